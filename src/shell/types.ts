@@ -1,0 +1,355 @@
+/**
+ * The platform layer: everything the app asks of the phone's app shell.
+ *
+ * Two implementations exist: `browser/` (DOM, History, Vant, localStorage, fetch) and `memory/`
+ * (tests: in-memory storage, scripted transport, recorded and answerable UI). Both share the page
+ * stack of `runtime/`. A native wrapper would implement this same interface.
+ *
+ * Behaviour fixed here once for both implementations:
+ * - Navigation runs the route interceptors first. An interceptor returning `false` cancels the call:
+ *   the returned promise then never settles (neither success nor failure). An interceptor that
+ *   throws lets the call run unchanged.
+ * - An unknown route, or a route whose page is not built, fails with a `ShellError`.
+ * - The stack holds at most 10 pages; opening an eleventh fails. `navigateBack` on the only page fails.
+ * - Lifecycle: a new page gets `onLoad(query)`, `onShow`, then `onReady` after its first render.
+ *   Opening hides the old top; back unloads the top and shows the uncovered page; redirect unloads the
+ *   top and loads the new page; relaunch unloads every page, top first. App hide/show also hide/show
+ *   the top page.
+ * - Query values reach `onLoad` as they stand in the address (split at "&" and the first "="),
+ *   not decoded.
+ * - Storage keeps each value's type and persists across runs; a missing key reads as "".
+ * - Toast and loading are separate: hiding one never closes the other. A later toast replaces the
+ *   current one. A toast without `duration` lasts 1500 ms.
+ * - `switchTab` behaves as `reLaunch` (the app has no shell tab bar; tab pages are ordinary pages).
+ * - Modals resolve with `confirm` or `cancel`; a second modal waits behind the first.
+ */
+
+export type Platform = 'ios' | 'android'
+
+/** The record an `onLoad` receives: raw (undecoded) query values. */
+export type PageQuery = Record<string, string>
+
+export interface ShellError {
+  errMsg: string
+  /** Platform error number where there is one (5: time-out). */
+  errno?: number
+}
+
+// ---------------------------------------------------------------- navigation and page stack
+
+export type NavigateMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+export interface NavigateInterceptor {
+  /** Sees the target address before the call runs; `false` cancels it. */
+  invoke(args: { url: string }): boolean | void
+}
+
+/** One page of the stack, as `getCurrentPages()` shows it. */
+export interface PageRecord {
+  /** The route without its leading "/". */
+  readonly route: string
+  /** The query the page was opened with (raw values). */
+  readonly options: PageQuery
+  /** The page's component instance once mounted. */
+  readonly $vm: unknown
+}
+
+export interface ShellNavigation {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** Bottom first, top last. */
+  getCurrentPages(): PageRecord[]
+  addInterceptor(method: NavigateMethod, interceptor: NavigateInterceptor): void
+  removeInterceptors(method?: NavigateMethod): void
+  /** Title of the shell's title bar (visible only on routes with the default navigation style). */
+  setNavigationBarTitle(title: string): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface ShellStorage {
+  /** The stored value with its type, or "" when the key is missing. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+// ---------------------------------------------------------------- network
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  /** GET: turned into the query; other methods: sent as JSON. */
+  data?: unknown
+  /** ms; the shell's default is 60000. */
+  timeout?: number
+}
+
+export interface ShellResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** A file the app holds locally: picked, recorded or downloaded. */
+export interface LocalFile {
+  /** An address an image or video element can show. */
+  path: string
+  size?: number
+  type?: string
+  name?: string
+  /** The bytes, where the implementation has them. */
+  blob?: Blob
+}
+
+export interface UploadOptions {
+  url: string
+  file: LocalFile
+  /** Multipart field name. */
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text; callers parse it. */
+  data: string
+}
+
+export interface RequestListener {
+  (request: Readonly<Required<Pick<RequestOptions, 'url' | 'method'>> & RequestOptions>): void
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+export interface ShellNetwork {
+  /** Resolves with every HTTP reply whatever its status; rejects only on transport failure. */
+  request(options: RequestOptions): Promise<ShellResponse>
+  uploadFile(options: UploadOptions): Promise<UploadResponse>
+  downloadFile(options: { url: string; header?: Record<string, string> }): Promise<{ statusCode: number; file: LocalFile }>
+  /** Sees every request the app sends, before it leaves; returns the unsubscribe. */
+  onRequest(listener: RequestListener): () => void
+  getNetworkType(): Promise<NetworkStatus>
+  onStatusChange(listener: (status: NetworkStatus) => void): () => void
+}
+
+// ---------------------------------------------------------------- feedback
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** The shell's default icon is "success". */
+  icon?: ToastIcon
+  duration?: number
+  /** Taps are blocked while it shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface PickerColumnOption {
+  text: string
+  value: string | number
+}
+
+export interface ShellFeedback {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or -1 when cancelled. */
+  showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<number>
+  /** A multi-column picker; resolves with the chosen index per column, or null when cancelled. */
+  showPicker(options: { title?: string; columns: PickerColumnOption[][]; selected?: number[] }): Promise<number[] | null>
+  /** The app-update offer: shows the record; on a real device it would download. */
+  showUpdateDialog(record: UpdateRecord): Promise<void>
+}
+
+export interface UpdateRecord {
+  platform: Platform
+  updateContent: string
+  downUrl: string
+  version: string
+  force: boolean
+  mainColor: string
+}
+
+// ---------------------------------------------------------------- system
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  platform: Platform
+  model: string
+  brand: string
+  osName: string
+  osVersion: string
+  appVersion: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  safeArea: { top: number; bottom: number; left: number; right: number; width: number; height: number }
+  safeAreaInsets: SafeAreaInsets
+  pixelRatio: number
+}
+
+export interface ShellSystem {
+  getInfo(): SystemInfo
+  setOrientation(orientation: 'portrait-primary' | 'portrait' | 'landscape'): void
+  makePhoneCall(phoneNumber: string): Promise<void>
+  vibrate(): void
+  /** Opens a system address such as "App-Prefs:root=WIFI". */
+  openSystemUrl(url: string): void
+  /** Registers the explanation shown when a platform call first asks for a permission. */
+  setPermissionTexts(texts: Record<string, string>): void
+}
+
+// ---------------------------------------------------------------- app
+
+export interface AppShowOptions {
+  path: string
+  query: Record<string, string>
+}
+
+export interface AppPackage {
+  appId: string
+  name: string
+  versionName: string
+  versionCode: number
+}
+
+/** What the shell calls on the app object. */
+export interface AppHooks {
+  onLaunch?(options: AppShowOptions): void
+  onShow?(options: AppShowOptions): void
+  onHide?(): void
+}
+
+export interface ShellApp {
+  readonly package: AppPackage
+  /** Starts the app: launch, show, then the first page (the address's route or the entry page). */
+  run(app: AppHooks): Promise<void>
+  /** The options the app was entered with. */
+  getEnterOptions(): AppShowOptions
+  isNativeReady(): boolean
+  onNativeReady(listener: () => void): () => void
+  /** Every return to the foreground. */
+  onResume(listener: () => void): () => void
+  /** The app was reopened by a link while it ran. */
+  onNewIntent(listener: () => void): () => void
+  /** The launch arguments text (e.g. the deep link that opened the app). */
+  getLaunchArguments(): string
+  setLaunchArguments(text: string): void
+  /** Leaves the app. */
+  exit(): void
+  /** Unhandled promise rejections of the app. */
+  onUnhandledRejection(listener: (reason: unknown) => void): () => void
+}
+
+// ---------------------------------------------------------------- app-wide event channel
+
+export interface ShellEvents {
+  on(name: string, listener: () => void): void
+  off(name: string, listener: () => void): void
+  /** Delivered synchronously, without payload. */
+  emit(name: string): void
+}
+
+// ---------------------------------------------------------------- clipboard
+
+export interface ShellClipboard {
+  get(): Promise<string>
+  /** Writes without the shell's own notice. */
+  set(text: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- media
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ShellMedia {
+  /** Rejects with a `ShellError` (e.g. "chooseImage:fail cancel", "...auth deny"). */
+  chooseImage(options: ChooseImageOptions): Promise<LocalFile[]>
+  chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<LocalFile>
+  previewImage(options: { urls: string[]; current?: string | number }): void
+  saveImageToPhotosAlbum(file: LocalFile): Promise<void>
+}
+
+// ---------------------------------------------------------------- location
+
+export interface ShellLocation {
+  getLocation(options: { type: 'gcj02' | 'wgs84' }): Promise<{ latitude: number; longitude: number }>
+  /** The permission of the location scope: undefined when never asked. */
+  getSetting(): Promise<{ 'scope.userLocation'?: boolean }>
+  openSetting(): Promise<{ 'scope.userLocation'?: boolean }>
+}
+
+// ---------------------------------------------------------------- WeChat
+
+export interface ShellWeChat {
+  isInstalled(): boolean
+  /** Authorisation login; `errMsg` contains ":ok" on success. */
+  authorize(): Promise<{ code: string; errMsg: string }>
+  shareWebPage(options: { title: string; summary?: string; imageUrl?: string; href: string; scene?: 'session' | 'timeline' }): Promise<void>
+}
+
+// ---------------------------------------------------------------- the whole shell
+
+/**
+ * Areas still to come with the features that need them (IM, live player and pusher, calendar,
+ * canvas export, web-view handles) are added as sections here.
+ */
+export interface Shell {
+  nav: ShellNavigation
+  storage: ShellStorage
+  net: ShellNetwork
+  ui: ShellFeedback
+  system: ShellSystem
+  app: ShellApp
+  events: ShellEvents
+  clipboard: ShellClipboard
+  media: ShellMedia
+  location: ShellLocation
+  wechat: ShellWeChat
+}

@@ -1,0 +1,33 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxToCss } from './build/rpx.ts'
+
+// Lengths written in rpx (750rpx = the app frame's width) become calc() over --rpx,
+// which the shell sets from the frame's real width.
+function rpx(): Plugin {
+  return {
+    name: 'mereloom-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(css|vue)(\?|$)/.test(id) || !code.includes('rpx')) return null
+      if (id.endsWith('.vue') && !id.includes('type=style')) return null
+      return { code: rpxToCss(code), map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), rpx()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '#shared': fileURLToPath(new URL('./shared', import.meta.url)),
+    },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 700,
+  },
+  server: { host: '127.0.0.1' },
+})
