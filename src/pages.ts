@@ -1,0 +1,199 @@
+import type { Component } from 'vue'
+import { createRouteTable, type PageLoader, type RouteRecord, type WindowSettings } from '@/shell/runtime/routes'
+import type { AppPackage } from '@/shell'
+import type { PrivacyPrompt } from '@/shell/browser/privacy'
+
+/** The app package's own settings. */
+export const appPackage: AppPackage = {
+  appId: '__UNI__3C7A91B',
+  name: 'Mereloom',
+  versionName: '1.1.0',
+  versionCode: 100046,
+}
+
+export const ENTRY_PAGE = '/pages/index/index'
+
+export const windowDefaults: WindowSettings = {
+  navigationStyle: 'custom',
+  navigationBarTitleText: 'Brightvale商城',
+  navigationBarBackgroundColor: '#ffffff',
+  navigationBarTextStyle: 'black',
+  backgroundColor: '#eeeeee',
+  backgroundTextStyle: 'light',
+  onReachBottomDistance: 50,
+  enablePullDownRefresh: false,
+  disableScroll: false,
+}
+
+export const networkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
+
+type RouteEntry = [path: string, window?: Partial<WindowSettings>, flags?: Pick<RouteRecord, 'isQuit' | 'nativeRendered'>]
+
+/** Every route, in registry order, grouped by sub-package; only settings that differ from the defaults. */
+const routeEntries: RouteEntry[] = [
+  // main group
+  ['/pages/index/index', {}, { isQuit: true }],
+  ['/pages/classification/classification'],
+  ['/pages/activity/activity', { enablePullDownRefresh: true, backgroundTextStyle: 'dark' }],
+  ['/pages/shoppingCart/shoppingCart', { enablePullDownRefresh: false, disableScroll: true, bounce: 'none' }],
+  ['/pages/my/my'],
+  ['/pages/loading/index', { navigationStyle: 'custom', navigationBarBackgroundColor: '#ffffff', backgroundColor: '#ffffff', bounce: 'none' }],
+  // home
+  [
+    '/home/pages/webViews/webViews',
+    {
+      navigationStyle: 'default',
+      navigationBarTitleText: ' ',
+      navigationBarBackgroundColor: '#fff',
+      navigationBarTextStyle: 'black',
+      backgroundColor: '#fff',
+      backgroundTextStyle: 'light',
+      titleNView: { autoUpdate: false },
+    },
+  ],
+  ['/home/pages/share/index'],
+  ['/home/pages/webviews-with-share/index'],
+  ['/home/pages/shopList/shopList'],
+  ['/home/pages/webViewsHttp/webViewsHttp'],
+  ['/home/pages/webViewsCustomHttp/webViewsCustomHttp'],
+  ['/home/pages/complain/index'],
+  ['/home/pages/webViewsNav/webViewsNav'],
+  // login
+  ['/login/pages/login2C/login2C'],
+  ['/login/pages/login2B/login2B'],
+  // initialSet
+  ['/initialSet/pages/initialSet/initialSet'],
+  // live
+  ['/live/pages/anchorHomepage/anchorHomepage'],
+  ['/live/pages/liveNoticing/liveNoticing'],
+  ['/live/pages/liveReplay/liveReplay', { pageOrientation: 'portrait' }],
+  ['/live/pages/playRoom/playRoom', { navigationStyle: 'custom', bounce: 'none' }, { nativeRendered: true }],
+  ['/live/pages/playRoomNvue/playRoom', { navigationStyle: 'custom', bounce: 'none' }],
+  ['/live/pages/playRoomDebug/index'],
+  ['/live/pages/orderLiveWebview/index'],
+  ['/live/pages/liveBroadcastList/index'],
+  // goodsDetail
+  ['/goodsDetail/goodsdetail/goodsdetail'],
+  ['/goodsDetail/pages/ptDetail/index'],
+  // corporateMicro
+  ['/corporateMicro/pages/corporateMicro/index'],
+  ['/corporateMicro/pages/articlePage/index'],
+  ['/corporateMicro/pages/videoPage/index'],
+  // my
+  ['/my/pages/myset/myset'],
+  ['/my/pages/my-web-view/index'],
+  ['/my/pages/changePassword/changePassword'],
+  ['/my/pages/myFans/index'],
+  ['/my/pages/myAttention/index'],
+  ['/my/pages/myPublish/index'],
+  ['/my/pages/redEnvelopeActivities/index'],
+  ['/my/pages/activitiesResult/index'],
+  ['/my/pages/myStore/myStore'],
+  ['/my/pages/chargeRedEnvelope/chargeRedEnvelope'],
+  ['/my/pages/chargeRedEnvelopDetail/chargeRedEnvelopDetail'],
+  ['/my/pages/grabRedEnvelopeDetail/grabRedEnvelopeDetail'],
+  ['/my/pages/myVips/myVips'],
+  ['/my/pages/chargeFail/chargeFail'],
+  ['/my/pages/integral/integral', { navigationBarTitleText: '金豆明细' }],
+  ['/my/pages/integralMall/index', { navigationBarTitleText: '金豆商城' }],
+  ['/my/pages/myWelfare/index'],
+  ['/my/pages/myGoldStore/myGoldStore'],
+  ['/my/pages/goldDetail/goldDetail'],
+  ['/my/pages/goldActivities/index'],
+  ['/my/pages/goldActivitiesResult/index'],
+  // order
+  ['/order/pages/to-pay-order/index'],
+  ['/order/pages/pay-result/index'],
+  ['/order/pages/order-web-view/index'],
+  ['/order/pages/orderList/orderList', { navigationBarTitleText: '我的订单', disableScroll: true }],
+  [
+    '/order/pages/payMent/index',
+    { navigationStyle: 'default', navigationBarTitleText: '', enablePullDownRefresh: false, onReachBottomDistance: 50, disableScroll: false },
+  ],
+  ['/order/pages/orderDetail/index'],
+  ['/order/pages/afterMarket/index'],
+  ['/order/pages/viewLogistics/index'],
+  // publishContent
+  ['/publishContent/pages/publish/publish'],
+  ['/publishContent/pages/find/find', { enablePullDownRefresh: true, backgroundTextStyle: 'dark' }],
+  ['/publishContent/pages/addGoods/addGoods'],
+  ['/publishContent/pages/articleDetail/articleDetail'],
+  ['/publishContent/pages/videoDetail/videoDetail'],
+  ['/publishContent/pages/userPage/userPage'],
+  // loveDonation
+  [
+    '/loveDonation/pages/loveDonation/index',
+    {
+      navigationStyle: 'custom',
+      navigationBarTitleText: '爱心捐赠',
+      navigationBarBackgroundColor: '#ffffff',
+      enablePullDownRefresh: true,
+      onReachBottomDistance: 250,
+      disableScroll: false,
+    },
+  ],
+  ['/loveDonation/pages/myLoveValue/index'],
+  ['/loveDonation/pages/certificateOfLove/index'],
+  ['/loveDonation/pages/certificate/index'],
+  // videoList
+  ['/videoList/pages/videoList/index'],
+  ['/videoList/pages/addActivity/index'],
+  ['/videoList/pages/addActivityResult/index'],
+  ['/videoList/pages/goldvideoList/index'],
+  ['/videoList/pages/addGoldActivity/index'],
+  ['/videoList/pages/addGoldActivityResult/index'],
+  // videoActivity
+  ['/videoActivity/pages/videoActivityList/index'],
+  ['/videoActivity/pages/receiveRecord/index'],
+  ['/videoActivity/pages/videoGoldActivityList/index'],
+  ['/videoActivity/pages/receiveGoldRecord/index'],
+  // pasture
+  ['/pasture/pages/pasture/index'],
+  ['/pasture/pages/myHarvest/index'],
+  ['/pasture/pages/lookVideo/index'],
+  ['/pasture/pages/introduce/index'],
+  // pages-others
+  ['/pages-others/address/addressList/addressList'],
+  // pages-ordercomfirm
+  ['/pages-ordercomfirm/ordercomfirm/ordercomfirm'],
+  ['/pages-ordercomfirm/goodscomfirm/goodscomfirm'],
+  // pages-orderPaymentResults
+  ['/pages-orderPaymentResults/orderPaymentResult/orderPaymentResult'],
+]
+
+// A route's page is the file at its path; each is its own lazy chunk. Routes without a file yet cannot be opened.
+const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./template/**', '!./shell/**'])
+
+export const routeRecords: readonly RouteRecord[] = routeEntries.map(([path, window = {}, flags = {}]) => ({
+  path,
+  ...flags,
+  window: { ...windowDefaults, ...window },
+  load: pageFiles[`.${path}.vue`] as PageLoader | undefined,
+}))
+
+export const routeTable = createRouteTable(routeRecords, ENTRY_PAGE)
+
+/** The tab pages; each draws the custom tab bar itself. */
+export const tabPages = ['/pages/index/index', '/pages/classification/classification', '/pages/activity/activity', '/pages/shoppingCart/shoppingCart', '/pages/my/my'] as const
+
+/** Components found by name on every page without registration. */
+export const globalComponents: Record<string, Component> = {}
+
+/** The Android privacy prompt the shell shows at first start, before the app runs. */
+export const privacyPrompt: PrivacyPrompt = {
+  version: '1',
+  title: '用户协议与隐私政策',
+  paragraphs: [
+    '\t请务必审慎阅读、充分理解“用户协议与 隐私政策”各条款，包括但不限于：为了 向你提供即时通讯、内容分享等服务，我 们需要收集你的设备信息、操作日志等个 人信息。你可以在“设置”中查看、变更、删除个人信息并管理你的授权。',
+  ],
+  /** The second paragraph: texts and links in order. */
+  links: [
+    { text: '你可以阅读 ' },
+    { text: '《用户协议》', path: '/用户协议.html' },
+    { text: '与 ' },
+    { text: '《隐私政策》', path: '/协议.html' },
+    { text: '了解详细信息。如你同意，请点击“我同意”开始接受我们的服务。' },
+  ],
+  accept: '同意并接受',
+  refuse: '不同意并退出',
+}

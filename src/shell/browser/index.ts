@@ -1,0 +1,236 @@
+import { createEventChannel, Listeners } from '../runtime/events'
+import { createHostApp, type ShellConfig } from '../runtime/host'
+import { createNavigation } from '../runtime/navigation'
+import { PageStack, type StackChange } from '../runtime/stack'
+import { decodeValue, encodeValue } from '../runtime/storage'
+import type { AppShowOptions, LocalFile, Platform, Shell, ShellError, SystemInfo } from '../types'
+import { routeFromAddress, syncHistory } from './history'
+import { createBrowserMedia } from './media'
+import { createBrowserNetwork } from './net'
+import { showPrivacyPrompt, type PrivacyPromptConfig } from './privacy'
+import './frame.css'
+
+const STORAGE_PREFIX = 'mereloom:'
+const SHELL_PREFIX = 'mereloom-shell:'
+
+export interface BrowserShellConfig extends ShellConfig {
+  privacy?: PrivacyPromptConfig
+  /** Where the stand-in answers the WeChat authorisation sheet. */
+  wechatAuthorizeUrl?: string
+}
+
+type Feedback = typeof import('./vant-feedback')
+let feedback: Promise<Feedback> | null = null
+const widgets = () => (feedback ??= import('./vant-feedback'))
+
+/** Settings of the browser shell that the address may give: `?platform=ios&statusBar=44&safeBottom=34`. */
+function addressSettings() {
+  const params = new URLSearchParams(location.search)
+  const platform: Platform = params.get('platform') === 'ios' ? 'ios' : 'android'
+  const num = (key: string) => {
+    const n = Number(params.get(key))
+    return Number.isFinite(n) && n >= 0 ? n : null
+  }
+  return { platform, statusBar: num('statusBar'), safeBottom: num('safeBottom'), deeplink: params.get('deeplink') ?? '' }
+}
+
+/** The CSS safe-area insets, read through a probe element. */
+function probeInsets(): { top: number; bottom: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
+  probe.remove()
+  return insets
+}
+
+export function createBrowserShell(config: BrowserShellConfig): Shell {
+  const settings = addressSettings()
+  const frame = () => document.getElementById('app') ?? document.body
+  let onChange: (change: StackChange) => void = () => undefined
+  const stack = new PageStack({ routes: config.routes, onChange: (change) => onChange(change) })
+  const resume = new Listeners()
+  const nativeReady = new Listeners()
+  const newIntent = new Listeners()
+  let ready = false
+  let launchArguments = settings.deeplink
+  let lastClipboard = ''
+  let enterOptions: AppShowOptions = { path: config.routes.entryPage.slice(1), query: {} }
+  let modalQueue: Promise<unknown> = Promise.resolve()
+
+  const insets = probeInsets()
+  const statusBarHeight = settings.statusBar ?? insets.top
+  const safeBottom = settings.safeBottom ?? insets.bottom
+  document.documentElement.style.setProperty('--shell-status-bar', `${statusBarHeight}px`)
+
+  const shell: Shell = {
+    nav: createNavigation(stack, (top) => frame().querySelector('.shell-page--active .shell-page__body')?.scrollTo({ top, behavior: 'smooth' })),
+
+    storage: {
+      get: (key) => decodeValue(localStorage.getItem(STORAGE_PREFIX + key)),
+      set: (key, value) => localStorage.setItem(STORAGE_PREFIX + key, encodeValue(value)),
+      remove: (key) => localStorage.removeItem(STORAGE_PREFIX + key),
+      clear: () => {
+        for (const key of Object.keys(localStorage)) if (key.startsWith(STORAGE_PREFIX)) localStorage.removeItem(key)
+      },
+      keys: () => Object.keys(localStorage).filter((k) => k.startsWith(STORAGE_PREFIX)).map((k) => k.slice(STORAGE_PREFIX.length)),
+    },
+
+    net: createBrowserNetwork(),
+
+    ui: {
+      showToast: (options) => void widgets().then((w) => w.openToast(options)),
+      hideToast: () => void widgets().then((w) => w.closeToast()),
+      showLoading: (options = {}) => void widgets().then((w) => w.openLoading(options)),
+      hideLoading: () => void widgets().then((w) => w.closeLoading()),
+      showModal(options) {
+        // One dialog at a time: a second one waits behind the first.
+        const result = modalQueue.then(() => widgets()).then((w) => w.openModal(options))
+        modalQueue = result.catch(() => undefined)
+        return result.then((confirm) => ({ confirm, cancel: !confirm }))
+      },
+      showActionSheet: ({ itemList, itemColor }) => widgets().then((w) => w.openActionSheet(itemList, itemColor)),
+      showPicker: ({ title, columns, selected }) => widgets().then((w) => w.openPicker(title, columns, selected)),
+      showUpdateDialog: (record) => widgets().then((w) => w.openUpdateDialog(record)),
+    },
+
+    system: {
+      getInfo(): SystemInfo {
+        const el = frame()
+        const width = el.clientWidth || window.innerWidth
+        const height = el.clientHeight || window.innerHeight
+        return {
+          platform: settings.platform,
+          model: settings.platform === 'ios' ? 'iPhone' : 'Android',
+          brand: 'browser',
+          osName: settings.platform,
+          osVersion: '',
+          appVersion: config.package.versionName,
+          statusBarHeight,
+          windowWidth: width,
+          windowHeight: height,
+          screenWidth: width,
+          screenHeight: height,
+          safeArea: { top: statusBarHeight, bottom: height - safeBottom, left: 0, right: width, width, height: height - statusBarHeight - safeBottom },
+          safeAreaInsets: { top: statusBarHeight, right: 0, bottom: safeBottom, left: 0 },
+          pixelRatio: window.devicePixelRatio || 1,
+        }
+      },
+      setOrientation: (orientation) => {
+        // Browsers only lock orientation in full screen; the frame stays portrait anyway.
+        const lock = (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock
+        lock?.call(screen.orientation, orientation).catch(() => undefined)
+      },
+      makePhoneCall: async (phoneNumber) => void window.open(`tel:${encodeURIComponent(phoneNumber)}`, '_self'),
+      vibrate: () => void navigator.vibrate?.(15),
+      openSystemUrl: () => undefined,
+      setPermissionTexts: () => undefined,
+    },
+
+    app: {
+      package: config.package,
+      async run(app) {
+        if (settings.platform === 'android' && config.privacy) {
+          const agreed = await showPrivacyPrompt(config.privacy, SHELL_PREFIX)
+          if (!agreed) return shell.app.exit()
+        }
+        const first = routeFromAddress()
+        enterOptions = { path: (first ?? config.routes.entryPage).split('?')[0]!.slice(1), query: Object.fromEntries(new URLSearchParams(location.search)) }
+        app.onLaunch?.(enterOptions)
+        app.onShow?.(enterOptions)
+        createHostApp(stack, config).mount(frame())
+        onChange = syncHistory(stack)
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'hidden') {
+            app.onHide?.()
+            stack.callTop('onHide')
+          } else {
+            app.onShow?.(enterOptions)
+            stack.callTop('onShow')
+            resume.emit()
+          }
+        })
+        window.addEventListener('shell:newintent', (event) => {
+          launchArguments = String((event as CustomEvent).detail ?? '')
+          newIntent.emit()
+        })
+        await stack.launch(first ?? config.routes.entryPage).catch(() => stack.launch(config.routes.entryPage))
+        document.getElementById('launch-screen')?.remove()
+        ready = true
+        nativeReady.emit()
+      },
+      getEnterOptions: () => structuredClone(enterOptions),
+      isNativeReady: () => ready,
+      onNativeReady: (listener) => nativeReady.add(listener),
+      onResume: (listener) => resume.add(listener),
+      onNewIntent: (listener) => newIntent.add(listener),
+      getLaunchArguments: () => launchArguments,
+      setLaunchArguments: (text) => void (launchArguments = text),
+      exit() {
+        document.body.innerHTML = '<p class="shell-exited">Mereloom 已退出</p>'
+      },
+      onUnhandledRejection(listener) {
+        const handler = (event: PromiseRejectionEvent) => listener(event.reason)
+        window.addEventListener('unhandledrejection', handler)
+        return () => window.removeEventListener('unhandledrejection', handler)
+      },
+    },
+
+    events: createEventChannel(),
+
+    clipboard: {
+      async get() {
+        try {
+          return await navigator.clipboard.readText()
+        } catch {
+          return lastClipboard
+        }
+      },
+      async set(text) {
+        lastClipboard = text
+        await navigator.clipboard?.writeText(text).catch(() => undefined)
+      },
+    },
+
+    media: createBrowserMedia(),
+
+    location: {
+      getLocation: () =>
+        new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail not supported' } satisfies ShellError)
+          navigator.geolocation.getCurrentPosition(
+            (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+            (err) => reject({ errMsg: `getLocation:fail ${err.code === 1 ? 'auth deny' : err.message}` } satisfies ShellError),
+            { timeout: 10000 },
+          )
+        }),
+      async getSetting() {
+        const state = await navigator.permissions?.query({ name: 'geolocation' }).then((p) => p.state).catch(() => 'prompt')
+        return state === 'prompt' || !state ? {} : { 'scope.userLocation': state === 'granted' }
+      },
+      async openSetting() {
+        return shell.location.getSetting()
+      },
+    },
+
+    wechat: {
+      isInstalled: () => true,
+      async authorize() {
+        const { confirm } = await shell.ui.showModal({ title: '微信授权', content: 'Mereloom 申请获得你的公开信息（昵称、头像）', confirmText: '允许', cancelText: '拒绝' })
+        if (!confirm) throw { errMsg: 'login:fail auth deny' } satisfies ShellError
+        const res = await fetch(config.wechatAuthorizeUrl ?? '/peer/wechat/authorize', { method: 'POST' }).catch(() => null)
+        const body: unknown = await res?.json().catch(() => null)
+        const code = body && typeof body === 'object' && 'code' in body ? String(body.code) : ''
+        if (!code) throw { errMsg: 'login:fail network' } satisfies ShellError
+        return { code, errMsg: 'login:ok' }
+      },
+      async shareWebPage(options) {
+        await navigator.share?.({ title: options.title, text: options.summary, url: options.href }).catch(() => undefined)
+      },
+    },
+  }
+  return shell
+}
+
+export type { LocalFile }

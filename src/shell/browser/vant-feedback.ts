@@ -1,0 +1,123 @@
+// Vant's widgets behind the shell's feedback calls. Loaded on first use, so the first screen does not
+// carry dialogs and pickers it never draws.
+import { createApp, h, ref } from 'vue'
+import { allowMultipleToast, showToast, showLoadingToast } from 'vant/es/toast/function-call'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { showDialog } from 'vant/es/dialog/function-call'
+import ActionSheet from 'vant/es/action-sheet'
+import Picker from 'vant/es/picker'
+import Popup from 'vant/es/popup'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/picker/style/index'
+import 'vant/es/popup/style/index'
+import type { ModalOptions, PickerColumnOption, ToastOptions, UpdateRecord } from '../types'
+
+allowMultipleToast(true)
+
+let toast: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+export function openToast(options: ToastOptions): void {
+  toast?.close()
+  const icon = options.icon ?? 'success'
+  toast = showToast({
+    message: options.title,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+    duration: options.duration ?? 1500,
+    forbidClick: options.mask ?? false,
+    className: 'shell-toast',
+  })
+}
+
+export function closeToast(): void {
+  toast?.close()
+  toast = null
+}
+
+export function openLoading(options: { title?: string; mask?: boolean }): void {
+  loading?.close()
+  loading = showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? false, className: 'shell-loading' })
+}
+
+export function closeLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export async function openModal(options: ModalOptions): Promise<boolean> {
+  const action = await showDialog({
+    title: options.title || undefined,
+    message: options.content ?? '',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText || '确定',
+    cancelButtonText: options.cancelText || '取消',
+    className: 'shell-modal',
+  }).catch(() => 'cancel' as const)
+  return action === 'confirm'
+}
+
+/** Mounts a one-off widget under the app frame and removes it once it has answered. */
+function mountOnce<R>(render: (finish: (result: R) => void, visible: { value: boolean }) => () => ReturnType<typeof h>): Promise<R> {
+  return new Promise<R>((resolve) => {
+    const el = document.createElement('div')
+    ;(document.getElementById('app') ?? document.body).appendChild(el)
+    const visible = ref(true)
+    const app = createApp({
+      setup: () =>
+        render((result) => {
+          visible.value = false
+          resolve(result)
+          setTimeout(() => {
+            app.unmount()
+            el.remove()
+          }, 300)
+        }, visible),
+    })
+    app.mount(el)
+  })
+}
+
+export function openActionSheet(itemList: string[], itemColor?: string): Promise<number> {
+  return mountOnce<number>((finish, visible) => () =>
+    h(ActionSheet, {
+      show: visible.value,
+      actions: itemList.map((name) => ({ name, color: itemColor })),
+      cancelText: '取消',
+      closeOnClickAction: true,
+      teleport: '#app',
+      onSelect: (_action: unknown, index: number) => finish(index),
+      onCancel: () => finish(-1),
+      onClickOverlay: () => finish(-1),
+    }),
+  )
+}
+
+export function openPicker(title: string | undefined, columns: PickerColumnOption[][], selected: number[] = []): Promise<number[] | null> {
+  const values = ref(columns.map((col, i) => col[selected[i] ?? 0]?.value ?? ''))
+  return mountOnce<number[] | null>((finish, visible) => () =>
+    h(Popup, { show: visible.value, position: 'bottom', round: true, teleport: '#app', onClickOverlay: () => finish(null) }, () =>
+      h(Picker, {
+        title,
+        columns,
+        modelValue: values.value,
+        'onUpdate:modelValue': (v: (string | number)[]) => (values.value = v),
+        onConfirm: () => finish(values.value.map((v, i) => Math.max(0, columns[i]?.findIndex((o) => o.value === v) ?? 0))),
+        onCancel: () => finish(null),
+      }),
+    ),
+  )
+}
+
+export async function openUpdateDialog(record: UpdateRecord): Promise<void> {
+  await showDialog({
+    title: `发现新版本 ${record.version}`,
+    message: record.updateContent,
+    confirmButtonText: '立即更新',
+    showCancelButton: !record.force,
+    cancelButtonText: '以后再说',
+    confirmButtonColor: record.mainColor || undefined,
+    className: 'shell-update',
+  }).catch(() => undefined)
+}

@@ -1,0 +1,387 @@
+import type { App } from 'vue'
+import { createEventChannel, Listeners } from '../runtime/events'
+import { createHostApp, type ShellConfig } from '../runtime/host'
+import { createNavigation } from '../runtime/navigation'
+import { PageStack, type NavigationKind } from '../runtime/stack'
+import { decodeValue, encodeValue } from '../runtime/storage'
+import type {
+  AppHooks,
+  AppShowOptions,
+  LocalFile,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  Platform,
+  RequestListener,
+  RequestOptions,
+  Shell,
+  ShellError,
+  ShellResponse,
+  SystemInfo,
+  ToastOptions,
+  UpdateRecord,
+  UploadOptions,
+} from '../types'
+
+/** A scripted reply: a body, a function of the request, or the full form. */
+export type ScriptedReply =
+  | ((request: RequestOptions) => unknown)
+  | { status?: number; body?: unknown; raw?: string; delay?: number; fail?: ShellError; times?: number }
+  | Record<string, unknown>
+  | string
+
+interface Script {
+  path: string
+  reply: ScriptedReply
+  remaining: number
+}
+
+export interface OpenDialog<O, R> {
+  options: O
+  answered: boolean
+  answer(result: R): void
+}
+
+const FULL_FORM_KEYS = ['status', 'body', 'raw', 'delay', 'fail', 'times']
+
+function isFullForm(reply: ScriptedReply): reply is { status?: number; body?: unknown; raw?: string; delay?: number; fail?: ShellError; times?: number } {
+  return typeof reply === 'object' && reply !== null && Object.keys(reply).length > 0 && Object.keys(reply).every((k) => FULL_FORM_KEYS.includes(k))
+}
+
+function pathOf(url: string): string {
+  const noQuery = url.split('?')[0] ?? ''
+  return noQuery.replace(/^[a-z]+:\/\/[^/]+/i, '')
+}
+
+function delay(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve()
+}
+
+export const DEFAULT_SYSTEM_INFO: SystemInfo = {
+  platform: 'android',
+  model: 'Memory Phone',
+  brand: 'memory',
+  osName: 'android',
+  osVersion: '14',
+  appVersion: '1.1.0',
+  statusBarHeight: 24,
+  windowWidth: 375,
+  windowHeight: 812,
+  screenWidth: 375,
+  screenHeight: 812,
+  safeArea: { top: 24, bottom: 812, left: 0, right: 375, width: 375, height: 788 },
+  safeAreaInsets: { top: 24, right: 0, bottom: 0, left: 0 },
+  pixelRatio: 2,
+}
+
+/**
+ * The test shell: records everything the app asks and lets the test answer. Pages are mounted for
+ * real (into a detached element), so a test drives them through their hooks and reads their DOM.
+ */
+export function createMemoryShell(config: ShellConfig) {
+  const storage = new Map<string, unknown>()
+  const toasts: ToastOptions[] = []
+  const loadingLog: (string | false)[] = []
+  const modals: OpenDialog<ModalOptions, boolean>[] = []
+  const actionSheets: OpenDialog<{ itemList: string[] }, number>[] = []
+  const pickers: OpenDialog<{ columns: unknown[][] }, number[] | null>[] = []
+  const updateDialogs: UpdateRecord[] = []
+  const requests: RequestOptions[] = []
+  const uploads: UploadOptions[] = []
+  const navigations: { method: NavigationKind; url: string }[] = []
+  const scripts: Script[] = []
+  const calls: { name: string; args: unknown[] }[] = []
+  const requestListeners = new Listeners<[Parameters<RequestListener>[0]]>()
+  const statusListeners = new Listeners<[NetworkStatus]>()
+  const nativeReady = new Listeners()
+  const resume = new Listeners()
+  const newIntent = new Listeners()
+  const rejections = new Listeners<[unknown]>()
+  let systemInfo: SystemInfo = structuredClone(DEFAULT_SYSTEM_INFO)
+  let appHooks: AppHooks = {}
+  let ready = false
+  let launchArguments = ''
+  let enterOptions: AppShowOptions = { path: config.routes.entryPage.slice(1), query: {} }
+  let host: App | null = null
+
+  const stack = new PageStack({ routes: config.routes })
+  const mountHost = () => {
+    if (host) return
+    host = createHostApp(stack, config)
+    host.mount(document.createElement('div'))
+  }
+  const nav = createNavigation(stack, () => undefined)
+  const recorded = <K extends 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'>(method: K) =>
+    (url: string) => {
+      navigations.push({ method, url })
+      mountHost()
+      return nav[method](url)
+    }
+
+  function openDialog<O, R>(list: OpenDialog<O, R>[], options: O): Promise<R> {
+    return new Promise<R>((resolve) => {
+      const dialog: OpenDialog<O, R> = {
+        options,
+        answered: false,
+        answer(result) {
+          if (dialog.answered) return
+          dialog.answered = true
+          resolve(result)
+        },
+      }
+      list.push(dialog)
+    })
+  }
+
+  function oldestOpen<O, R>(list: OpenDialog<O, R>[], kind: string): OpenDialog<O, R> {
+    const open = list.find((d) => !d.answered)
+    if (!open) throw new Error(`memory shell: no open ${kind}`)
+    return open
+  }
+
+  async function transport(options: RequestOptions): Promise<ShellResponse> {
+    const path = pathOf(options.url)
+    const script = scripts.find((s) => (path === s.path || path.endsWith(s.path)) && s.remaining !== 0)
+    if (!script) return { statusCode: 404, data: { code: -1, message: 'no reply scripted' }, header: {} }
+    if (script.remaining > 0) script.remaining--
+    const { reply } = script
+    if (typeof reply === 'function') {
+      const body = reply(options)
+      return { statusCode: 200, data: structuredClone(body), header: {} }
+    }
+    if (isFullForm(reply)) {
+      await delay(reply.delay ?? 0)
+      if (reply.fail) throw { ...reply.fail }
+      if (reply.raw !== undefined) return { statusCode: reply.status ?? 200, data: reply.raw, header: {} }
+      return { statusCode: reply.status ?? 200, data: structuredClone(reply.body ?? ''), header: {} }
+    }
+    return { statusCode: 200, data: structuredClone(reply), header: {} }
+  }
+
+  const shell: Shell = {
+    nav: {
+      ...nav,
+      navigateTo: recorded('navigateTo'),
+      redirectTo: recorded('redirectTo'),
+      reLaunch: recorded('reLaunch'),
+      switchTab: recorded('switchTab'),
+      navigateBack(delta) {
+        navigations.push({ method: 'navigateBack', url: String(delta ?? 1) })
+        return nav.navigateBack(delta)
+      },
+    },
+    storage: {
+      get: (key) => (storage.has(key) ? decodeValue(encodeValue(storage.get(key))) : ''),
+      set: (key, value) => void storage.set(key, decodeValue(encodeValue(value))),
+      remove: (key) => void storage.delete(key),
+      clear: () => storage.clear(),
+      keys: () => [...storage.keys()],
+    },
+    net: {
+      async request(options) {
+        const sent = { ...options, method: options.method ?? 'GET' }
+        requests.push(sent)
+        requestListeners.emit(sent)
+        return transport(sent)
+      },
+      async uploadFile(options) {
+        uploads.push(options)
+        const reply = await transport({ url: options.url, method: 'POST', header: options.header, data: options.formData })
+        return { statusCode: reply.statusCode, data: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) }
+      },
+      async downloadFile({ url }) {
+        calls.push({ name: 'downloadFile', args: [url] })
+        return { statusCode: 200, file: { path: `memory://download/${encodeURIComponent(url)}` } }
+      },
+      onRequest: (listener) => requestListeners.add(listener),
+      async getNetworkType() {
+        return { ...network }
+      },
+      onStatusChange: (listener) => statusListeners.add(listener),
+    },
+    ui: {
+      showToast: (options) => void toasts.push({ icon: 'success', duration: 1500, ...options }),
+      hideToast: () => void calls.push({ name: 'hideToast', args: [] }),
+      showLoading: (options) => void loadingLog.push(options?.title ?? ''),
+      hideLoading: () => void loadingLog.push(false),
+      showModal: async (options) => {
+        const confirm = await openDialog(modals, options)
+        return { confirm, cancel: !confirm } satisfies ModalResult
+      },
+      showActionSheet: (options) => openDialog(actionSheets, options),
+      showPicker: (options) => openDialog(pickers, options),
+      showUpdateDialog: async (record) => void updateDialogs.push(record),
+    },
+    system: {
+      getInfo: () => structuredClone(systemInfo),
+      setOrientation: (orientation) => void calls.push({ name: 'setOrientation', args: [orientation] }),
+      makePhoneCall: async (phoneNumber) => void calls.push({ name: 'makePhoneCall', args: [phoneNumber] }),
+      vibrate: () => void calls.push({ name: 'vibrate', args: [] }),
+      openSystemUrl: (url) => void calls.push({ name: 'openSystemUrl', args: [url] }),
+      setPermissionTexts: (texts) => void calls.push({ name: 'setPermissionTexts', args: [texts] }),
+    },
+    app: {
+      package: config.package,
+      async run(app) {
+        appHooks = app
+        app.onLaunch?.(enterOptions)
+        app.onShow?.(enterOptions)
+        mountHost()
+        await stack.launch(config.routes.entryPage)
+      },
+      getEnterOptions: () => structuredClone(enterOptions),
+      isNativeReady: () => ready,
+      onNativeReady: (listener) => nativeReady.add(listener),
+      onResume: (listener) => resume.add(listener),
+      onNewIntent: (listener) => newIntent.add(listener),
+      getLaunchArguments: () => launchArguments,
+      setLaunchArguments: (text) => void (launchArguments = text),
+      exit: () => void calls.push({ name: 'exit', args: [] }),
+      onUnhandledRejection: (listener) => rejections.add(listener),
+    },
+    events: createEventChannel(),
+    clipboard: {
+      get: async () => control.clipboard,
+      set: async (text) => void (control.clipboard = text),
+    },
+    media: {
+      async chooseImage(options) {
+        calls.push({ name: 'chooseImage', args: [options] })
+        return control.nextImages.splice(0, options.count ?? 9)
+      },
+      async chooseVideo(options) {
+        calls.push({ name: 'chooseVideo', args: [options] })
+        const video = control.nextImages.shift()
+        if (!video) throw { errMsg: 'chooseVideo:fail cancel' }
+        return video
+      },
+      previewImage: (options) => void calls.push({ name: 'previewImage', args: [options] }),
+      saveImageToPhotosAlbum: async (file) => void calls.push({ name: 'saveImageToPhotosAlbum', args: [file] }),
+    },
+    location: {
+      async getLocation(options) {
+        calls.push({ name: 'getLocation', args: [options] })
+        if (!control.location) throw { errMsg: 'getLocation:fail auth deny' }
+        return { ...control.location }
+      },
+      getSetting: async () => ({ ...control.locationSetting }),
+      openSetting: async () => ({ ...control.locationSetting }),
+    },
+    wechat: {
+      isInstalled: () => control.wechatInstalled,
+      async authorize() {
+        calls.push({ name: 'wechat.authorize', args: [] })
+        if (!control.wechatCode) throw { errMsg: 'login:fail auth deny' }
+        return { code: control.wechatCode, errMsg: 'login:ok' }
+      },
+      shareWebPage: async (options) => void calls.push({ name: 'wechat.shareWebPage', args: [options] }),
+    },
+  }
+
+  const network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
+
+  const control = {
+    shell,
+    stack,
+    storage,
+    toasts,
+    /** Titles shown and `false` for each hide, in order. */
+    loadingLog,
+    get loading(): boolean {
+      return loadingLog.length > 0 && loadingLog[loadingLog.length - 1] !== false
+    },
+    modals,
+    actionSheets,
+    pickers,
+    updateDialogs,
+    requests,
+    uploads,
+    navigations,
+    /** Other platform calls, by name. */
+    calls,
+    clipboard: '',
+    nextImages: [] as LocalFile[],
+    location: null as { latitude: number; longitude: number } | null,
+    locationSetting: {} as { 'scope.userLocation'?: boolean },
+    wechatInstalled: true,
+    wechatCode: 'memory-wechat-code',
+
+    /** Scripts the reply for requests whose path ends with `path` (query ignored); the latest script wins. */
+    reply(path: string, reply: ScriptedReply): void {
+      const times = isFullForm(reply) ? (reply.times ?? -1) : -1
+      scripts.unshift({ path, reply, remaining: times })
+    },
+    answerModal(confirm = true): ModalOptions {
+      const modal = oldestOpen(modals, 'modal')
+      modal.answer(confirm)
+      return modal.options
+    },
+    answerActionSheet(index: number): void {
+      oldestOpen(actionSheets, 'action sheet').answer(index)
+    },
+    answerPicker(selected: number[] | null): void {
+      oldestOpen(pickers, 'picker').answer(selected)
+    },
+    get openModals(): ModalOptions[] {
+      return modals.filter((m) => !m.answered).map((m) => m.options)
+    },
+    get lastToast(): ToastOptions | undefined {
+      return toasts[toasts.length - 1]
+    },
+    /** Routes of the stack, bottom first, with their leading "/". */
+    get routes(): string[] {
+      return stack.pages.map((p) => `/${p.route}`)
+    },
+    get top() {
+      return stack.top
+    },
+    setPlatform(platform: Platform): void {
+      systemInfo = { ...systemInfo, platform, osName: platform }
+    },
+    setSystemInfo(partial: Partial<SystemInfo>): void {
+      systemInfo = { ...systemInfo, ...partial }
+    },
+    setNetwork(status: NetworkStatus): void {
+      Object.assign(network, status)
+      statusListeners.emit({ ...network })
+    },
+    setEnterOptions(options: AppShowOptions): void {
+      enterOptions = options
+    },
+    /** Opens a page the way the platform opens its first page: no interceptors. */
+    launch(url: string): Promise<void> {
+      mountHost()
+      return stack.launch(url)
+    },
+    pullDownRefresh: () => stack.pullDownRefresh(),
+    reachBottom: () => stack.callTop('onReachBottom'),
+    app: {
+      hide(): void {
+        appHooks.onHide?.()
+        stack.callTop('onHide')
+      },
+      show(options: AppShowOptions = enterOptions): void {
+        appHooks.onShow?.(options)
+        stack.callTop('onShow')
+      },
+      nativeReady(): void {
+        ready = true
+        nativeReady.emit()
+      },
+      resume: () => resume.emit(),
+      newIntent(args: string): void {
+        launchArguments = args
+        newIntent.emit()
+      },
+      rejection: (reason: unknown) => rejections.emit(reason),
+    },
+    /** Unmounts every page and the host. */
+    destroy(): void {
+      host?.unmount()
+      host = null
+    },
+  }
+  return control
+}
+
+export type MemoryShell = ReturnType<typeof createMemoryShell>

@@ -1,0 +1,71 @@
+import type { Component } from 'vue'
+import type { PageQuery } from '../types'
+
+/** Window settings of a route; an absent setting takes the app's default. */
+export interface WindowSettings {
+  navigationStyle: 'custom' | 'default'
+  navigationBarTitleText: string
+  navigationBarBackgroundColor: string
+  navigationBarTextStyle: 'black' | 'white'
+  backgroundColor: string
+  backgroundTextStyle: 'light' | 'dark'
+  onReachBottomDistance: number
+  enablePullDownRefresh: boolean
+  disableScroll: boolean
+  bounce?: 'none'
+  titleNView?: { autoUpdate: boolean }
+  pageOrientation?: 'portrait' | 'landscape' | 'auto'
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface RouteRecord {
+  /** The route, beginning with "/". */
+  path: string
+  /** The system back key on this page leaves the app. */
+  isQuit?: boolean
+  /** Drawn by the native renderer on a device. */
+  nativeRendered?: boolean
+  window: WindowSettings
+  /** Absent while the page is not built: the route then cannot be opened. */
+  load?: PageLoader
+}
+
+export interface RouteTable {
+  routes: readonly RouteRecord[]
+  entryPage: string
+  find(route: string): RouteRecord | undefined
+}
+
+export function createRouteTable(routes: readonly RouteRecord[], entryPage = routes[0]?.path ?? '/'): RouteTable {
+  const byPath = new Map(routes.map((r) => [r.path, r]))
+  return {
+    routes,
+    entryPage,
+    find: (route) => byPath.get(route.startsWith('/') ? route : `/${route}`),
+  }
+}
+
+/** Splits an address into its route and its raw query (at "&" and each pair's first "="; nothing decoded). */
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const mark = url.indexOf('?')
+  const path = mark < 0 ? url : url.slice(0, mark)
+  const query: PageQuery = {}
+  if (mark >= 0) {
+    for (const pair of url.slice(mark + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq < 0) query[pair] = ''
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  return { route: path.startsWith('/') ? path : `/${path}`, query }
+}
+
+/** The address of a route with its raw query, as the address bar shows it. */
+export function formatUrl(route: string, query: PageQuery): string {
+  const text = Object.entries(query)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return text ? `${route}?${text}` : route
+}
