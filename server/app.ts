@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { STAND_IN_SIGN_SUFFIX } from '../shared/sign.ts'
+import { control } from './control.ts'
+import { refuse } from './lib/envelope.ts'
+import { Faults } from './lib/faults.ts'
+import { installGuards } from './lib/guard.ts'
+import { Store } from './lib/store.ts'
+import type { ServerSettings } from './lib/types.ts'
+import { areas } from './routes/index.ts'
+
+export interface ServerOptions {
+  /** The built app; `false` serves no app. Default: `dist/` at the repository root. */
+  staticDir?: string | false
+  fixturesDir?: string
+  /** Default on. */
+  control?: boolean
+  signSuffix?: string
+  logger?: boolean
+}
+
+const MOUNTS = ['/api/', '/track/', '/__control/']
+
+/** The stand-in back end, not yet listening. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  const settings: ServerSettings = {
+    signSuffix: options.signSuffix ?? STAND_IN_SIGN_SUFFIX,
+    control: options.control ?? true,
+  }
+  app.decorate('settings', settings)
+  app.decorate('store', new Store(options.fixturesDir))
+  app.decorate('faults', new Faults())
+  app.decorateRequest('session', null)
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__control/')) return
+    const fault = app.faults.take(request.url.split('?')[0]!)
+    if (fault && (await app.faults.play(fault, request, reply))) return reply
+  })
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    return reply.code(status).send(refuse(status >= 500 ? '服务器错误' : (error.message ?? '请求错误')))
+  })
+
+  app.get('/__health', async () => ({ status: 'ok' }))
+
+  app.register(
+    async (api) => {
+      installGuards(api)
+      for (const area of areas) if (area.api) await api.register(area.api)
+    },
+    { prefix: '/api' },
+  )
+
+  app.register(
+    async (track) => {
+      installGuards(track)
+      for (const area of areas) if (area.track) await track.register(area.track)
+    },
+    { prefix: '/track' },
+  )
+
+  if (settings.control) {
+    app.register(
+      async (ctl) => {
+        await ctl.register(control)
+        for (const area of areas) if (area.control) await ctl.register(area.control)
+      },
+      { prefix: '/__control' },
+    )
+  }
+
+  const staticDir = options.staticDir ?? fileURLToPath(new URL('../dist/', import.meta.url))
+  const serveApp = staticDir !== false && existsSync(staticDir)
+  if (serveApp) app.register(fastifyStatic, { root: staticDir, wildcard: false })
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = MOUNTS.some((m) => request.url.startsWith(m))
+    if (isApi || request.method !== 'GET') return reply.code(404).send(refuse('not found'))
+    if (!serveApp) return reply.code(404).type('text/plain').send('The app is not built: run `npm run build`.')
+    // Single-page app: every other address opens index.html, which routes from the address.
+    return reply.type('text/html').sendFile('index.html')
+  })
+
+  return app
+}

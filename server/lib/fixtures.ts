@@ -1,0 +1,17 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+
+const defaultDir = fileURLToPath(new URL('../fixtures/', import.meta.url))
+const cache = new Map<string, unknown>()
+
+/** A fresh copy of the fixture file `<name>.json`; each call gives a copy the caller may change. */
+export function loadFixture<T>(name: string, dir: string = defaultDir): T {
+  const file = join(dir, `${name}.json`)
+  let parsed = cache.get(file)
+  if (parsed === undefined) {
+    parsed = JSON.parse(readFileSync(file, 'utf8'))
+    cache.set(file, parsed)
+  }
+  return structuredClone(parsed) as T
+}
