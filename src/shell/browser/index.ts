@@ -132,6 +132,8 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       package: config.package,
       async run(app) {
         if (settings.platform === 'android' && config.privacy) {
+          // The prompt comes before the app, over no launch screen.
+          document.getElementById('launch-screen')?.remove()
           const agreed = await showPrivacyPrompt(config.privacy, SHELL_PREFIX)
           if (!agreed) return shell.app.exit()
         }
