@@ -1,12 +1,5 @@
-import { execFileSync } from 'node:child_process'
-import { realpathSync } from 'node:fs'
 import { defineConfig } from '@playwright/test'
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  return realpathSync(execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim())
-}
+import { chromiumPath } from './tests/e2e/chromium.ts'
 
 const port = Number(process.env.PORT ?? 4310)
 
