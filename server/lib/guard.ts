@@ -14,14 +14,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The fields a GET carried in its query. Query values arrive as text, so a value that is the JSON
- * text of a record or list stands for one and, like one, is not signed.
+ * The fields a GET carried in its query. Query values arrive as text: a value that is the JSON text
+ * of a record or list stands for one, and the text "null" for null; like them it is not signed.
  */
 function queryFields(query: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   if (!isRecord(query)) return out
   for (const [name, value] of Object.entries(query)) {
-    if (typeof value === 'string' && /^[[{]/.test(value)) {
+    if (value === 'null') out[name] = null
+    else if (typeof value === 'string' && /^[[{]/.test(value)) {
       try {
         const parsed: unknown = JSON.parse(value)
         out[name] = typeof parsed === 'object' && parsed !== null ? {} : value

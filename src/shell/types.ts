@@ -332,6 +332,8 @@ export interface ShellWeChat {
   /** Authorisation login; `errMsg` contains ":ok" on success. */
   authorize(): Promise<{ code: string; errMsg: string }>
   shareWebPage(options: { title: string; summary?: string; imageUrl?: string; href: string; scene?: 'session' | 'timeline' }): Promise<void>
+  /** The user's WeChat profile, asked with a reason; absent where the platform offers none. */
+  getUserProfile?(options: { desc: string }): Promise<{ nickName: string; avatarUrl: string }>
 }
 
 // ---------------------------------------------------------------- the whole shell

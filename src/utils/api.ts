@@ -1,0 +1,501 @@
+import { md5 } from 'js-md5'
+import { shell } from '@/shell'
+import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse } from '@/shell/types'
+import { isOkCode, isTokenExpiredCode } from '#shared/envelope'
+import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '#shared/sign'
+import { config as appConfig, type Config } from './config'
+import { CHANNEL_RETAIL, KEY } from './constants'
+import { timestamp } from './date'
+import { logger as appLogger, type Logger } from './logger'
+import { maskSecrets } from './mask'
+import { getUrlFormatParams } from './query'
+import { isLogin, isRecord, storedText } from './session'
+
+export type RequestFields = Record<string, unknown>
+/** Gets the reply body (parsed JSON or the raw text) of every HTTP reply, whatever its status. */
+export type SuccessCallback = (body: unknown) => void
+/** Gets the transport error when no reply arrived (time-out included). */
+export type FailCallback = (error: ShellError) => void
+export type RequestCall = (
+  path: string,
+  method: string | undefined,
+  data: RequestFields | undefined,
+  success: SuccessCallback,
+  fail?: FailCallback,
+  // Some callers pass a completion callback; it is never called.
+  complete?: unknown,
+) => void
+
+export interface TrackEvent extends Record<string, unknown> {
+  eventType: number | string
+}
+
+export interface OpenIdResult {
+  code: 0 | 1
+  data: { code: string; openId: Record<string, unknown> } | { message: string }
+}
+
+export interface OldOpenIdResult {
+  code: 0 | 1
+  data: { code: string; openId: string; unionId: string } | { message: string }
+}
+
+export interface Api {
+  request: RequestCall
+  burialRequest: RequestCall
+  buryPointMessage(event: TrackEvent): void
+  getOpenId(query?: PageQuery): Promise<OpenIdResult>
+  oldGetOpenId(): Promise<OldOpenIdResult>
+  getGoodsType(skuId?: string | number): Promise<number>
+  getUserProfile(): Promise<{ nickname: string; logoUrl: string }>
+}
+
+export interface ApiOptions {
+  config?: Readonly<Config>
+  /** The signing suffix; a build setting shared with the back end. */
+  signSuffix?: string
+  logger?: Logger
+}
+
+const TIMEOUT = 10000
+const REFRESH_PATH = '/auth/frontLoginWithUpdateMerchant'
+const LOST_SESSION_WINDOW = 1500
+const REFUSED_REFRESH_WINDOW = 2000
+
+const NO_AUTHORIZATION_PATHS = ['/base/notify/getAllMiniChannelList', '/auth/frontNewLoginByCode']
+
+const LOADING_EXEMPT_PATHS = [
+  '/base/front/cmsPageContent/toggleStar',
+  '/base/front/cmsPageContent/detail',
+  '/base/front/cmsPageContent/queryGoodsList',
+  '/live/front/customer/liveRoom/getLiveRoomMainPageInfo',
+  '/live/front/customer/livePraise/saveLivePraise',
+]
+
+const BUSY_QUERY = '当前查询人数过多，请稍后再试！'
+const OVERLOAD_TOASTS: Record<string, { title: string; delay: number }> = {
+  '/promotion/front/mini/luckyBag/luckyWinningList': { title: BUSY_QUERY, delay: 100 },
+  '/promotion/front/mini/luckyBag/getLiveLuckyBagInfo': { title: BUSY_QUERY, delay: 100 },
+  '/order/front/SellOrderFront/checkLimitNum': { title: '当前购买人数过多，请等待重试购买！', delay: 0 },
+  '/auth/frontNewLoginByCode': { title: '当前登录人数过多，请退出小程序，稍后重试！', delay: 100 },
+}
+
+/** Paths whose replies are always logged. */
+export const filterLogList: readonly string[] = [
+  '/auth/frontNewLoginByCode',
+  '/auth/frontWxLoginNew',
+  '/live/front/customer/liveRoom/getLiveRoomMainPageInfo',
+  '/promotion/front/promotionCenter/activityMerchantController/addWXPayTransfer',
+  '/order/front/SellOrderFront/createOnlineSaleOrder',
+  '/order/front/SellOrderFront/payOnlineSaleOrder',
+  '/promotion/front/pointActivity/getAtivityAnswerQuestionDetail',
+  '/promotion/front/pointActivity/getVideoBreakPointRecord',
+  '/liveInfo/exitLiveRoom',
+  '/order/front/SellOrderFront/checkLimitNum',
+  '/live/front/customer/liveFans/saveLiveFans',
+]
+
+const SHELL_METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
+
+function shellMethod(method: string): HttpMethod {
+  const upper = method.toUpperCase() as HttpMethod
+  return SHELL_METHODS.includes(upper) ? upper : 'GET'
+}
+
+/** The session headers, in the order the back end expects them. */
+export function sessionHeaders(path: string): Record<string, string> {
+  const header: Record<string, string> = {
+    'content-type': 'application/json',
+    Cookie: storedText(KEY.cookie),
+    orgId: storedText(KEY.orgId),
+    channelCode: storedText(KEY.channelCode) || CHANNEL_RETAIL,
+  }
+  const token = storedText(KEY.token)
+  if (token !== '' && !NO_AUTHORIZATION_PATHS.includes(path)) {
+    header.Authorization = `Bearer ${token.replace(/['"]/g, '')}`
+  }
+  return header
+}
+
+/** The fields of a query text; values are URI-decoded where they can be, a later name wins. */
+export function parseQueryText(text: string): Record<string, string> {
+  const fields: Record<string, string> = {}
+  for (const piece of text.split('&')) {
+    if (piece === '') continue
+    const at = piece.indexOf('=')
+    const name = at < 0 ? piece : piece.slice(0, at)
+    const raw = at < 0 ? '' : piece.slice(at + 1)
+    try {
+      fields[name] = decodeURIComponent(raw)
+    } catch {
+      fields[name] = raw
+    }
+  }
+  return fields
+}
+
+/** The stamped and signed payload of a call: `timestamp`, the caller's fields, `loginSource`, `sign`. */
+export function signedPayload(fields: RequestFields, now: number, suffix: string): RequestFields {
+  const payload: RequestFields = { timestamp: String(now) }
+  for (const [name, value] of Object.entries(fields)) {
+    if (name !== 'timestamp' && name !== 'sign') payload[name] = value
+  }
+  payload.loginSource = LOGIN_SOURCE
+  payload.sign = md5(signatureInput(payload, suffix))
+  return payload
+}
+
+/**
+ * The payload as URL query text (GET on iOS). Absent and null fields are left out, records and lists
+ * go as their JSON text; every value is URI-encoded so that the back end reads back what was signed.
+ */
+export function payloadQueryText(payload: RequestFields): string {
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(payload)) {
+    if (value === undefined || value === null || typeof value === 'function') continue
+    if (typeof value === 'number' && !Number.isFinite(value)) continue
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+function codeOf(body: unknown): unknown {
+  return isRecord(body) ? body.code : undefined
+}
+
+/**
+ * A request client with its own state (debug line flag, guard timestamp, refresh flag). The app uses
+ * the default instance; the live room makes its own, sharing storage.
+ */
+export function createApi(options: ApiOptions = {}): Api {
+  const config = options.config ?? appConfig
+  const suffix = options.signSuffix ?? (import.meta.env.VITE_SIGN_SUFFIX || STAND_IN_SIGN_SUFFIX)
+  const logger = options.logger ?? appLogger
+
+  let debugInstalled = false
+  let guardTimestamp = 0
+  let refreshing = false
+  let retryDialogOpen = false
+
+  const debugLine: RequestListener = (req) => {
+    if (!config.debugCurl) return
+    const cut = (url: string) => url.trim().split('?')[0]!
+    const upload = cut(config.consoleLogUploadUrl)
+    if (upload !== '' && cut(req.url) === upload) return
+    let line = `curl -X ${(req.method || 'GET').toUpperCase()} '${req.url}'`
+    for (const [name, value] of Object.entries(req.header ?? {})) {
+      if (name.toLowerCase() !== 'authorization') line += ` -H '${name}: ${value}'`
+    }
+    if (isRecord(req.data)) line += ` -d '${JSON.stringify(maskSecrets(req.data))}'`
+    logger.info(`🌍 全局 CURL：\n${line}`)
+  }
+
+  function replyLine(path: string, payload: RequestFields, body: unknown): string {
+    const params = getUrlFormatParams(maskSecrets(payload) as RequestFields) ?? ''
+    return `当前请求${path},请求参数${params},请求结果:${JSON.stringify(maskSecrets(body))}`
+  }
+
+  function lostSession(): void {
+    const now = Date.now()
+    if (now - guardTimestamp < LOST_SESSION_WINDOW) return
+    guardTimestamp = now
+    shell.storage.remove(KEY.token)
+    isLogin()
+  }
+
+  function refreshRefused(): void {
+    const now = Date.now()
+    if (now - guardTimestamp < REFUSED_REFRESH_WINDOW) return
+    guardTimestamp = now
+    shell.storage.remove(KEY.token)
+    shell.storage.remove(KEY.memberId)
+    shell.ui.showToast({ title: '登录已失效，请重新登录', icon: 'none', duration: 3000 })
+    setTimeout(() => {
+      try {
+        isLogin()
+      } catch (error) {
+        logger.error('[刷新 Token] 跳转登录页失败:', error)
+      }
+    }, 1000)
+  }
+
+  function refreshToken(header: Record<string, string>): void {
+    if (refreshing) return
+    refreshing = true
+    shell.net
+      .request({
+        url: config.baseUrl + REFRESH_PATH,
+        method: 'POST',
+        header,
+        data: { memberId: shell.storage.get(KEY.memberId) },
+        timeout: TIMEOUT,
+      })
+      .then(
+        (res) => {
+          const body = res.data
+          const data = isRecord(body) ? body.data : undefined
+          if (
+            !isRecord(body) ||
+            !isOkCode(body.code) ||
+            !isRecord(data) ||
+            typeof data.token !== 'string' ||
+            data.token === ''
+          ) {
+            return refreshRefused()
+          }
+          shell.storage.set(KEY.token, data.token)
+          shell.storage.set(KEY.memberId, data.memberId)
+          shell.storage.set(KEY.remoteData, data)
+          shell.storage.set(KEY.orgId, data.orgId)
+          shell.storage.set(KEY.cookie, `orgId=${String(data.orgId)};channelCode=${storedText(KEY.channelCode)}`)
+          shell.storage.set(KEY.orgName, data.orgName)
+        },
+        (error: unknown) => logger.error('[刷新 Token] 请求失败:', JSON.stringify(error)),
+      )
+      .finally(() => {
+        refreshing = false
+      })
+  }
+
+  function offerRetry(path: string, error: ShellError): void {
+    const failed = error.errno === 5 || String(error.errMsg ?? '').includes('fail')
+    if (!failed || !path.includes('live/front/customer') || retryDialogOpen) return
+    retryDialogOpen = true
+    shell.ui
+      .showModal({ title: '网络错误', content: '网络不佳，请重试！', showCancel: false })
+      .then(() => {
+        const pages = shell.nav.getCurrentPages()
+        const top = pages[pages.length - 1]
+        if (!top) return
+        return shell.nav.redirectTo(`/${top.route}?${getUrlFormatParams(top.options) ?? ''}`)
+      })
+      .catch((e: unknown) => logger.warn('[网络错误] 重新进入页面失败', e))
+      .finally(() => {
+        retryDialogOpen = false
+      })
+  }
+
+  function complete(path: string, header: Record<string, string>, payload: RequestFields, res: ShellResponse | null) {
+    if (res) {
+      const overload = OVERLOAD_TOASTS[path]
+      if (res.statusCode === 503 && overload) {
+        const show = () => shell.ui.showToast({ title: overload.title, icon: 'none', duration: 3000 })
+        if (overload.delay > 0) setTimeout(show, overload.delay)
+        else show()
+      }
+      const body = res.data
+      if (filterLogList.includes(path)) logger.info(replyLine(path, payload, body))
+      const hasBody = body !== undefined && body !== null && body !== ''
+      if (hasBody && !isOkCode(codeOf(body))) logger.info(replyLine(path, payload, body))
+      if (isTokenExpiredCode(codeOf(body))) refreshToken(header)
+      if (res.statusCode === 401) lostSession()
+    }
+    if (!LOADING_EXEMPT_PATHS.includes(path)) shell.ui.hideLoading()
+  }
+
+  function runCallback(topic: string, callback: () => void): void {
+    try {
+      callback()
+    } catch (error) {
+      logger.error(`[请求回调] ${topic} 回调出错`, error)
+    }
+  }
+
+  function send(
+    base: string,
+    withDebugLine: boolean,
+    path: string,
+    method: string | undefined,
+    data: RequestFields | undefined,
+    success: SuccessCallback,
+    fail?: FailCallback,
+  ): void {
+    if (withDebugLine && !debugInstalled) {
+      shell.net.onRequest(debugLine)
+      debugInstalled = true
+    }
+    const verb = method ? method.toLowerCase() : 'get'
+    const header = sessionHeaders(path)
+    const at = path.indexOf('?')
+    const pathPart = at < 0 ? path : path.slice(0, at)
+    const queryText = at < 0 ? '' : path.slice(at + 1)
+    const iosGet = verb === 'get' && shell.system.getInfo().platform === 'ios'
+    const fields: RequestFields =
+      iosGet && at >= 0 ? { ...parseQueryText(queryText), ...(data ?? {}) } : { ...(data ?? {}) }
+    const payload = signedPayload(fields, Date.now(), suffix)
+
+    let url = base + (iosGet && at >= 0 ? pathPart : path)
+    if (iosGet) url += (url.includes('?') ? '&' : '?') + payloadQueryText(payload)
+
+    shell.net.request({ url, method: shellMethod(verb), header, data: iosGet ? {} : payload, timeout: TIMEOUT }).then(
+      (res) => {
+        runCallback(path, () => success(res.data))
+        complete(path, header, payload, res)
+      },
+      (reason: unknown) => {
+        const error: ShellError =
+          isRecord(reason) && typeof reason.errMsg === 'string'
+            ? (reason as unknown as ShellError)
+            : { errMsg: `request:fail ${String(reason)}` }
+        if (fail) runCallback(path, () => fail(error))
+        offerRetry(path, error)
+        complete(path, header, payload, null)
+      },
+    )
+  }
+
+  const request: RequestCall = (path, method, data, success, fail) =>
+    send(config.baseUrl, true, path, method, data, success, fail)
+
+  const burialRequest: RequestCall = (path, method, data, success, fail) =>
+    send(config.burialUrl, false, path, method, data, success, fail)
+
+  function buryPointMessage(event: TrackEvent): void {
+    event.memberId = shell.storage.get(KEY.memberId)
+    event.time = timestamp(new Date(), 'YY-MM-DD hh:mm:ss')
+    burialRequest(
+      '/buryPointMessage',
+      'post',
+      { eventData: JSON.stringify(event), eventType: event.eventType },
+      () => {},
+    )
+  }
+
+  function getGoodsType(skuId?: string | number): Promise<number> {
+    return new Promise((resolve) => {
+      if (skuId === undefined || skuId === null || skuId === '') {
+        shell.ui.showToast({ title: 'skuId不能为空', icon: 'none', duration: 3000 })
+        return resolve(-1)
+      }
+      const lost = () => {
+        resolve(-1)
+        setTimeout(() => shell.ui.showToast({ title: '数据丢失,请重新进入', icon: 'none', duration: 2000 }), 200)
+      }
+      request(
+        '/goods/front/product/detail',
+        'post',
+        { skuId },
+        (body) => {
+          const data = isRecord(body) ? body.data : undefined
+          const sku = isRecord(data) ? data.defaultSku : undefined
+          const flag = isRecord(sku) ? Number(sku.promotionFlag) : NaN
+          if (isRecord(body) && body.code === '0' && Number.isFinite(flag)) resolve(flag)
+          else lost()
+        },
+        lost,
+      )
+    })
+  }
+
+  function getUserProfile(): Promise<{ nickname: string; logoUrl: string }> {
+    const refuse = (message: unknown) => {
+      shell.ui.showToast({
+        title: typeof message === 'string' && message ? message : '系统错误',
+        icon: 'none',
+        duration: 3000,
+      })
+    }
+    const ask = shell.wechat.getUserProfile
+    if (!ask) return Promise.reject(new Error('getUserProfile:fail not supported'))
+    return ask({ desc: '用于完善会员资料' }).then(
+      (profile) =>
+        new Promise((resolve, reject) => {
+          const nickname = stripPictographs(profile.nickName)
+          const logoUrl = profile.avatarUrl
+          request(
+            '/member/front/member/updateMemberInfo',
+            'post',
+            { nickname, logoUrl },
+            (body) => {
+              if (isRecord(body) && body.code === '0') return resolve({ nickname, logoUrl })
+              refuse(isRecord(body) ? body.message : undefined)
+              reject(body)
+            },
+            reject,
+          )
+        }),
+    )
+  }
+
+  return { request, burialRequest, buryPointMessage, getOpenId, oldGetOpenId, getGoodsType, getUserProfile }
+}
+
+/** Emoji and other pictographs out of a nickname. */
+export function stripPictographs(text: string): string {
+  return text.replace(/\p{Extended_Pictographic}|\p{Regional_Indicator}|[\u{1F3FB}-\u{1F3FF}]|\u200D|\uFE0F/gu, '')
+}
+
+const SESSION_FIELDS = [
+  'memberId',
+  'orgId',
+  'orgName',
+  'phone',
+  'operateFlag',
+  'isShowMemberInfo',
+  'isShowMemberInfoAtLive',
+  'username',
+  'logoUrl',
+  'openId',
+  'unionId',
+] as const
+
+function noSilentLogin(): { code: 1; data: { message: string } } {
+  return { code: 1, data: { message: 'APP端不支持无感登录' } }
+}
+
+function remoteData(): Record<string, unknown> {
+  const value = shell.storage.get(KEY.remoteData)
+  return isRecord(value) ? value : {}
+}
+
+function guardQuietly(): void {
+  try {
+    isLogin()
+  } catch {
+    // the caller gets the code 1 record either way
+  }
+}
+
+/** The session record from storage, falling back to the last login reply; a visitor is sent to login. */
+export function getOpenId(_query?: PageQuery): Promise<OpenIdResult> {
+  try {
+    const token = storedText(KEY.token)
+    if (token !== '') {
+      const remote = remoteData()
+      const record: Record<string, unknown> = { token }
+      for (const field of SESSION_FIELDS) {
+        const stored = shell.storage.get(field)
+        record[field] =
+          stored === '' || stored === 0 || stored === null || stored === undefined ? remote[field] : stored
+      }
+      return Promise.resolve({ code: 0, data: { code: '', openId: record } })
+    }
+  } catch {
+    // unreadable storage counts as no session
+  }
+  guardQuietly()
+  return Promise.resolve(noSilentLogin())
+}
+
+/** The WeChat ids of the session, the last login reply's first. */
+export function oldGetOpenId(): Promise<OldOpenIdResult> {
+  try {
+    if (storedText(KEY.token) !== '') {
+      const remote = remoteData()
+      const pick = (field: 'openId' | 'unionId') => {
+        const value = remote[field] || storedText(field)
+        return typeof value === 'string' ? value : String(value ?? '')
+      }
+      return Promise.resolve({ code: 0, data: { code: '', openId: pick('openId'), unionId: pick('unionId') } })
+    }
+  } catch {
+    // unreadable storage counts as no session
+  }
+  guardQuietly()
+  return Promise.resolve(noSilentLogin())
+}
+
+const api = createApi()
+
+export const { request, burialRequest, buryPointMessage, getGoodsType, getUserProfile } = api

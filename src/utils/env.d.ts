@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+/** Build settings of a deployment; each has a default that points at the stand-in back end. */
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_BURIAL_URL?: string
+  readonly VITE_H5_HOST?: string
+  readonly VITE_MEDIA_HOST?: string
+  readonly VITE_CONSOLE_LOG_UPLOAD_URL?: string
+  readonly VITE_LIVE_PULL_HLS_HOST?: string
+  /** The signing suffix; the same value as the back end's. */
+  readonly VITE_SIGN_SUFFIX?: string
+  readonly VITE_DEBUG_CURL?: string
+  readonly VITE_CONSOLE_LOG_UPLOAD_ENABLED?: string
+}

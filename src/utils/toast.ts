@@ -1,0 +1,13 @@
+import { shell } from '@/shell'
+import type { ToastIcon } from '@/shell/types'
+
+/** Hides the loading indicator, then shows the toast 500 ms later. */
+export function qorToast(title: string, icon?: ToastIcon, duration = 2000): void {
+  shell.ui.hideLoading()
+  setTimeout(() => shell.ui.showToast({ title, duration, ...(icon ? { icon } : {}) }), 500)
+}
+
+/** The text as a toast without icon for 3000 ms, on the next turn of the timer queue. */
+export function qdToast(title: string): void {
+  setTimeout(() => shell.ui.showToast({ title, icon: 'none', duration: 3000 }), 0)
+}
