@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -74,7 +75,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     )
   }
 
-  const staticDir = options.staticDir ?? fileURLToPath(new URL('../dist/', import.meta.url))
+  const staticDir = options.staticDir ?? join(dirname(fileURLToPath(import.meta.url)), '../dist')
   const serveApp = staticDir !== false && existsSync(staticDir)
   if (serveApp) app.register(fastifyStatic, { root: staticDir, wildcard: false })
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 
-const defaultDir = fileURLToPath(new URL('../fixtures/', import.meta.url))
+const defaultDir = join(dirname(fileURLToPath(import.meta.url)), '../fixtures')
 const cache = new Map<string, unknown>()
 
 /** A fresh copy of the fixture file `<name>.json`; each call gives a copy the caller may change. */

@@ -14,15 +14,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The fields a GET carried in its query. Query values arrive as text: a value that is the JSON text
- * of a record or list stands for one, and the text "null" for null; like them it is not signed.
+ * The signed fields of a GET. The payload starts with `timestamp`; query fields before it came with
+ * the path and are not signed (on iOS the client moves them into the payload). Query values arrive
+ * as text: the JSON text of a record or list stands for one, and "null" for null; neither is signed.
  */
-function queryFields(query: unknown): Record<string, unknown> {
+function queryFields(url: string): Record<string, unknown> {
+  const at = url.indexOf('?')
+  const entries = [...new URLSearchParams(at < 0 ? '' : url.slice(at + 1)).entries()]
+  const start = entries.findIndex(([name]) => name === 'timestamp')
   const out: Record<string, unknown> = {}
-  if (!isRecord(query)) return out
-  for (const [name, value] of Object.entries(query)) {
+  for (const [name, value] of entries.slice(Math.max(start, 0))) {
     if (value === 'null') out[name] = null
-    else if (typeof value === 'string' && /^[[{]/.test(value)) {
+    else if (/^[[{]/.test(value)) {
       try {
         const parsed: unknown = JSON.parse(value)
         out[name] = typeof parsed === 'object' && parsed !== null ? {} : value
@@ -36,7 +39,7 @@ function queryFields(query: unknown): Record<string, unknown> {
 
 /** The signed fields of a call, or null when it carries no record to sign. */
 function signedFields(request: FastifyRequest): Record<string, unknown> | null {
-  if (request.method === 'GET' || request.method === 'HEAD') return queryFields(request.query)
+  if (request.method === 'GET' || request.method === 'HEAD') return queryFields(request.url)
   return isRecord(request.body) ? request.body : null
 }
 
