@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
-import { shell } from '@/shell'
+import { install, shell } from '@/shell'
 import type { RequestOptions } from '@/shell/types'
 import { config } from '@/utils/config'
 import * as defaultApi from '@/utils/api'
@@ -627,5 +627,49 @@ describe('session lookups', () => {
     expect(await result).toBe(flag)
     await vi.advanceTimersByTimeAsync(200)
     expect(memory.lastToast?.title).toBe(toast)
+  })
+})
+
+describe('getUserProfile', () => {
+  function withProfile(profile: { nickName: string; avatarUrl: string } | null) {
+    install({
+      ...memory.shell,
+      wechat: {
+        ...memory.shell.wechat,
+        getUserProfile: async () => {
+          if (!profile) throw { errMsg: 'getUserProfile:fail auth deny' }
+          return profile
+        },
+      },
+    })
+  }
+
+  it('saves the nickname without pictographs and the avatar', async () => {
+    withProfile({ nickName: '林😀晓🇨🇳👍🏽', avatarUrl: 'https://img/a.png' })
+    memory.reply('/member/front/member/updateMemberInfo', { code: '0' })
+    const result = api.getUserProfile()
+    await settle()
+    await expect(result).resolves.toEqual({ nickname: '林晓', logoUrl: 'https://img/a.png' })
+    expect(lastSent('/member/front/member/updateMemberInfo').data).toMatchObject({
+      nickname: '林晓',
+      logoUrl: 'https://img/a.png',
+    })
+  })
+
+  it('rejects with the reply’s message shown when the back end refuses', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    withProfile({ nickName: 'a', avatarUrl: 'u' })
+    memory.reply('/member/front/member/updateMemberInfo', { code: -1, message: '昵称不合法' })
+    const result = api.getUserProfile()
+    const settled = expect(result).rejects.toMatchObject({ code: -1 })
+    await settle()
+    await settled
+    expect(memory.lastToast).toEqual({ title: '昵称不合法', icon: 'none', duration: 3000 })
+  })
+
+  it('rejects when the profile is refused', async () => {
+    withProfile(null)
+    await expect(api.getUserProfile()).rejects.toMatchObject({ errMsg: 'getUserProfile:fail auth deny' })
+    expect(memory.requests).toEqual([])
   })
 })
