@@ -3,7 +3,7 @@ import { shell } from '@/shell'
 import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse } from '@/shell/types'
 import { isOkCode, isTokenExpiredCode } from '#shared/envelope'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '#shared/sign'
-import { config as appConfig, type Config } from './config'
+import { buildEnv, config as appConfig, type Config } from './config'
 import { CHANNEL_RETAIL, KEY } from './constants'
 import { timestamp } from './date'
 import { logger as appLogger, type Logger } from './logger'
@@ -170,7 +170,7 @@ function codeOf(body: unknown): unknown {
  */
 export function createApi(options: ApiOptions = {}): Api {
   const config = options.config ?? appConfig
-  const suffix = options.signSuffix ?? (import.meta.env.VITE_SIGN_SUFFIX || STAND_IN_SIGN_SUFFIX)
+  const suffix = options.signSuffix ?? (buildEnv.VITE_SIGN_SUFFIX || STAND_IN_SIGN_SUFFIX)
   const logger = options.logger ?? appLogger
 
   let debugInstalled = false

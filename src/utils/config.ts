@@ -43,7 +43,9 @@ function switchSetting(value: string | undefined): boolean {
   return value === 'true' || value === '1'
 }
 
-const env = import.meta.env
+// Node tools (the benchmarks) load this module outside Vite, where there are no build settings.
+export const buildEnv: Partial<ImportMetaEnv> = import.meta.env ?? {}
+const env = buildEnv
 const mediaHost = setting(env.VITE_MEDIA_HOST, '')
 
 /** The default goods picture, also read directly by the web-view live room. */

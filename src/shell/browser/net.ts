@@ -9,7 +9,7 @@ const FORBIDDEN_HEADERS: Record<string, string> = { cookie: 'X-Cookie' }
 function toQuery(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
   return Object.entries(data as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
+    .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
     .join('&')
 }

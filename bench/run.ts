@@ -1,0 +1,186 @@
+// Speed figures of the storefront road, measured against the stand-in in Debian chromium.
+// `npm run bench` builds nothing itself: it expects `dist/` (npm run build) and starts the stand-in.
+// Each browser figure is the median of RUNS fresh-profile runs; results go to bench/results/latest.json.
+import { spawn } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromiumPath } from '../tests/e2e/chromium.ts'
+import { benchSigning } from './signing.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PORT = Number(process.env.PORT ?? 4380)
+const BASE = `http://127.0.0.1:${PORT}`
+const FIRST_SECTION = 'home-first-section'
+
+interface Figure {
+  name: string
+  value: number
+  unit: string
+  budget?: number
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
+}
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0
+}
+
+async function startStandIn(): Promise<() => void> {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' })
+  for (let i = 0; i < 100; i++) {
+    const ok = await fetch(`${BASE}/__health`).then((r) => r.ok, () => false)
+    if (ok) return () => child.kill()
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error('stand-in did not start')
+}
+
+async function phonePage(browser: Browser, throttled: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    localStorage.setItem('mereloom-shell:privacy-1', 'agreed')
+    const w = window as unknown as { __lcp: number }
+    w.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const page = await context.newPage()
+  if (throttled) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  }
+  return page
+}
+
+async function waitForMark(page: Page): Promise<number> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SECTION, { timeout: 60_000 })
+  return page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, FIRST_SECTION)
+}
+
+/** Gzipped bytes of JS and CSS loaded until the first section is drawn, and the largest route chunk. */
+async function firstScreenBytes(browser: Browser) {
+  const page = await phonePage(browser, false)
+  const sizes: { url: string; type: 'js' | 'css'; bytes: number }[] = []
+  page.on('response', async (res) => {
+    const url = res.url()
+    const type = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : null
+    if (!type) return
+    const body = await res.body().catch(() => Buffer.alloc(0))
+    const { gzipSync } = await import('node:zlib')
+    sizes.push({ url, type, bytes: gzipSync(body, { level: 9 }).length })
+  })
+  await page.goto(`${BASE}/`)
+  await waitForMark(page)
+  await page.waitForTimeout(300)
+  const sum = (t: 'js' | 'css') => sizes.filter((s) => s.type === t).reduce((a, s) => a + s.bytes, 0)
+  const result = { js: sum('js'), css: sum('css') }
+  await page.context().close()
+  return result
+}
+
+async function coldStart(browser: Browser) {
+  const page = await phonePage(browser, true)
+  await page.goto(`${BASE}/`)
+  const section = await waitForMark(page)
+  await page.waitForTimeout(500)
+  const { fcp, lcp } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }))
+  await page.context().close()
+  return { section, fcp, lcp }
+}
+
+async function categoryScroll(browser: Browser) {
+  const page = await phonePage(browser, false)
+  await page.goto(`${BASE}/#/pages/classification/classification`)
+  const list = page.locator('[data-bench="category-goods"]')
+  await list.waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(500)
+  const result = await list.evaluate(async (el) => {
+    const frames: number[] = []
+    let longest = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) longest = Math.max(longest, e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+    let last = performance.now()
+    const end = last + 3000
+    await new Promise<void>((resolve) => {
+      const step = (now: number) => {
+        frames.push(now - last)
+        last = now
+        el.scrollTop += 40
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTop = 0
+        if (now < end) requestAnimationFrame(step)
+        else resolve()
+      }
+      requestAnimationFrame(step)
+    })
+    return { frames, longest }
+  })
+  await page.context().close()
+  return result
+}
+
+async function main() {
+  const stop = await startStandIn()
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  try {
+    const bytes: { js: number; css: number }[] = []
+    const starts: { section: number; fcp: number; lcp: number }[] = []
+    const frames: number[][] = []
+    const longest: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      bytes.push(await firstScreenBytes(browser))
+      starts.push(await coldStart(browser))
+      const scroll = await categoryScroll(browser).catch((e: unknown) => (console.warn(`category scroll: ${String(e)}`), null))
+      if (scroll) {
+        frames.push(scroll.frames)
+        longest.push(scroll.longest)
+      }
+    }
+    const { largestRouteChunk } = await import('./chunks.ts')
+    const figures: Figure[] = [
+      { name: 'first-screen JS (gzip)', value: median(bytes.map((b) => b.js)) / 1024, unit: 'kB', budget: 80 },
+      { name: 'first-screen CSS (gzip)', value: median(bytes.map((b) => b.css)) / 1024, unit: 'kB', budget: 30 },
+      { name: 'largest route chunk (gzip)', value: largestRouteChunk() / 1024, unit: 'kB' },
+      { name: 'first section drawn (phone)', value: median(starts.map((s) => s.section)), unit: 'ms', budget: 1800 },
+      { name: 'first contentful paint (phone)', value: median(starts.map((s) => s.fcp)), unit: 'ms' },
+      { name: 'largest contentful paint (phone)', value: median(starts.map((s) => s.lcp)), unit: 'ms' },
+    ]
+    if (frames.length) {
+      figures.push(
+        { name: 'category scroll frame, median', value: median(frames.map((f) => median(f))), unit: 'ms' },
+        { name: 'category scroll frame, p95', value: median(frames.map((f) => percentile(f, 95))), unit: 'ms', budget: 20 },
+        { name: 'category scroll longest task', value: median(longest), unit: 'ms' },
+      )
+    }
+    figures.push({ name: 'sign one 20-field request (Node)', value: benchSigning(), unit: 'µs' })
+    print(figures)
+    mkdirSync('bench/results', { recursive: true })
+    writeFileSync('bench/results/latest.json', JSON.stringify({ runs: RUNS, at: new Date().toISOString(), figures }, null, 2))
+    if (figures.some((f) => f.budget !== undefined && f.value > f.budget)) process.exitCode = 1
+  } finally {
+    await browser.close()
+    stop()
+  }
+}
+
+function print(figures: Figure[]) {
+  const rows = figures.map((f) => [f.name, `${f.value.toFixed(f.unit === 'kB' ? 1 : 0)} ${f.unit}`, f.budget === undefined ? '' : `≤ ${f.budget} ${f.unit}`, f.budget === undefined ? '' : f.value <= f.budget ? 'ok' : 'OVER'])
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i]!.length), ['figure', 'median', 'budget', ''][i]!.length))
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ')
+  console.log(line(['figure', 'median', 'budget', '']))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const r of rows) console.log(line(r))
+}
+
+await main()
