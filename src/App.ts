@@ -1,17 +1,322 @@
-import type { AppHooks } from '@/shell'
+import { shell, type AppHooks, type AppShowOptions, type NavigateMethod } from '@/shell'
+import { request } from '@/utils/api'
+import { handleGetLocation, onGetLocation } from '@/utils/appLocation'
+import { updateOffer, versionRequestBody, VERSION_PATH } from '@/utils/appUpdate'
+import { KEY } from '@/utils/constants'
+import {
+  decodeScanCode,
+  getGoodsDetail,
+  getSharePageNameByPath,
+  getTabBar,
+  initAppData,
+  initShopListAndTabBar,
+  isGuestEntryAllowed,
+  setOrgIdAndChannelCode,
+  type GlobalConfig,
+} from '@/utils/gate'
+import { goTo, paramsFormat } from '@/utils/link'
+import { logger } from '@/utils/logger'
+import { getPathFromUrl } from '@/utils/query'
+import { isProtectedRoute, isRecord, requireLogin } from '@/utils/session'
 
-/** The app's shared record, reached from every page and component. */
-export type GlobalData = Record<string, unknown>
+type Metric = number | ''
 
-export interface AppObject extends AppHooks {
+/** The app's shared record, reached from every page and component through `getApp()`. */
+export interface GlobalData {
+  initOver: boolean
+  globalConfig: GlobalConfig
+  initAppData: typeof initAppData
+  initShopListAndTabBar: typeof initShopListAndTabBar
+  getTabBar: typeof getTabBar
+  isGuestEntryAllowed: typeof isGuestEntryAllowed
+  decodeScanCode: typeof decodeScanCode
+  getGoodsDetail: typeof getGoodsDetail
+  setOrgIdAndChannelCode: typeof setOrgIdAndChannelCode
+  handleGetLocation: typeof handleGetLocation
+  onGetLocation: typeof onGetLocation
+  getSharePageNameByPath: typeof getSharePageNameByPath
+  goTo: typeof goTo
+  setSystemInfo: () => void
+  applyAndroidSystemBars: () => void
+  androidNavBarInsetPx: number
+  navPaddingRight: number
+  navBarHeight: Metric
+  navHeight: Metric
+  navTop: Metric
+  menuBotton: Metric
+  menuRight: Metric
+  menuHeight: Metric
+  screenHeight: Metric
+  screenWidth: Metric
+  windowHeight: Metric
+  btHeight: Metric
+  isIphoneX: boolean | ''
+  pxHeight: Metric
+  longitude: Metric
+  latitude: Metric
+  /** The location permission as last read, or "" before. */
+  settings: Record<string, unknown> | ''
+  indexChange: boolean
+  // Added by pages at run time.
+  selectedIndex?: number
+  backGroundImage?: string
+  globalBackgroundColor?: string
+  isNoScroll?: boolean
+  shareTitle?: string
+}
+
+/**
+ * What other modules provide to the app object: deep links and clipboard share codes, the console
+ * uploader, device metrics and system bars. Each module installs its part from `main`.
+ */
+export interface AppServices {
+  checkClipboardShareCode(this: AppObject): void | Promise<void>
+  handleDeepLinkNavigate(this: AppObject, options: Partial<AppShowOptions>): void
+  startConsoleUpload(): void
+  setSystemInfo(this: GlobalData): void
+  applyAndroidSystemBars(this: GlobalData): void
+}
+
+const services: AppServices = {
+  checkClipboardShareCode: () => undefined,
+  handleDeepLinkNavigate: () => undefined,
+  startConsoleUpload: () => undefined,
+  setSystemInfo: () => undefined,
+  applyAndroidSystemBars: () => undefined,
+}
+
+export function installAppServices(part: Partial<AppServices>): void {
+  Object.assign(services, part)
+}
+
+export interface AppObject extends Required<AppHooks> {
   globalData: GlobalData
+  _deeplinkNavTimer: ReturnType<typeof setTimeout> | null
+  _lastDeeplinkRaw: string | null
+  _lastDeeplinkTime: number | null
+  getWechatLogin(): void
+  checkAppUpdate(): void
+  waitForNetworkOnIos(): Promise<true>
+  checkClipboardShareCode(): void | Promise<void>
+  handleDeepLinkNavigate(options: Partial<AppShowOptions>): void
 }
 
-export const App: AppObject = {
-  globalData: {},
+const PAGE_STACK_CALLS: readonly NavigateMethod[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+const PORTRAIT = 'portrait-primary'
+const WECHAT_LOGIN_PATH = '/member/front/login/isEnableLoginVerification'
+
+export function createGlobalData(): GlobalData {
+  return {
+    initOver: false,
+    globalConfig: {},
+    initAppData,
+    initShopListAndTabBar,
+    getTabBar,
+    isGuestEntryAllowed,
+    decodeScanCode,
+    getGoodsDetail,
+    setOrgIdAndChannelCode,
+    handleGetLocation,
+    onGetLocation,
+    getSharePageNameByPath,
+    goTo,
+    setSystemInfo() {
+      services.setSystemInfo.call(this)
+    },
+    applyAndroidSystemBars() {
+      services.applyAndroidSystemBars.call(this)
+    },
+    androidNavBarInsetPx: 0,
+    navPaddingRight: 0,
+    navBarHeight: '',
+    navHeight: '',
+    navTop: '',
+    menuBotton: '',
+    menuRight: '',
+    menuHeight: '',
+    screenHeight: '',
+    screenWidth: '',
+    windowHeight: '',
+    btHeight: '',
+    isIphoneX: '',
+    pxHeight: '',
+    longitude: '',
+    latitude: '',
+    settings: '',
+    indexChange: false,
+  }
 }
+
+/** Background steps of the app: an error is logged and the next step runs. */
+function step(topic: string, run: () => unknown): void {
+  try {
+    const result = run()
+    if (result instanceof Promise) result.catch((error: unknown) => logger.warn(`[App] ${topic}`, error))
+  } catch (error) {
+    logger.warn(`[App] ${topic}`, error)
+  }
+}
+
+/** A visitor without a session is asked to log in before a member-only route. */
+export function routeGuard(url: string | undefined): boolean | void {
+  try {
+    const target = url ?? ''
+    if (!isProtectedRoute(getPathFromUrl(target))) return
+    const allowed = requireLogin({ targetUrl: target, targetParams: paramsFormat(target), content: '请先登录后再继续' })
+    if (allowed === false) return false
+  } catch (error) {
+    // Fails open: the back end enforces access.
+    logger.warn('[路由拦截] 出错，放行', error)
+  }
+}
+
+/** The app object of one run. */
+export function createAppObject(): AppObject {
+  let interceptorsInstalled = false
+  let networkWait: Promise<true> | null = null
+  let networkPromptShown = false
+
+  function lockPortrait(): void {
+    shell.system.setOrientation(PORTRAIT)
+  }
+
+  function showNetworkPrompt(): void {
+    if (networkPromptShown) return
+    networkPromptShown = true
+    shell.ui
+      .showModal({ title: '网络连接提示', content: '请确保设备已连接互联网，否则可能无法正常使用应用', showCancel: false })
+      .then(() => shell.system.openSystemUrl('App-Prefs:root=WIFI'))
+      .catch(() => undefined)
+  }
+
+  const app: AppObject = {
+    globalData: createGlobalData(),
+    _deeplinkNavTimer: null,
+    _lastDeeplinkRaw: null,
+    _lastDeeplinkTime: null,
+
+    onLaunch() {
+      step('getWechatLogin', () => this.getWechatLogin())
+      step('interceptors', () => {
+        if (interceptorsInstalled) return
+        for (const method of PAGE_STACK_CALLS) shell.nav.addInterceptor(method, { invoke: ({ url }) => routeGuard(url) })
+        interceptorsInstalled = true
+      })
+      step('console upload', () => services.startConsoleUpload())
+      step('orientation', lockPortrait)
+      step('native ready', () => {
+        const register = () => {
+          setTimeout(() => {
+            step('system bars', () => this.globalData.applyAndroidSystemBars())
+            step('orientation', lockPortrait)
+          }, 0)
+          shell.app.onResume(() => setTimeout(() => step('clipboard', () => this.checkClipboardShareCode()), 1000))
+          setTimeout(() => step('clipboard', () => this.checkClipboardShareCode()), 1500)
+          shell.app.onNewIntent(() => setTimeout(() => step('deep link', () => this.handleDeepLinkNavigate({})), 200))
+        }
+        if (shell.app.isNativeReady()) return register()
+        const off = shell.app.onNativeReady(() => {
+          off()
+          register()
+        })
+      })
+      step('update check', () => this.checkAppUpdate())
+    },
+
+    onShow(options) {
+      step('getWechatLogin', () => this.getWechatLogin())
+      step('deep link', () => this.handleDeepLinkNavigate(options ?? {}))
+      step('firstEnterApp', () => shell.storage.set(KEY.firstEnterApp, true))
+      step('system info', () => this.globalData.setSystemInfo())
+      setTimeout(() => {
+        step('system bars', () => this.globalData.applyAndroidSystemBars())
+        step('orientation', lockPortrait)
+      }, 50)
+    },
+
+    onHide() {
+      // The same deep link is followed again after the app returns.
+      this._lastDeeplinkRaw = null
+      this._lastDeeplinkTime = null
+    },
+
+    getWechatLogin() {
+      request(WECHAT_LOGIN_PATH, 'get', {}, (body) => {
+        const ok = isRecord(body) && String(body.code) === '0'
+        const noWechat = ok && (body.data === 1 || body.data === '1' || body.data === true)
+        shell.storage.set(KEY.wechatLogin, !noWechat)
+      })
+    },
+
+    checkAppUpdate() {
+      let info
+      try {
+        info = shell.system.getInfo()
+      } catch {
+        return
+      }
+      const system = info
+      request(VERSION_PATH, 'post', versionRequestBody(system), (body) => {
+        const offer = updateOffer(body, system)
+        if (offer) step('update dialog', () => shell.ui.showUpdateDialog(offer))
+      })
+    },
+
+    waitForNetworkOnIos() {
+      let ios: boolean
+      try {
+        ios = shell.system.getInfo().platform === 'ios'
+      } catch {
+        return Promise.resolve(true)
+      }
+      if (!ios) return Promise.resolve(true)
+      networkWait ??= new Promise<true>((resolve) => {
+        let done = false
+        let unsubscribe: (() => void) | null = null
+        const finish = () => {
+          if (done) return
+          done = true
+          unsubscribe?.()
+          unsubscribe = null
+          resolve(true)
+        }
+        const waitForConnection = () => {
+          showNetworkPrompt()
+          if (done || unsubscribe) return
+          unsubscribe = shell.net.onStatusChange((status) => (status.isConnected ? finish() : showNetworkPrompt()))
+        }
+        let asking: Promise<{ networkType: string }>
+        try {
+          asking = shell.net.getNetworkType()
+        } catch {
+          return finish()
+        }
+        asking.then((status) => (status.networkType !== 'none' ? finish() : waitForConnection()), waitForConnection)
+      })
+      return networkWait
+    },
+
+    checkClipboardShareCode() {
+      return services.checkClipboardShareCode.call(this)
+    },
+
+    handleDeepLinkNavigate(options) {
+      services.handleDeepLinkNavigate.call(this, options)
+    },
+  }
+  return app
+}
+
+/** The running app object. */
+export let App: AppObject = createAppObject()
 
 /** The app handle. */
 export function getApp(): AppObject {
+  return App
+}
+
+/** Starts a new app run with a fresh object (tests). */
+export function restartApp(): AppObject {
+  App = createAppObject()
   return App
 }

@@ -2,6 +2,7 @@ import { install, shell } from '@/shell'
 import { createBrowserShell } from '@/shell/browser'
 import { appPackage, globalComponents, privacyPrompt, routeTable } from '@/pages'
 import { App } from '@/App'
+import { PERMISSION_TEXTS } from '@/permissions'
 
 install(
   createBrowserShell({
@@ -12,4 +13,6 @@ install(
   }),
 )
 
-void shell.app.run(App)
+shell.system.setPermissionTexts(PERMISSION_TEXTS)
+
+shell.app.run(App).catch((error: unknown) => console.error('[App] 启动失败', error))

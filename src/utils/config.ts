@@ -46,7 +46,8 @@ function switchSetting(value: string | undefined): boolean {
 // Node tools (the benchmarks) load this module outside Vite, where there are no build settings.
 export const buildEnv: Partial<ImportMetaEnv> = import.meta.env ?? {}
 const env = buildEnv
-const mediaHost = setting(env.VITE_MEDIA_HOST, '')
+/** The picture storage host; its fixed pictures sit under known paths. */
+export const mediaHost = setting(env.VITE_MEDIA_HOST, '')
 
 /** The default goods picture, also read directly by the web-view live room. */
 export const defaultImages = Object.freeze({

@@ -20,6 +20,15 @@ export const KEY = {
   loginToPath: 'loginToPath',
   loginToPathParams: 'loginToPathParams',
   contentData: 'contentData',
+  wxShare: 'wxShare',
+  extAppId: 'extAppId',
+  shopName: 'shopName',
+  inviteMemberId: 'inviteMemberId',
+  userId: 'userId',
+  wechatLogin: 'wechatLogin',
+  firstEnterApp: 'firstEnterApp',
+  activityType: 'activityType',
+  firstCategoryId: 'firstCategoryId',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -33,3 +42,38 @@ export const OPERATE_FLAG_GUEST = 5
 export const ROUTE_HOME = '/pages/index/index'
 export const ROUTE_LOGIN_DEALER = '/login/pages/login2B/login2B'
 export const ROUTE_LOGIN_SHOPPER = '/login/pages/login2C/login2C'
+
+export const ROUTE_CLASSIFICATION = '/pages/classification/classification'
+export const ROUTE_ACTIVITY = '/pages/activity/activity'
+export const ROUTE_CART = '/pages/shoppingCart/shoppingCart'
+export const ROUTE_MY = '/pages/my/my'
+export const ROUTE_LOADING = '/pages/loading/index'
+export const ROUTE_WEB_VIEWS = '/home/pages/webViews/webViews'
+export const ROUTE_WEB_VIEWS_CUSTOM = '/home/pages/webViewsCustomHttp/webViewsCustomHttp'
+export const ROUTE_GOODS_DETAIL = '/goodsDetail/goodsdetail/goodsdetail'
+export const ROUTE_FIND = '/publishContent/pages/find/find'
+export const ROUTE_ARTICLE = '/publishContent/pages/articleDetail/articleDetail'
+export const ROUTE_VIDEO = '/publishContent/pages/videoDetail/videoDetail'
+export const ROUTE_PASTURE = '/pasture/pages/pasture/index'
+export const ROUTE_LIVE_LIST = '/live/pages/liveBroadcastList/index'
+export const ROUTE_LIVE_ROOM = '/live/pages/playRoom/playRoom'
+export const ROUTE_LIVE_REPLAY = '/live/pages/liveReplay/liveReplay'
+export const ROUTE_LIVE_NOTICE = '/live/pages/liveNoticing/liveNoticing'
+export const ROUTE_CERTIFICATE = '/loveDonation/pages/certificateOfLove/index'
+export const ROUTE_RED_ENVELOPE_ACTIVITIES = '/my/pages/redEnvelopeActivities/index'
+export const ROUTE_GOLD_ACTIVITIES = '/my/pages/goldActivities/index'
+
+/** The sales channel the start-up gate always settles on. */
+export const RETAIL_CHANNEL = Object.freeze({
+  channelCode: CHANNEL_RETAIL,
+  channelName: '零售商城',
+  templateName: 'Tarnwick零售商城模板',
+  pageId: 1051,
+  templateId: 660,
+  groupOrgId: '8888',
+  /** Shop used while none is stored. */
+  defaultOrgId: 410275963182047,
+  defaultOrgName: 'Ostermead',
+})
+/** The wholesale channel, whose tab list adds the category page. */
+export const CHANNEL_WHOLESALE = '10011'

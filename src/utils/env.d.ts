@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SUFFIX?: string
   readonly VITE_DEBUG_CURL?: string
   readonly VITE_CONSOLE_LOG_UPLOAD_ENABLED?: string
+  /** The app store page offered to iOS users when an update is out. */
+  readonly VITE_APP_STORE_URL?: string
 }

@@ -16,3 +16,4 @@ export {
 } from './query'
 export { handleGetLocation, onGetLocation } from './location'
 export { logined, isLogin, newIsLogin, requireLogin, isProtectedRoute, type RequireLoginOptions } from './session'
+export { doPath, getTabIndex, paramsFormat, getShareOrgInfoFromCache, setShareAppMessage, type LinkItem } from './link'
