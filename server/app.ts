@@ -75,6 +75,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     )
   }
 
+  for (const area of areas) if (area.peer) app.register(area.peer)
+
   const staticDir = options.staticDir ?? join(dirname(fileURLToPath(import.meta.url)), '../dist')
   const serveApp = staticDir !== false && existsSync(staticDir)
   if (serveApp) app.register(fastifyStatic, { root: staticDir, wildcard: false })

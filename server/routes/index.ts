@@ -1,6 +1,9 @@
 import type { Area } from '../lib/area.ts'
 import * as auth from './auth.ts'
+import * as cms from './cms.ts'
+import * as media from './media.ts'
+import * as startup from './startup.ts'
 import * as tracking from './tracking.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking]
+export const areas: Area[] = [auth, tracking, startup, cms, media]
