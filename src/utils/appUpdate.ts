@@ -1,10 +1,11 @@
 import type { SystemInfo, UpdateRecord } from '@/shell'
+import { buildEnv } from './config'
 import { isRecord } from './session'
 
 export const VERSION_PATH = '/member/storeAppVersion/getStoreAppVersion'
 export const UPDATE_MAIN_COLOR = 'FF5B78'
 /** The app's store page, where iOS updates come from. */
-export const APP_STORE_URL: string = import.meta.env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/mereloom/id6450000000'
+export const APP_STORE_URL: string = buildEnv.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/mereloom/id6450000000'
 
 /** True when `version` is older than `other`; parts are compared as numbers, a missing part counts as 0. */
 export function compareVersion(version: unknown, other: unknown): boolean {
