@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const HOME = '/pages/index/index'
+
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`mereloom:${k}`)
+    return text === null ? null : (JSON.parse(text) as unknown)
+  }, key)
+}
+
+/** Resolves once the app has tried to open `route`: it is shown, or its failure was logged. */
+function opening(page: Page, route: string): Promise<'opened' | 'failed'> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('打开页面失败') && message.text().includes(route)) resolve('failed')
+    })
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#${route}`)) resolve('opened')
+    })
+  })
+}
+
+test.describe('launch', () => {
+  test('starts on the stand-in, settles channel, shop and tab list, and opens the first tab', async ({ app }) => {
+    const decoration = app.waitForResponse((res) => res.url().includes('/api/base/front/cms/indexPage?isApp=1'))
+    const firstTab = opening(app, HOME)
+    await app.goto('/#/pages/loading/index')
+    const reply = (await (await decoration).json()) as { code: number; data: { sectionList: unknown[] } }
+    expect(reply.code).toBe(0)
+    expect(reply.data.sectionList.length).toBeGreaterThan(20)
+
+    const outcome = await firstTab
+    expect(await stored(app, 'channelCode')).toBe('10003')
+    expect(await stored(app, 'orgId')).toBe(410275963182047)
+    expect(await stored(app, 'orgName')).toBe('Ostermead')
+    expect(await stored(app, 'cookie')).toBe('orgId=410275963182047;channelCode=10003')
+    expect(await stored(app, 'firstEnterApp')).toBe(true)
+    if (outcome === 'opened') await expect(app).toHaveURL(new RegExp(`#${HOME}`))
+    // until the home page is built the attempt fails and the loading page stays, without an error
+    else await expect(app.locator('.shell-page--active .loading-page')).toBeAttached()
+  })
+
+  test('a scanned scene of another shop’s goods takes a visitor to that shop', async ({ app }) => {
+    const attempt = opening(app, HOME)
+    await app.goto('/#/pages/loading/index?scene=SC10001')
+    await attempt
+    expect(await stored(app, 'orgId')).toBe(1001)
+    expect(await stored(app, 'orgName')).toBe('Tarnwick 滨江店')
+    expect(await stored(app, 'userId')).toBe(50001)
+    expect(await stored(app, 'introduceMemberId')).toBe(50001)
+    expect(await stored(app, 'loginToPath')).toBe('/goodsDetail/goodsdetail/goodsdetail')
+  })
+
+  test('serves the tab pictures and the decoration’s pictures at display size', async ({ app }) => {
+    for (const address of ['/tabbar/icon-home.png', '/tabbar/icon-home-active.png', `/media/410275963182047/banner-group-buy.svg?image_process=resize,fw_300,fh_300`]) {
+      const res = await app.request.get(address)
+      expect(res.status(), address).toBe(200)
+      expect(res.headers()['content-type']).toMatch(/^image\//)
+    }
+  })
+})
