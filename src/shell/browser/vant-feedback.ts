@@ -117,7 +117,8 @@ export async function openUpdateDialog(record: UpdateRecord): Promise<void> {
     confirmButtonText: '立即更新',
     showCancelButton: !record.force,
     cancelButtonText: '以后再说',
-    confirmButtonColor: record.mainColor || undefined,
+    // The record's colour may come as a bare hex code.
+    confirmButtonColor: record.mainColor ? record.mainColor.replace(/^(?!#)/, '#') : undefined,
     className: 'shell-update',
   }).catch(() => undefined)
 }
