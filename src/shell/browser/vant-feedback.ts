@@ -118,7 +118,7 @@ export async function openUpdateDialog(record: UpdateRecord): Promise<void> {
     showCancelButton: !record.force,
     cancelButtonText: '以后再说',
     // The record's colour may come as a bare hex code.
-    confirmButtonColor: record.mainColor ? record.mainColor.replace(/^(?!#)/, '#') : undefined,
+    confirmButtonColor: /^[0-9a-f]{3,8}$/i.test(record.mainColor) ? `#${record.mainColor}` : record.mainColor || undefined,
     className: 'shell-update',
   }).catch(() => undefined)
 }
