@@ -1,7 +1,12 @@
 import { shell } from '@/shell'
 
 function plain(value: unknown): string {
-  return String(value)
+  try {
+    return String(value)
+  } catch {
+    // A record from a reply can carry a `toString` that is not a function.
+    return Object.prototype.toString.call(value)
+  }
 }
 
 /**
