@@ -14,9 +14,11 @@ function readInfo(): LooseSystemInfo | null {
   }
 }
 
+export type MetricName = 'navBarHeight' | 'navHeight' | 'navTop' | 'menuBotton' | 'menuRight' | 'menuHeight' | 'navPaddingRight' | 'androidNavBarInsetPx'
+
 /** A metric of the shared record read as a number; 0 while it is not known (the empty text). */
-export function storedMetric(name: string): number {
-  const value = getApp().globalData[name]
+export function storedMetric(name: MetricName): number {
+  const value: unknown = getApp().globalData[name]
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return numberOf(n) ?? 0
 }

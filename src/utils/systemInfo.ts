@@ -1,34 +1,12 @@
 /**
- * The device metrics of the app's shared record and the Android system bars. `App` holds both
- * functions in `globalData`, calls `setSystemInfo` on every show and `applyAndroidSystemBars` on its
+ * The device metrics of the app's shared record and the Android system bars. `main` installs both
+ * into the app object, which calls `setSystemInfo` on every show and `applyAndroidSystemBars` on its
  * timers.
  */
 import { getApp } from '@/App'
 import { shell } from '@/shell'
 import { ANDROID_FLAG, EVENT_ANDROID_NAV_INSET } from './constants'
-import { estimateWeChatMenuCapsule, safeAreaInset, type LooseSystemInfo } from './menuCapsule'
-
-/** The device metric fields of `globalData` before the first system information arrives. */
-export function deviceMetricFields() {
-  return {
-    navBarHeight: '' as number | '',
-    navHeight: '' as number | '',
-    navTop: '' as number | '',
-    menuBotton: '' as number | '',
-    menuRight: '' as number | '',
-    menuHeight: '' as number | '',
-    navPaddingRight: 0,
-    screenHeight: '' as number | '',
-    screenWidth: '' as number | '',
-    windowHeight: '' as number | '',
-    btHeight: '' as number | '',
-    isIphoneX: '' as boolean | '',
-    pxHeight: '' as number | '',
-    androidNavBarInsetPx: 0,
-  }
-}
-
-export type DeviceMetrics = ReturnType<typeof deviceMetricFields>
+import { estimateWeChatMenuCapsule, numberOf, safeAreaInset, type LooseSystemInfo } from './menuCapsule'
 
 const NOTCH_MODELS = [/iphone\s*x/i, /iphone 1\d/i]
 
@@ -53,9 +31,9 @@ export function applySystemInfo(info: LooseSystemInfo): void {
   g.navTop = capsule.navTop
   const right = safeAreaInset(info, 'right')
   g.navPaddingRight = right !== undefined && right > 0 ? Math.max(capsule.navPaddingRight, right + 8) : capsule.navPaddingRight
-  g.screenHeight = info.screenHeight
-  g.screenWidth = info.screenWidth
-  g.windowHeight = info.windowHeight
+  g.screenHeight = numberOf(info.screenHeight) ?? ''
+  g.screenWidth = numberOf(info.screenWidth) ?? ''
+  g.windowHeight = numberOf(info.windowHeight) ?? ''
   g.btHeight = 110
   const notch = isNotchDevice(info)
   g.isIphoneX = notch

@@ -28,8 +28,11 @@ test.afterAll(() => {
 })
 
 async function serve(page: Page) {
-  await page.route(`${HARNESS}/**`, (route) => {
+  const standIn = test.info().project.use.baseURL
+  await page.route(`${HARNESS}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname
+    // The tab pictures come from the stand-in's media host, as in the app.
+    if (path.startsWith('/tabbar/')) return route.fulfill({ response: await route.fetch({ url: `${standIn}${path}` }) })
     const file = normalize(join(out, path === '/' ? 'index.html' : decodeURIComponent(path)))
     if (!file.startsWith(out)) return route.fulfill({ status: 404 })
     return route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }))

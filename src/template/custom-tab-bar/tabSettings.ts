@@ -2,8 +2,9 @@
 import { getApp } from '@/App'
 import { ROUTE_CART } from '@/utils/constants'
 import { isRecord } from '@/utils/session'
-import { sameCode, type LinkItem } from '@/utils/util'
+import { sameCode, type LinkItem } from '@/utils/link'
 
+/** The tab settings as the bars use them: every field narrowed, the list of records only. */
 export interface TabSettings {
   cusNavStyle: unknown
   cusNavBgColor: string
@@ -14,7 +15,7 @@ export interface TabSettings {
 
 /** The home configuration once start-up has written it. */
 export function globalConfigOf(): Record<string, unknown> | null {
-  const config = getApp().globalData.globalConfig
+  const config: unknown = getApp().globalData.globalConfig
   return isRecord(config) ? config : null
 }
 
@@ -42,7 +43,6 @@ export function isCartItem(item: LinkItem): boolean {
 
 /** The index of the selected tab as the shared record holds it; -1 when none is. */
 export function selectedIndexOf(): number {
-  const raw = getApp().globalData.selectedIndex
-  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
+  const value: unknown = getApp().globalData.selectedIndex
   return typeof value === 'number' && Number.isInteger(value) ? value : -1
 }

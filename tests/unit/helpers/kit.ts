@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { getApp } from '@/App'
+import { restartApp, type GlobalData } from '@/App'
 import { install } from '@/shell'
 import { createMemoryShell, type MemoryShell } from '@/shell/memory'
 import { setCurrentMemoryShell } from '@/shell/memory/current'
@@ -21,12 +21,9 @@ export function installStubShell(): MemoryShell {
   return shell
 }
 
-/** Empties the app's shared record and fills it with `values`. */
-export function resetGlobalData(values: Record<string, unknown> = {}): Record<string, unknown> {
-  const g = getApp().globalData
-  for (const key of Object.keys(g)) delete g[key]
-  Object.assign(g, values)
-  return g
+/** A fresh app object whose shared record also holds `values`. */
+export function resetGlobalData(values: Partial<GlobalData> = {}): GlobalData {
+  return Object.assign(restartApp().globalData, values)
 }
 
 /** The retail channel's tab list as start-up builds it. */
@@ -48,7 +45,7 @@ export function retailTabs() {
 }
 
 /** Start-up is over with the retail tabs. */
-export function startedUp(extra: Record<string, unknown> = {}, navIcon: Record<string, unknown> = {}) {
+export function startedUp(extra: Partial<GlobalData> = {}, navIcon: Record<string, unknown> = {}): GlobalData {
   return resetGlobalData({
     initOver: true,
     selectedIndex: 0,

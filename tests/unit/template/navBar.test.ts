@@ -5,11 +5,10 @@ import { shell } from '@/shell'
 import type { MemoryShell } from '@/shell/memory'
 import Navbar from '@/template/navBar/index.vue'
 import { pictures } from '@/template/pictures'
-import { deviceMetricFields } from '@/utils/systemInfo'
 import { installStubShell, resetGlobalData, startedUp } from '../helpers/kit'
 
 let memory: MemoryShell
-const metrics = { ...deviceMetricFields(), navHeight: 64, navTop: 26, navPaddingRight: 94 }
+const metrics = { navHeight: 64, navTop: 26, navPaddingRight: 94 }
 
 beforeEach(() => {
   memory = installStubShell()

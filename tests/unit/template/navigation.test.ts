@@ -4,14 +4,13 @@ import { shell } from '@/shell'
 import type { MemoryShell } from '@/shell/memory'
 import Navigation from '@/template/navigation/navigation.vue'
 import { buildStyleText } from '@/template/navigation/styleText'
-import { deviceMetricFields } from '@/utils/systemInfo'
 import { installStubShell, resetGlobalData } from '../helpers/kit'
 
 let memory: MemoryShell
 
 beforeEach(() => {
   memory = installStubShell()
-  resetGlobalData({ ...deviceMetricFields(), navBarHeight: 64, menuBotton: 6, menuRight: 7, menuHeight: 32, navPaddingRight: 94 })
+  resetGlobalData({ navBarHeight: 64, menuBotton: 6, menuRight: 7, menuHeight: 32, navPaddingRight: 94 })
 })
 
 /** Opens the pages bottom first and returns the navigation calls made after that. */

@@ -5,7 +5,6 @@ import { shell } from '@/shell'
 import type { MemoryShell } from '@/shell/memory'
 import TabBar from '@/template/custom-tab-bar/index.vue'
 import { EVENT_ANDROID_NAV_INSET } from '@/utils/constants'
-import { deviceMetricFields } from '@/utils/systemInfo'
 import { installStubShell, resetGlobalData, retailTabs, startedUp } from '../helpers/kit'
 
 let memory: MemoryShell
@@ -60,13 +59,14 @@ describe('tabBar', () => {
   })
 
   it('stays empty until start-up resolves, then fills', async () => {
+    const { globalConfig } = startedUp()
     let finish: () => void = () => undefined
-    const initAppData = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
-    resetGlobalData({ initOver: false, initAppData })
+    const initAppData = vi.fn(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))))
+    const g = resetGlobalData({ initOver: false, initAppData })
     const wrapper = await render()
     expect(initAppData).toHaveBeenCalledWith()
     expect(wrapper.findAll('.tab-bar__item')).toHaveLength(0)
-    startedUp({ initAppData })
+    Object.assign(g, { initOver: true, globalConfig })
     finish()
     await flushPromises()
     expect(wrapper.findAll('.tab-bar__item')).toHaveLength(3)
@@ -81,7 +81,7 @@ describe('tabBar', () => {
   })
 
   it('keeps a filler for the bottom inset and grows it when the Android bar height arrives', async () => {
-    startedUp(deviceMetricFields())
+    startedUp()
     const wrapper = await render()
     const filler = () => wrapper.find('.tab-bar__safe').attributes('style')
     expect(filler()).toBe('height: 0px;')

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getApp } from '@/App'
+import { getApp, type GlobalData } from '@/App'
 import { shell } from '@/shell'
 import { memory } from '@/shell/memory/current'
 import { ANDROID_FLAG, EVENT_ANDROID_NAV_INSET } from '@/utils/constants'
 import { getNavBarHeightPx, getSafeAreaBottomPx, getStatusBarTopPx } from '@/utils/layoutMetrics'
-import { applyAndroidSystemBars, deviceMetricFields, setSystemInfo } from '@/utils/systemInfo'
+import { applyAndroidSystemBars, setSystemInfo } from '@/utils/systemInfo'
 import { resetGlobalData } from '../helpers/kit'
 
 const noInsets = { safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 } }
 
 beforeEach(() => {
-  resetGlobalData(deviceMetricFields())
+  resetGlobalData()
 })
 
-function getGlobal(name: string): unknown {
+function getGlobal(name: keyof GlobalData): unknown {
   return getApp().globalData[name]
 }
 
@@ -26,7 +26,7 @@ describe('setSystemInfo', () => {
   it('fills the device metrics from the shell answer', async () => {
     memory.setPlatform('ios')
     memory.setSystemInfo({ windowWidth: 375, screenWidth: 375, screenHeight: 812, windowHeight: 760, statusBarHeight: 20, model: 'iPhone 8', ...noInsets })
-    const g = resetGlobalData(deviceMetricFields())
+    const g = resetGlobalData()
     setSystemInfo()
     expect(g.navBarHeight).toBe('')
     await flushPromises()
@@ -149,7 +149,7 @@ describe('layout metrics', () => {
     expect(getNavBarHeightPx()).toBe(93)
     getApp().globalData.navBarHeight = 70
     expect(getNavBarHeightPx()).toBe(70)
-    getApp().globalData.navBarHeight = '72'
+    Object.assign(getApp().globalData, { navBarHeight: '72' })
     expect(getNavBarHeightPx()).toBe(72)
   })
 

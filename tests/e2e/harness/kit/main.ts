@@ -1,11 +1,11 @@
 // A test-only app: the real browser shell and bars, with stand-in tab pages and a page per
 // navigation layout. Built by the kit browser test into a temporary folder; never part of the app.
-import { App } from '@/App'
+import { getApp } from '@/App'
 import { appPackage, globalComponents, routeRecords } from '@/pages'
 import { install, shell } from '@/shell'
 import { createBrowserShell } from '@/shell/browser'
 import { createRouteTable } from '@/shell/runtime/routes'
-import { deviceMetricFields, setSystemInfo } from '@/utils/systemInfo'
+import { setSystemInfo } from '@/utils/systemInfo'
 import HarnessLayouts from './HarnessLayouts.vue'
 import HarnessTabPage from './HarnessTabPage.vue'
 import HarnessWidgets from './HarnessWidgets.vue'
@@ -34,7 +34,7 @@ const tab = (pagePath: string, name: string, link: string, picture: string) => (
   activeIconUrl: `/tabbar/${picture}-active.png`,
 })
 
-Object.assign(App.globalData, deviceMetricFields(), {
+Object.assign(getApp().globalData, {
   initOver: true,
   selectedIndex: 0,
   globalConfig: {
@@ -51,7 +51,6 @@ Object.assign(App.globalData, deviceMetricFields(), {
     },
   },
 })
-App.onShow = () => setSystemInfo()
-
 install(createBrowserShell({ routes, package: appPackage, components: globalComponents }))
-void shell.app.run(App)
+// Only the metrics of the app's show: no back end answers here, and no login guard stands in the way.
+void shell.app.run({ onShow: () => setSystemInfo() })
