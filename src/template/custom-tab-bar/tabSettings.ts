@@ -5,7 +5,7 @@ import { isRecord } from '@/utils/session'
 import { sameCode, type LinkItem } from '@/utils/link'
 
 /** The tab settings as the bars use them: every field narrowed, the list of records only. */
-export interface TabSettings {
+export interface TabBarSettings {
   cusNavStyle: unknown
   cusNavBgColor: string
   cusNavDefaultTxtColor: unknown
@@ -24,7 +24,7 @@ export function startupOver(): boolean {
   return globalConfigOf() !== null && Boolean(getApp().globalData.initOver)
 }
 
-export function readTabSettings(config: Record<string, unknown> | null = globalConfigOf()): TabSettings {
+export function readTabSettings(config: Record<string, unknown> | null = globalConfigOf()): TabBarSettings {
   const navIcon = isRecord(config?.navIcon) ? config.navIcon : {}
   const list = Array.isArray(navIcon.cusNavList) ? navIcon.cusNavList : []
   return {
