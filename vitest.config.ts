@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // Vant's components import their CSS; inlined, Vite handles those imports as in the app.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

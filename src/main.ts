@@ -1,8 +1,9 @@
 import { install, shell } from '@/shell'
 import { createBrowserShell } from '@/shell/browser'
 import { appPackage, globalComponents, privacyPrompt, routeTable } from '@/pages'
-import { App } from '@/App'
+import { App, installAppServices } from '@/App'
 import { PERMISSION_TEXTS } from '@/permissions'
+import { applyAndroidSystemBars, setSystemInfo } from '@/utils/systemInfo'
 
 install(
   createBrowserShell({
@@ -14,5 +15,6 @@ install(
 )
 
 shell.system.setPermissionTexts(PERMISSION_TEXTS)
+installAppServices({ setSystemInfo, applyAndroidSystemBars })
 
 shell.app.run(App).catch((error: unknown) => console.error('[App] 启动失败', error))

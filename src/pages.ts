@@ -2,6 +2,9 @@ import type { Component } from 'vue'
 import { createRouteTable, type PageLoader, type RouteRecord, type WindowSettings } from '@/shell/runtime/routes'
 import type { AppPackage } from '@/shell'
 import type { PrivacyPrompt } from '@/shell/browser/privacy'
+import headTmp from '@/template/headTmp/headTmp.vue'
+import loadNetwork from '@/template/loading/loadNetwork/loadNetwork.vue'
+import navbar from '@/template/navBar/index.vue'
 
 /** The app package's own settings. */
 export const appPackage: AppPackage = {
@@ -177,7 +180,7 @@ export const routeTable = createRouteTable(routeRecords, ENTRY_PAGE)
 export const tabPages = ['/pages/index/index', '/pages/classification/classification', '/pages/activity/activity', '/pages/shoppingCart/shoppingCart', '/pages/my/my'] as const
 
 /** Components found by name on every page without registration. */
-export const globalComponents: Record<string, Component> = {}
+export const globalComponents: Record<string, Component> = { headTmp, navbar, loadNetwork }
 
 /** The Android privacy prompt the shell shows at first start, before the app runs. */
 export const privacyPrompt: PrivacyPrompt = {

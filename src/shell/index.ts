@@ -27,6 +27,7 @@ export const shell: Shell = {
   net: section('net'),
   ui: section('ui'),
   system: section('system'),
+  android: section('android'),
   app: section('app'),
   events: section('events'),
   clipboard: section('clipboard'),

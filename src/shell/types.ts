@@ -181,6 +181,17 @@ export interface PickerColumnOption {
   value: string | number
 }
 
+export interface PickerOptions {
+  title?: string
+  columns: PickerColumnOption[][]
+  selected?: number[]
+  /**
+   * Told while the picker is open that a column moved to a new index; may answer with columns and
+   * a selection that replace the shown ones (e.g. the days of a newly chosen month).
+   */
+  onColumnChange?(column: number, index: number): { columns?: PickerColumnOption[][]; selected?: number[] } | void
+}
+
 export interface ShellFeedback {
   showToast(options: ToastOptions): void
   hideToast(): void
@@ -190,7 +201,7 @@ export interface ShellFeedback {
   /** Resolves with the tapped index, or -1 when cancelled. */
   showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<number>
   /** A multi-column picker; resolves with the chosen index per column, or null when cancelled. */
-  showPicker(options: { title?: string; columns: PickerColumnOption[][]; selected?: number[] }): Promise<number[] | null>
+  showPicker(options: PickerOptions): Promise<number[] | null>
   /** The app-update offer: shows the record; on a real device it would download. */
   showUpdateDialog(record: UpdateRecord): Promise<void>
 }
@@ -231,7 +242,10 @@ export interface SystemInfo {
 }
 
 export interface ShellSystem {
+  /** Throws a `ShellError` where the information cannot be read. */
   getInfo(): SystemInfo
+  /** The same, asked asynchronously; rejects where it cannot be read. */
+  getInfoAsync(): Promise<SystemInfo>
   setOrientation(orientation: 'portrait-primary' | 'portrait' | 'landscape'): void
   makePhoneCall(phoneNumber: string): Promise<void>
   vibrate(): void
@@ -239,6 +253,31 @@ export interface ShellSystem {
   openSystemUrl(url: string): void
   /** Registers the explanation shown when a platform call first asks for a permission. */
   setPermissionTexts(texts: Record<string, string>): void
+}
+
+// ---------------------------------------------------------------- Android native window
+
+export interface AndroidDecorView {
+  getSystemUiVisibility(): number
+  setSystemUiVisibility(flags: number): void
+}
+
+/** The main activity's window. A member the runtime does not offer is absent. */
+export interface AndroidWindow {
+  addFlags?(flags: number): void
+  clearFlags?(flags: number): void
+  setNavigationBarColor?(color: string): void
+  /** Null where the decor view cannot be read. */
+  getDecorView?(): AndroidDecorView | null
+}
+
+export interface ShellAndroid {
+  /** The system API level; 0 where there is no Android system. */
+  apiLevel(): number
+  /** The window of the app's main activity; null off Android or where the runtime gives none. */
+  getMainWindow(): AndroidWindow | null
+  /** A system resource's size in px (e.g. "navigation_bar_height", "dimen", "android"); null when missing. */
+  getDimensionPixelSize(name: string, type: string, pkg: string): number | null
 }
 
 // ---------------------------------------------------------------- app
@@ -332,8 +371,18 @@ export interface ShellWeChat {
   /** Authorisation login; `errMsg` contains ":ok" on success. */
   authorize(): Promise<{ code: string; errMsg: string }>
   shareWebPage(options: { title: string; summary?: string; imageUrl?: string; href: string; scene?: 'session' | 'timeline' }): Promise<void>
+  /** Asks for the member's phone number together with the privacy consent; `errMsg` tells the outcome. */
+  getPhoneNumber(): Promise<PhoneNumberResult>
   /** The user's WeChat profile, asked with a reason; absent where the platform offers none. */
   getUserProfile?(options: { desc: string }): Promise<{ nickName: string; avatarUrl: string }>
+}
+
+export interface PhoneNumberResult {
+  /** "getPhoneNumber:ok", "getPhoneNumber:fail user deny" or another failure. */
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+  code?: string
 }
 
 // ---------------------------------------------------------------- the whole shell
@@ -348,6 +397,7 @@ export interface Shell {
   net: ShellNetwork
   ui: ShellFeedback
   system: ShellSystem
+  android: ShellAndroid
   app: ShellApp
   events: ShellEvents
   clipboard: ShellClipboard

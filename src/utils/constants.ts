@@ -29,6 +29,12 @@ export const KEY = {
   firstEnterApp: 'firstEnterApp',
   activityType: 'activityType',
   firstCategoryId: 'firstCategoryId',
+  /** Set by goods and live pages entered from a share: going back then ends on the home page. */
+  share: 'share',
+  roomNum: 'roomNum',
+  memberIdNum: 'memberIdNum',
+  liveRecordNum: 'liveRecordNum',
+  pageId: 'pageId',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -77,3 +83,21 @@ export const RETAIL_CHANNEL = Object.freeze({
 })
 /** The wholesale channel, whose tab list adds the category page. */
 export const CHANNEL_WHOLESALE = '10011'
+
+/** The app's name where a bar shows it. */
+export const APP_NAME = 'Mereloom'
+
+/** `operateFlag` of a member of another shop watching a live. */
+export const OPERATE_FLAG_OTHER_SHOP = 3
+
+export const ROUTE_ANCHOR_HOME = '/live/pages/anchorHomepage/anchorHomepage'
+
+/** App-wide event: the Android navigation bar height is known or has changed. */
+export const EVENT_ANDROID_NAV_INSET = 'android-nav-inset-updated'
+
+/** Android window and system UI flags. */
+export const ANDROID_FLAG = {
+  drawsSystemBarBackgrounds: 0x80000000,
+  translucentNavigation: 0x08000000,
+  lightNavigationBar: 0x00000010,
+} as const

@@ -3,7 +3,7 @@ import { createHostApp, type ShellConfig } from '../runtime/host'
 import { createNavigation } from '../runtime/navigation'
 import { PageStack, type StackChange } from '../runtime/stack'
 import { decodeValue, encodeValue } from '../runtime/storage'
-import type { AppShowOptions, LocalFile, Platform, Shell, ShellError, SystemInfo } from '../types'
+import type { AndroidWindow, AppShowOptions, LocalFile, Platform, Shell, ShellError, SystemInfo } from '../types'
 import { routeFromAddress, syncHistory } from './history'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './net'
@@ -23,7 +23,7 @@ type Feedback = typeof import('./vant-feedback')
 let feedback: Promise<Feedback> | null = null
 const widgets = () => (feedback ??= import('./vant-feedback'))
 
-/** Settings of the browser shell that the address may give: `?platform=ios&statusBar=44&safeBottom=34`. */
+/** Settings of the browser shell that the address may give: `?platform=ios&statusBar=44&safeBottom=34&androidNavBar=48`. */
 function addressSettings() {
   const params = new URLSearchParams(location.search)
   const platform: Platform = params.get('platform') === 'ios' ? 'ios' : 'android'
@@ -31,7 +31,13 @@ function addressSettings() {
     const n = Number(params.get(key))
     return Number.isFinite(n) && n >= 0 ? n : null
   }
-  return { platform, statusBar: num('statusBar'), safeBottom: num('safeBottom'), deeplink: params.get('deeplink') ?? '' }
+  return {
+    platform,
+    statusBar: num('statusBar'),
+    safeBottom: num('safeBottom'),
+    androidNavBar: num('androidNavBar') ?? 0,
+    deeplink: params.get('deeplink') ?? '',
+  }
 }
 
 /** The CSS safe-area insets, read through a probe element. */
@@ -64,6 +70,27 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
   const safeBottom = settings.safeBottom ?? insets.bottom
   document.documentElement.style.setProperty('--shell-status-bar', `${statusBarHeight}px`)
 
+  // The browser has no native window: the stand-in keeps what the app asked of it, for a look in the
+  // debugger, and reports the navigation bar height the address gave.
+  const androidAsked: { name: string; args: unknown[] }[] = []
+  let systemUiVisibility = 0
+  const ask = (name: string, args: unknown[]) => {
+    androidAsked.push({ name, args })
+    if (androidAsked.length > 50) androidAsked.shift()
+  }
+  const androidWindow: AndroidWindow = {
+    addFlags: (flags) => ask('addFlags', [flags]),
+    clearFlags: (flags) => ask('clearFlags', [flags]),
+    setNavigationBarColor: (color) => ask('setNavigationBarColor', [color]),
+    getDecorView: () => ({
+      getSystemUiVisibility: () => systemUiVisibility,
+      setSystemUiVisibility(flags) {
+        systemUiVisibility = flags
+        ask('setSystemUiVisibility', [flags])
+      },
+    }),
+  }
+
   const shell: Shell = {
     nav: createNavigation(stack, (top) => frame().querySelector('.shell-page--active .shell-page__body')?.scrollTo({ top, behavior: 'smooth' })),
 
@@ -91,7 +118,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         return result.then((confirm) => ({ confirm, cancel: !confirm }))
       },
       showActionSheet: ({ itemList, itemColor }) => widgets().then((w) => w.openActionSheet(itemList, itemColor)),
-      showPicker: ({ title, columns, selected }) => widgets().then((w) => w.openPicker(title, columns, selected)),
+      showPicker: (options) => widgets().then((w) => w.openPicker(options)),
       showUpdateDialog: (record) => widgets().then((w) => w.openUpdateDialog(record)),
     },
 
@@ -117,6 +144,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
           pixelRatio: window.devicePixelRatio || 1,
         }
       },
+      getInfoAsync: async () => shell.system.getInfo(),
       setOrientation: (orientation) => {
         // Browsers only lock orientation in full screen; the frame stays portrait anyway.
         const lock = (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock
@@ -126,6 +154,13 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       vibrate: () => void navigator.vibrate?.(15),
       openSystemUrl: () => undefined,
       setPermissionTexts: () => undefined,
+    },
+
+    android: {
+      apiLevel: () => (settings.platform === 'android' ? 34 : 0),
+      getMainWindow: () => (settings.platform === 'android' ? androidWindow : null),
+      getDimensionPixelSize: (name, type, pkg) =>
+        settings.platform === 'android' && name === 'navigation_bar_height' && type === 'dimen' && pkg === 'android' ? settings.androidNavBar : null,
     },
 
     app: {
@@ -229,6 +264,12 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       },
       async shareWebPage(options) {
         await navigator.share?.({ title: options.title, text: options.summary, url: options.href }).catch(() => undefined)
+      },
+      async getPhoneNumber() {
+        const { confirm } = await shell.ui.showModal({ title: '手机号快捷登录', content: 'Mereloom 申请获取并验证你的手机号', confirmText: '允许', cancelText: '拒绝' })
+        if (!confirm) return { errMsg: 'getPhoneNumber:fail user deny' }
+        // The stand-in has no phone-number service: it answers with a one-off code only.
+        return { errMsg: 'getPhoneNumber:ok', code: `browser-${Date.now().toString(36)}`, encryptedData: '', iv: '' }
       },
     },
   }

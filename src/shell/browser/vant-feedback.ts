@@ -12,7 +12,7 @@ import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import 'vant/es/picker/style/index'
 import 'vant/es/popup/style/index'
-import type { ModalOptions, PickerColumnOption, ToastOptions, UpdateRecord } from '../types'
+import type { ModalOptions, PickerColumnOption, PickerOptions, ToastOptions, UpdateRecord } from '../types'
 
 allowMultipleToast(true)
 
@@ -94,16 +94,26 @@ export function openActionSheet(itemList: string[], itemColor?: string): Promise
   )
 }
 
-export function openPicker(title: string | undefined, columns: PickerColumnOption[][], selected: number[] = []): Promise<number[] | null> {
-  const values = ref(columns.map((col, i) => col[selected[i] ?? 0]?.value ?? ''))
+export function openPicker({ title, columns: initial, selected = [], onColumnChange }: PickerOptions): Promise<number[] | null> {
+  const columns = ref(initial)
+  const valuesAt = (cols: PickerColumnOption[][], at: number[]) => cols.map((col, i) => col[at[i] ?? 0]?.value ?? col[0]?.value ?? '')
+  const values = ref(valuesAt(initial, selected))
+  const indexes = () => values.value.map((v, i) => Math.max(0, columns.value[i]?.findIndex((o) => o.value === v) ?? 0))
+  const onChange = ({ columnIndex, selectedIndexes }: { columnIndex: number; selectedIndexes: number[] }) => {
+    const update = onColumnChange?.(columnIndex, Math.max(0, selectedIndexes[columnIndex] ?? 0))
+    if (!update) return
+    if (update.columns) columns.value = update.columns
+    values.value = valuesAt(columns.value, update.selected ?? indexes())
+  }
   return mountOnce<number[] | null>((finish, visible) => () =>
     h(Popup, { show: visible.value, position: 'bottom', round: true, teleport: '#app', onClickOverlay: () => finish(null) }, () =>
       h(Picker, {
         title,
-        columns,
+        columns: columns.value,
         modelValue: values.value,
         'onUpdate:modelValue': (v: (string | number)[]) => (values.value = v),
-        onConfirm: () => finish(values.value.map((v, i) => Math.max(0, columns[i]?.findIndex((o) => o.value === v) ?? 0))),
+        onChange,
+        onConfirm: () => finish(indexes()),
         onCancel: () => finish(null),
       }),
     ),

@@ -10,7 +10,10 @@ import type {
   LocalFile,
   ModalOptions,
   ModalResult,
+  AndroidWindow,
   NetworkStatus,
+  PhoneNumberResult,
+  PickerOptions,
   Platform,
   RequestListener,
   RequestOptions,
@@ -84,7 +87,7 @@ export function createMemoryShell(config: ShellConfig) {
   const loadingLog: (string | false)[] = []
   const modals: OpenDialog<ModalOptions, boolean>[] = []
   const actionSheets: OpenDialog<{ itemList: string[] }, number>[] = []
-  const pickers: OpenDialog<{ columns: unknown[][] }, number[] | null>[] = []
+  const pickers: OpenDialog<PickerOptions, number[] | null>[] = []
   const updateDialogs: UpdateRecord[] = []
   const requests: RequestOptions[] = []
   const uploads: UploadOptions[] = []
@@ -213,12 +216,43 @@ export function createMemoryShell(config: ShellConfig) {
       showUpdateDialog: async (record) => void updateDialogs.push(record),
     },
     system: {
-      getInfo: () => structuredClone(systemInfo),
+      getInfo() {
+        if (control.systemInfoFails) throw { errMsg: 'getSystemInfo:fail' } satisfies ShellError
+        return structuredClone(systemInfo)
+      },
+      getInfoAsync: async () => shell.system.getInfo(),
       setOrientation: (orientation) => void calls.push({ name: 'setOrientation', args: [orientation] }),
       makePhoneCall: async (phoneNumber) => void calls.push({ name: 'makePhoneCall', args: [phoneNumber] }),
       vibrate: () => void calls.push({ name: 'vibrate', args: [] }),
       openSystemUrl: (url) => void calls.push({ name: 'openSystemUrl', args: [url] }),
       setPermissionTexts: (texts) => void calls.push({ name: 'setPermissionTexts', args: [texts] }),
+    },
+    android: {
+      apiLevel: () => (systemInfo.platform === 'android' ? control.android.apiLevel : 0),
+      getMainWindow() {
+        const a = control.android
+        if (systemInfo.platform !== 'android' || !a.hasWindow) return null
+        const record = (name: string) => (...args: unknown[]) => void calls.push({ name: `android.${name}`, args })
+        const win: AndroidWindow = {
+          setNavigationBarColor: record('setNavigationBarColor'),
+          getDecorView: () =>
+            a.hasDecorView
+              ? {
+                  getSystemUiVisibility: () => a.systemUiVisibility,
+                  setSystemUiVisibility(flags) {
+                    a.systemUiVisibility = flags
+                    calls.push({ name: 'android.setSystemUiVisibility', args: [flags] })
+                  },
+                }
+              : null,
+        }
+        if (a.windowFlags) Object.assign(win, { addFlags: record('addFlags'), clearFlags: record('clearFlags') })
+        return win
+      },
+      getDimensionPixelSize(name, type, pkg) {
+        calls.push({ name: 'android.getDimensionPixelSize', args: [name, type, pkg] })
+        return name === 'navigation_bar_height' && type === 'dimen' && pkg === 'android' ? control.android.navigationBarHeight : null
+      },
     },
     app: {
       package: config.package,
@@ -275,6 +309,10 @@ export function createMemoryShell(config: ShellConfig) {
         return { code: control.wechatCode, errMsg: 'login:ok' }
       },
       shareWebPage: async (options) => void calls.push({ name: 'wechat.shareWebPage', args: [options] }),
+      async getPhoneNumber() {
+        calls.push({ name: 'wechat.getPhoneNumber', args: [] })
+        return { ...control.phoneNumber }
+      },
     },
   }
 
@@ -305,6 +343,20 @@ export function createMemoryShell(config: ShellConfig) {
     locationSetting: {} as { 'scope.userLocation'?: boolean },
     wechatInstalled: true,
     wechatCode: 'memory-wechat-code',
+    phoneNumber: { errMsg: 'getPhoneNumber:fail user deny' } as PhoneNumberResult,
+    /** Both system-information reads fail while set. */
+    systemInfoFails: false,
+    /** The Android native window the stand-in offers; its calls are recorded in `calls` as "android.…". */
+    android: {
+      apiLevel: 34,
+      hasWindow: true,
+      /** The window offers adding and clearing flags. */
+      windowFlags: true,
+      hasDecorView: true,
+      systemUiVisibility: 0,
+      /** null: the resource is missing. */
+      navigationBarHeight: 48 as number | null,
+    },
 
     /** Scripts the reply for requests whose path ends with `path` (query ignored); the latest script wins. */
     reply(path: string, reply: ScriptedReply): void {
@@ -322,8 +374,19 @@ export function createMemoryShell(config: ShellConfig) {
     answerPicker(selected: number[] | null): void {
       oldestOpen(pickers, 'picker').answer(selected)
     },
+    /** Moves a column of the open picker, as a finger would; the picker takes the columns it is answered. */
+    changePickerColumn(column: number, index: number): void {
+      const picker = oldestOpen(pickers, 'picker')
+      const selected = [...(picker.options.selected ?? picker.options.columns.map(() => 0))]
+      selected[column] = index
+      const update = picker.options.onColumnChange?.(column, index)
+      picker.options = { ...picker.options, columns: update?.columns ?? picker.options.columns, selected: update?.selected ?? selected }
+    },
     get openModals(): ModalOptions[] {
       return modals.filter((m) => !m.answered).map((m) => m.options)
+    },
+    get openPickers(): PickerOptions[] {
+      return pickers.filter((p) => !p.answered).map((p) => p.options)
     },
     get lastToast(): ToastOptions | undefined {
       return toasts[toasts.length - 1]

@@ -1,0 +1,55 @@
+import { defineComponent, h } from 'vue'
+import { restartApp, type GlobalData } from '@/App'
+import { install } from '@/shell'
+import { createMemoryShell, type MemoryShell } from '@/shell/memory'
+import { setCurrentMemoryShell } from '@/shell/memory/current'
+import { createRouteTable } from '@/shell/runtime/routes'
+import { appPackage, ENTRY_PAGE, globalComponents, routeRecords } from '@/pages'
+
+/** A plain page that names its route, for routes whose page is not built yet. */
+const StubPage = defineComponent({ name: 'StubPage', render: () => h('p', 'stub page') })
+
+/** Installs a memory shell on which every route of the registry can be opened. */
+export function installStubShell(): MemoryShell {
+  const routes = createRouteTable(
+    routeRecords.map((r) => ({ ...r, load: r.load ?? (async () => ({ default: StubPage })) })),
+    ENTRY_PAGE,
+  )
+  const shell = createMemoryShell({ routes, package: appPackage, components: globalComponents })
+  setCurrentMemoryShell(shell)
+  install(shell.shell)
+  return shell
+}
+
+/** A fresh app object whose shared record also holds `values`. */
+export function resetGlobalData(values: Partial<GlobalData> = {}): GlobalData {
+  return Object.assign(restartApp().globalData, values)
+}
+
+/** The retail channel's tab list as start-up builds it. */
+export function retailTabs() {
+  const item = (pagePath: string, name: string, link: string, picture: string) => ({
+    pagePath,
+    name,
+    linkType: '3',
+    innerSiteType: '1',
+    link,
+    iconUrl: `/tabbar/${picture}.png`,
+    activeIconUrl: `/tabbar/${picture}-active.png`,
+  })
+  return [
+    item('/pages/index/index', '首页', '1', 'icon-home'),
+    item('/pages/shoppingCart/shoppingCart', '购物车', '2', 'icon-cart'),
+    item('/pages/my/my', '我的', '3', 'icon-my'),
+  ]
+}
+
+/** Start-up is over with the retail tabs. */
+export function startedUp(extra: Partial<GlobalData> = {}, navIcon: Record<string, unknown> = {}): GlobalData {
+  return resetGlobalData({
+    initOver: true,
+    selectedIndex: 0,
+    globalConfig: { headBgColor: '', headTxtColor: 0, backGroundImage: '', navIcon: { cusNavBgColor: '#fff', cusNavList: retailTabs(), ...navIcon } },
+    ...extra,
+  })
+}
