@@ -18,6 +18,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Names of components come from the routes and the section table, many are one word.
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       'vue/order-in-components': 'error',
       // Prettier owns layout.
       'vue/max-attributes-per-line': 'off',
