@@ -34,4 +34,5 @@ export const shell: Shell = {
   media: section('media'),
   location: section('location'),
   wechat: section('wechat'),
+  webview: section('webview'),
 }

@@ -385,6 +385,70 @@ export interface PhoneNumberResult {
   code?: string
 }
 
+// ---------------------------------------------------------------- web views
+
+/** Where a child web view sits in its page, in px from the page body's edges. */
+export interface WebViewPlacement {
+  top?: number
+  bottom?: number
+  left?: number
+  right?: number
+}
+
+/**
+ * A function's source text, run in the web content as `(source)(data)`. The data crosses as JSON
+ * (never spliced into the script text), so outside values cannot change what the script does.
+ */
+export type WebViewScript = string
+
+export interface WebViewMessageEvent {
+  /** Every message the content has posted so far, oldest first. */
+  messages: unknown[]
+  /** The origin of the content that posted the last one. */
+  origin: string
+}
+
+/** The web content of a page, shown in a child view of the page's native view. */
+export interface ChildWebView {
+  /** The address the view was opened with, as given. */
+  readonly src: string
+  /** The origin of that address (relative addresses resolved against the app's own). */
+  readonly origin: string
+  setPlacement(placement: WebViewPlacement): void
+  /**
+   * Runs a script in the content with `data` as its one argument, only while the content is still
+   * on the view's own origin. False where the content cannot run scripts.
+   */
+  run(script: WebViewScript, data?: unknown): boolean
+  /** Each finished load of the content. */
+  onLoad(listener: () => void): () => void
+  /** The content changed its document title. */
+  onTitleUpdate(listener: (title: string) => void): () => void
+}
+
+/** The native view of a page: its title bar and its child web views. */
+export interface PageNativeView {
+  /** The page's child web views, the first one opened first. */
+  children(): ChildWebView[]
+  /** Title-update events of the page's own view. */
+  onTitleUpdate(listener: (title: string) => void): () => void
+  /** Sets the title of this page's title bar (whether or not the page is on top). */
+  setTitle(title: string): void
+}
+
+export interface ShellWebViews {
+  /**
+   * Opens a child web view of the page that `owner` (a component of the page, or the page itself)
+   * belongs to. Messages the content posts reach `onMessage`; the view goes when `close` is called.
+   */
+  open(
+    owner: unknown,
+    options: { src: string; placement: WebViewPlacement; onMessage?: (event: WebViewMessageEvent) => void },
+  ): ChildWebView & { close(): void }
+  /** The native view of the page that `owner` belongs to; null when it is not on the stack. */
+  pageView(owner: unknown): PageNativeView | null
+}
+
 // ---------------------------------------------------------------- the whole shell
 
 /**
@@ -404,4 +468,5 @@ export interface Shell {
   media: ShellMedia
   location: ShellLocation
   wechat: ShellWeChat
+  webview: ShellWebViews
 }

@@ -8,6 +8,7 @@ import { routeFromAddress, syncHistory } from './history'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './net'
 import { showPrivacyPrompt, type PrivacyPromptConfig } from './privacy'
+import { createBrowserWebViews } from './webview'
 import './frame.css'
 
 const STORAGE_PREFIX = 'mereloom:'
@@ -272,6 +273,8 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         return { errMsg: 'getPhoneNumber:ok', code: `browser-${Date.now().toString(36)}`, encryptedData: '', iv: '' }
       },
     },
+
+    webview: createBrowserWebViews(stack),
   }
   return shell
 }

@@ -25,6 +25,7 @@ import type {
   UpdateRecord,
   UploadOptions,
 } from '../types'
+import { createMemoryWebViews } from './webview'
 
 /** A scripted reply: a body, a function of the request, or the full form. */
 export type ScriptedReply =
@@ -108,6 +109,7 @@ export function createMemoryShell(config: ShellConfig) {
   let host: App | null = null
 
   const stack = new PageStack({ routes: config.routes })
+  const webviews = createMemoryWebViews(stack)
   const mountHost = () => {
     if (host) return
     host = createHostApp(stack, config)
@@ -314,6 +316,7 @@ export function createMemoryShell(config: ShellConfig) {
         return { ...control.phoneNumber }
       },
     },
+    webview: webviews.webview,
   }
 
   const network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
@@ -438,6 +441,10 @@ export function createMemoryShell(config: ShellConfig) {
       },
       rejection: (reason: unknown) => rejections.emit(reason),
     },
+    /** Child web views opened so far, oldest first; each can be loaded, retitled and posted from. */
+    webviews: webviews.views,
+    /** The page's own native view reports a title change (the top page unless `route` names one). */
+    pageTitleUpdate: webviews.pageTitleUpdate,
     /** Unmounts every page and the host. */
     destroy(): void {
       host?.unmount()
