@@ -35,6 +35,9 @@ export const KEY = {
   memberIdNum: 'memberIdNum',
   liveRecordNum: 'liveRecordNum',
   pageId: 'pageId',
+  liveRecordNo: 'liveRecordNo',
+  roomNo: 'roomNo',
+  consoleLogQueue: '__app_console_log_queue__',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -100,4 +103,14 @@ export const ANDROID_FLAG = {
   drawsSystemBarBackgrounds: 0x80000000,
   translucentNavigation: 0x08000000,
   lightNavigationBar: 0x00000010,
+} as const
+
+/** The app's URL scheme: deep links are `zenq://…?paths=<encoded route>`. */
+export const DEEP_LINK_SCHEME = 'zenq://'
+
+/** The lead texts of share codes on the clipboard, by writer. */
+export const SHARE_CODE_LEADS = {
+  goods: '复制口令，打开【Mereloom】APP查看详情',
+  live: '精彩直播开始了，复制口令到【Mereloom】APP打开观看',
+  invite: '复制口令，打开【Mereloom】APP 完成会员注册',
 } as const

@@ -1,0 +1,99 @@
+import { shell } from '@/shell'
+import { isAppRoute } from './appRoute'
+import { DEEP_LINK_SCHEME } from './constants'
+import { logger } from './logger'
+
+/** Show or intent options: a deep link may sit in their query as `paths` (or `path`). */
+export interface DeepLinkOptions {
+  query?: Record<string, unknown> | null
+}
+
+const DEBOUNCE_MS = 320
+const LINK_KEYS = ['paths', 'path'] as const
+
+/** The app object's deep-link memory: the pending timer and the last link followed. */
+export interface DeepLinkState {
+  _deeplinkNavTimer: ReturnType<typeof setTimeout> | null
+  _lastDeeplinkRaw: string | null
+  _lastDeeplinkTime: number | null
+}
+
+function decodeOrRaw(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function fromQuery(query: Record<string, unknown> | null | undefined): string {
+  if (!query) return ''
+  for (const key of LINK_KEYS) {
+    const value = query[key]
+    if (typeof value === 'string' && value !== '') return value
+  }
+  return ''
+}
+
+function fromLaunchArguments(text: string): string {
+  const isSchemeLink = text.startsWith(DEEP_LINK_SCHEME) && /[?&](paths|path)=/.test(text)
+  if (!isSchemeLink) return ''
+  const mark = text.indexOf('?')
+  if (mark < 0) return ''
+  for (const piece of text.slice(mark + 1).split('&')) {
+    const eq = piece.indexOf('=')
+    const key = decodeOrRaw(eq < 0 ? piece : piece.slice(0, eq))
+    if (key === 'paths' || key === 'path') return decodeOrRaw(eq < 0 ? '' : piece.slice(eq + 1))
+  }
+  return ''
+}
+
+/** The deep-link route of the options, of the app's enter options, or of its launch arguments; "" when none. */
+export function readDeepLinkPath(options?: DeepLinkOptions | null): string {
+  let found = ''
+  try {
+    found = fromQuery(options?.query)
+    if (found) return found
+    found = fromQuery(shell.app.getEnterOptions()?.query)
+    if (found) return found
+    const args = shell.app.getLaunchArguments()
+    found = typeof args === 'string' && args !== '' ? fromLaunchArguments(args) : ''
+  } catch {
+    // what was found before the error stands
+  }
+  return found
+}
+
+function follow(state: DeepLinkState, options?: DeepLinkOptions | null): void {
+  const raw = readDeepLinkPath(options)
+  if (!raw || typeof raw !== 'string' || raw === state._lastDeeplinkRaw) return
+  state._lastDeeplinkRaw = raw
+  state._lastDeeplinkTime = Date.now()
+  let route = decodeOrRaw(raw.trim())
+  if (!route) return
+  if (!route.startsWith('/')) route = `/${route}`
+  shell.app.setLaunchArguments('')
+  if (!isAppRoute(route)) {
+    logger.warn('[深链] 不是应用内页面，已忽略', route.split('?')[0])
+    return
+  }
+  shell.nav.navigateTo(route).catch(() =>
+    shell.nav.reLaunch(route).catch((error: unknown) => logger.warn('[深链] 打开页面失败', route.split('?')[0], error)),
+  )
+}
+
+/**
+ * Follows the deep link of the options 320 ms after the last call. A link already followed is not
+ * followed again until the app object forgets it (on app hide).
+ */
+export function handleDeepLinkNavigate(this: DeepLinkState, options?: DeepLinkOptions | null): void {
+  if (this._deeplinkNavTimer !== null) clearTimeout(this._deeplinkNavTimer)
+  this._deeplinkNavTimer = setTimeout(() => {
+    this._deeplinkNavTimer = null
+    try {
+      follow(this, options)
+    } catch (error) {
+      logger.warn('[深链] 处理失败', error)
+    }
+  }, DEBOUNCE_MS)
+}

@@ -1,0 +1,99 @@
+import { shell } from '@/shell'
+import { isOkCode } from '#shared/envelope'
+import { request } from './api'
+import { SHARE_CODE_LEADS } from './constants'
+import { isRecord } from './session'
+import { shareSettings } from './shareSettings'
+
+export type ShareCodeWriter = 'goods' | 'live'
+
+function isLeftOut(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || value === 0 || value === false || (Array.isArray(value) && value.length === 0)
+}
+
+/**
+ * The share landing link of a page: the landing page, "#/?urls=" and the encoded inner address
+ * (route without its leading "/", "?", the share parameters). Empty values are left out; each value
+ * is encoded, so a shop name holding "&" or "%" comes back as it was.
+ */
+export function shareLandingLink(route: string, params: Record<string, unknown>): string {
+  const query = Object.entries(params)
+    .filter(([, value]) => !isLeftOut(value))
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&')
+  const inner = `${route.replace(/^\//, '')}?${query}`
+  return `${shareSettings.landingOrigin}${shareSettings.landingPath}#/?urls=${encodeURIComponent(inner)}`
+}
+
+export interface WriteShareCodeOptions {
+  /** Which lead text goes before the code. */
+  writer: ShareCodeWriter
+  /** The shared page's route. */
+  route: string
+  /** The share parameter record of the page (`wxShare` and `path` are set here). */
+  params: Record<string, unknown>
+  /** Called once the code is on the clipboard (the caller closes its share panel). */
+  onCopied?: () => void
+}
+
+const FAILED = '口令生成失败，请重试'
+
+function toast(title: string): void {
+  shell.ui.showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/**
+ * The copy-code share action: asks the back end for a short code of the page's landing link and puts
+ * the writer's lead text and the code on the clipboard. Resolves true when the code was copied.
+ */
+export function writeShareCode({ writer, route, params, onCopied }: WriteShareCodeOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (copied: boolean) => {
+      shell.ui.hideLoading()
+      resolve(copied)
+    }
+    try {
+      const path = route.startsWith('/') ? route : `/${route}`
+      const url = shareLandingLink(path, { ...params, wxShare: true, path })
+      shell.ui.showLoading({ title: '生成口令中...', mask: true })
+      request(
+        '/base/shortUrl/generate',
+        'post',
+        { url },
+        (body) => {
+          const data = isRecord(body) ? body.data : undefined
+          const code = isRecord(data) ? data.code : undefined
+          const ok = isRecord(body) && isOkCode(body.code) && isRecord(data) && Boolean(data.shortUrl)
+          if (!ok || typeof code !== 'string' || !/^[A-Za-z0-9]+$/.test(code)) {
+            const message = isRecord(body) && !ok && typeof body.message === 'string' ? body.message : ''
+            toast(message || FAILED)
+            return done(false)
+          }
+          shell.clipboard.set(`${SHARE_CODE_LEADS[writer]} ${code}`).then(
+            () => {
+              shell.ui.hideLoading()
+              try {
+                onCopied?.()
+              } catch {
+                // the code is copied whatever the panel does
+              }
+              shell.ui.showToast({ title: '口令已复制', icon: 'success', duration: 2000 })
+              resolve(true)
+            },
+            () => {
+              toast('复制失败，请重试')
+              done(false)
+            },
+          )
+        },
+        () => {
+          toast(FAILED)
+          done(false)
+        },
+      )
+    } catch {
+      toast(FAILED)
+      done(false)
+    }
+  })
+}
