@@ -4,6 +4,9 @@ import { appPackage, globalComponents, privacyPrompt, routeTable } from '@/pages
 import { App, installAppServices } from '@/App'
 import { PERMISSION_TEXTS } from '@/permissions'
 import { applyAndroidSystemBars, setSystemInfo } from '@/utils/systemInfo'
+import { appConsoleUploader } from '@/utils/appConsoleUploader'
+import { handleDeepLinkNavigate } from '@/utils/deepLink'
+import { checkClipboardShareCode } from '@/utils/shareCode'
 
 install(
   createBrowserShell({
@@ -16,5 +19,6 @@ install(
 
 shell.system.setPermissionTexts(PERMISSION_TEXTS)
 installAppServices({ setSystemInfo, applyAndroidSystemBars })
+installAppServices({ handleDeepLinkNavigate, checkClipboardShareCode, startConsoleUpload: () => appConsoleUploader.init() })
 
 shell.app.run(App).catch((error: unknown) => console.error('[App] 启动失败', error))

@@ -86,9 +86,11 @@ const PAGE = `<!DOCTYPE html>
   render();
   setInterval(render, 250);
   window.addEventListener('hashchange', render);
+  // Posts the in-app route named by the query key postUrl (a test aid), else the personal centre.
   document.getElementById('open-my').addEventListener('click', function () {
+    var wanted = route().query.filter(function (pair) { return pair[0] === 'postUrl'; })[0];
     var target = document.referrer ? new URL(document.referrer).origin : '*';
-    parent.postMessage({ type: '${POSTED_MESSAGE_TYPE}', data: { url: '/pages/my/my' } }, target);
+    parent.postMessage({ type: '${POSTED_MESSAGE_TYPE}', data: { url: wanted ? wanted[1] : '/pages/my/my' } }, target);
   });
 })();
 </script>

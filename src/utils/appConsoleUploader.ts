@@ -105,19 +105,18 @@ export function formatLine(record: Partial<ConsoleLogRecord>, env: string): stri
   }
 }
 
+function readOr(read: () => unknown): Partial<Record<string, unknown>> {
+  try {
+    const value = read()
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
 function readDevice(): DeviceRecord {
-  let info: Partial<Record<string, unknown>> = {}
-  try {
-    info = shell.system.getInfo() as unknown as Record<string, unknown>
-  } catch {
-    info = {}
-  }
-  let pkg: Partial<Record<string, unknown>> = {}
-  try {
-    pkg = shell.app.package as unknown as Record<string, unknown>
-  } catch {
-    pkg = {}
-  }
+  const info = readOr(() => shell.system.getInfo())
+  const pkg = readOr(() => shell.app.package)
   return {
     platform: text(info.platform),
     osName: text(info.osName),

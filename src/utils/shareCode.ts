@@ -27,8 +27,13 @@ function escapeRegex(text: string): string {
 
 const LIVE_ROUTE_WORDS = ['playRoom', 'liveReplay', 'liveNoticing']
 
-export function isLiveRoute(path: string): boolean {
+function isLiveSharePath(path: string): boolean {
   return LIVE_ROUTE_WORDS.some((word) => path.includes(word))
+}
+
+/** Shop and channel ids are plain digits; anything else would end up inside the session cookie. */
+function isPlainCode(value: string): boolean {
+  return /^\d{1,20}$/.test(value)
 }
 
 /** Reads share codes from the clipboard and resolves them to share landing links. */
@@ -164,8 +169,11 @@ export function _handleClipboardNavigate(record: ShareRecord): void {
   try {
     const field = (key: string) => (typeof record[key] === 'string' ? record[key] : '')
     const path = field('path')
-    const orgId = field('orgId')
-    const channelCode = field('channelCode') || CHANNEL_RETAIL
+    const orgId = isPlainCode(field('orgId')) ? field('orgId') : ''
+    const channelCode = isPlainCode(field('channelCode')) ? field('channelCode') : CHANNEL_RETAIL
+    if (field('orgId') !== orgId || (field('channelCode') !== '' && field('channelCode') !== channelCode)) {
+      logger.warn('[分享口令] 忽略无效的店铺参数')
+    }
     const orgName = field('orgName')
     const introduceMemberId = field('introduceMemberId')
     const userId = field('userId')
@@ -174,7 +182,7 @@ export function _handleClipboardNavigate(record: ShareRecord): void {
     const roomNo = field('roomNo')
     const wxShare = field('wxShare') || 'true'
     const isLoggedIn = logined()
-    const live = isLiveRoute(path)
+    const live = isLiveSharePath(path)
     const store = shell.storage
 
     if (!isLoggedIn && orgId) {

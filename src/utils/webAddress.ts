@@ -1,6 +1,7 @@
 // Browsers drop tabs and line breaks anywhere in an address and blanks or control characters at its
 // ends before reading the scheme, so "java\tscript:" is still a script address.
 const IGNORED_INSIDE = /[\t\n\r]/g
+// eslint-disable-next-line no-control-regex
 const IGNORED_AT_ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/
 
