@@ -6,8 +6,10 @@ const QUEUE = '__app_console_log_queue__'
 const URL = 'https://logs.example.test/collect'
 const NOW = new Date(2026, 2, 4, 5, 6, 7).getTime()
 
+type Out = (...args: unknown[]) => unknown
+
 function fakeConsole() {
-  return { log: vi.fn(() => 'logged'), info: vi.fn(), warn: vi.fn(), error: vi.fn() }
+  return { log: vi.fn<Out>(() => 'logged'), info: vi.fn<Out>(), warn: vi.fn<Out>(), error: vi.fn<Out>() }
 }
 
 function setup(enabled = true) {
