@@ -14,4 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_CONSOLE_LOG_UPLOAD_ENABLED?: string
   /** The app store page offered to iOS users when an update is out. */
   readonly VITE_APP_STORE_URL?: string
+  /** Host names a share link may come from, besides the media host. */
+  readonly VITE_MAKER_DOMAIN?: string
+  readonly VITE_SHORT_LINK_DOMAIN?: string
 }
