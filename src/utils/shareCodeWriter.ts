@@ -2,6 +2,7 @@ import { shell } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { request } from './api'
 import { SHARE_CODE_LEADS } from './constants'
+import { getShareOrgInfoFromCache } from './link'
 import { isRecord } from './session'
 import { shareSettings } from './shareSettings'
 
@@ -28,10 +29,10 @@ export function shareLandingLink(route: string, params: Record<string, unknown>)
 export interface WriteShareCodeOptions {
   /** Which lead text goes before the code. */
   writer: ShareCodeWriter
-  /** The shared page's route. */
-  route: string
-  /** The share parameter record of the page (`wxShare` and `path` are set here). */
-  params: Record<string, unknown>
+  /** The shared page's route; the current page's when absent. */
+  route?: string
+  /** The page's own share fields, over the sharer's shop and member (`wxShare` and `path` are set here). */
+  params?: Record<string, unknown>
   /** Called once the code is on the clipboard (the caller closes its share panel). */
   onCopied?: () => void
 }
@@ -53,8 +54,10 @@ export function writeShareCode({ writer, route, params, onCopied }: WriteShareCo
       resolve(copied)
     }
     try {
-      const path = route.startsWith('/') ? route : `/${route}`
-      const url = shareLandingLink(path, { ...params, wxShare: true, path })
+      const pages = shell.nav.getCurrentPages()
+      const shared = route ?? pages[pages.length - 1]?.route ?? ''
+      const path = shared.startsWith('/') ? shared : `/${shared}`
+      const url = shareLandingLink(path, { ...getShareOrgInfoFromCache(), ...params, wxShare: true, path })
       shell.ui.showLoading({ title: '生成口令中...', mask: true })
       request(
         '/base/shortUrl/generate',

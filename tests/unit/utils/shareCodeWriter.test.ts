@@ -46,6 +46,27 @@ describe('writing a share code', () => {
     expect(_parseShareUrl(sentUrl())).toMatchObject({ path: GOODS, wxShare: 'true', orgId: '7', orgName: 'A&B', detailSkuId: 's1' })
   })
 
+  it("shares the current page over the sharer's shop and member when no route is given", async () => {
+    await memory.launch('/home/pages/share/index?x=1')
+    memory.storage.set('memberId', 50001)
+    memory.storage.set('orgId', 1001)
+    memory.storage.set('channelCode', '10003')
+    memory.reply('/base/shortUrl/generate', { code: 0, data: { code: 'Ab12', shortUrl: 'x' } })
+    void writeShareCode({ writer: 'goods', params: { detailSkuId: 's1' } })
+    await settle()
+    expect(_parseShareUrl(sentUrl())).toEqual({
+      urls: expect.any(String),
+      path: '/home/pages/share/index',
+      introduceMemberId: '50001',
+      orgId: '1001',
+      channelCode: '10003',
+      fromShareSource: 'applet',
+      fromShareType: 'wechatMenu',
+      detailSkuId: 's1',
+      wxShare: 'true',
+    })
+  })
+
   it('uses the live lead text for live pages', async () => {
     memory.reply('/base/shortUrl/generate', { code: 0, data: { code: 'Lv1', shortUrl: 'x' } })
     void writeShareCode({ writer: 'live', route: '/live/pages/playRoom/playRoom', params: {} })
