@@ -3,10 +3,10 @@ import { createBrowserShell } from '@/shell/browser'
 import { appPackage, globalComponents, privacyPrompt, routeTable } from '@/pages'
 import { App, installAppServices } from '@/App'
 import { PERMISSION_TEXTS } from '@/permissions'
-import { applyAndroidSystemBars, setSystemInfo } from '@/utils/systemInfo'
 import { appConsoleUploader } from '@/utils/appConsoleUploader'
 import { handleDeepLinkNavigate } from '@/utils/deepLink'
 import { checkClipboardShareCode } from '@/utils/shareCode'
+import { applyAndroidSystemBars, setSystemInfo } from '@/utils/systemInfo'
 
 install(
   createBrowserShell({
