@@ -20,6 +20,12 @@ function setup(enabled = true) {
   return { config, target, kept, uploader }
 }
 
+/** Records left in the queue by an earlier run. */
+function storedRecords(count: number, prefix: string, level = 'log'): ConsoleLogRecord[] {
+  const meta = { platform: 'android', osName: 'android', osVersion: 'android 14', model: 'm', brand: 'b', appVersion: '1.1.0', appVersionCode: '1', appId: 'a' }
+  return Array.from({ length: count }, (_, i) => ({ ts: NOW, level, route: '', msg: `${prefix} ${i}`, meta }))
+}
+
 function queue(): ConsoleLogRecord[] {
   const value = memory.shell.storage.get(QUEUE)
   return Array.isArray(value) ? (value as ConsoleLogRecord[]) : []
@@ -99,13 +105,23 @@ describe('capture', () => {
     expect(queue()[0]!.msg).toBe(`${'x'.repeat(8000)}...[truncated]`)
   })
 
-  it('keeps the newest 800 records', () => {
+  it('keeps the newest 800 records, those of an earlier run first', () => {
+    memory.storage.set(QUEUE, storedRecords(790, 'earlier'))
     const { target, uploader } = setup()
     uploader.init()
-    for (let i = 0; i < 850; i++) target.log(`line ${i}`)
+    for (let i = 0; i < 60; i++) target.log(`line ${i}`)
     expect(queue()).toHaveLength(800)
-    expect(queue()[0]!.msg).toBe('line 50')
-    expect(queue()[799]!.msg).toBe('line 849')
+    expect(queue()[0]!.msg).toBe('earlier 50')
+    expect(queue()[739]!.msg).toBe('earlier 789')
+    expect(queue()[799]!.msg).toBe('line 59')
+  })
+
+  it('starts afresh on a queue that is not a list', () => {
+    memory.storage.set(QUEUE, { broken: true })
+    const { target, uploader } = setup()
+    uploader.init()
+    target.log('first')
+    expect(queue().map((r) => r.msg)).toEqual(['first'])
   })
 
   it('writes unhandled promise rejections as error lines', () => {
@@ -122,9 +138,10 @@ describe('upload', () => {
   it('sends the oldest 30 records 800 ms after start, as formatted lines with the app record', async () => {
     memory.storage.set('channelCode', '10003')
     memory.storage.set('orgId', 410275963182047)
+    memory.storage.set(QUEUE, storedRecords(790, 'line', 'warn'))
     const { target, uploader } = setup()
     uploader.init()
-    for (let i = 0; i < 850; i++) target.warn(`line ${i}`)
+    for (let i = 790; i < 850; i++) target.warn(`line ${i}`)
     await vi.advanceTimersByTimeAsync(799)
     expect(batches()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -161,9 +178,9 @@ describe('upload', () => {
 
   it('drops the newest records when a batch comes back to a full queue', async () => {
     memory.reply('/collect', { status: 503, body: '', delay: 100, times: 1 })
+    memory.storage.set(QUEUE, storedRecords(800, 'old'))
     const { target, uploader } = setup()
     uploader.init()
-    for (let i = 0; i < 800; i++) target.log(`old ${i}`)
     await vi.advanceTimersByTimeAsync(800)
     for (let i = 0; i < 30; i++) target.log(`new ${i}`)
     await vi.advanceTimersByTimeAsync(100)
