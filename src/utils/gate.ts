@@ -34,6 +34,7 @@ import { sameCode } from './link'
 import { logger } from './logger'
 import { isRecord, logined, storedText } from './session'
 import { qorToast } from './toast'
+import { isPlainCode } from './validate'
 
 /** The options a page hands to the gate: a share record or a QR scene id. */
 export type EntryOptions = Record<string, unknown>
@@ -86,11 +87,6 @@ export function carries(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false
 }
 
-/** Shop and channel ids are plain digits; anything else in a share record is not one. */
-function isCode(value: unknown): value is string | number {
-  return (typeof value === 'string' || typeof value === 'number') && /^\d{1,20}$/.test(String(value))
-}
-
 function decoded(value: string): string {
   try {
     return decodeURIComponent(value)
@@ -108,7 +104,7 @@ export function entryOptions(options: unknown): EntryOptions {
   if (!isRecord(options)) return out
   for (const [name, value] of Object.entries(options)) out[name] = typeof value === 'string' ? decoded(value) : value
   for (const name of ['orgId', 'channelCode'] as const) {
-    if (carries(out[name]) && !isCode(out[name])) {
+    if (carries(out[name]) && !isPlainCode(out[name])) {
       logger.warn('[initAppData] 忽略无效的分享参数', name)
       delete out[name]
     }
@@ -263,8 +259,8 @@ function shopEntry(
     return replacePage(ROUTE_LOGIN_SHOPPER)
   }
 
-  const shop = isCode(options.orgId) ? options.orgId : storedShop
-  const shareChannel = isCode(options.channelCode) ? options.channelCode : CHANNEL_RETAIL
+  const shop = isPlainCode(options.orgId) ? options.orgId : storedShop
+  const shareChannel = isPlainCode(options.channelCode) ? options.channelCode : CHANNEL_RETAIL
   shell.storage.set(KEY.cookie, `orgId=${String(shop)};channelCode=${String(shareChannel)}`)
   withTabs(() => {
     gd.initOver = true
@@ -324,11 +320,11 @@ export function isGuestEntryAllowed(this: GlobalData, record: unknown): boolean 
 
 /** Switches the stored shop. A record without a valid shop leaves the session as it is. */
 export function setOrgIdAndChannelCode(this: GlobalData, record: EntryOptions): void {
-  if (!isCode(record.orgId)) {
+  if (!isPlainCode(record.orgId)) {
     logger.warn('[setOrgIdAndChannelCode] 无效的门店', record.orgId)
     return
   }
-  const channelCode = isCode(record.channelCode) ? record.channelCode : CHANNEL_RETAIL
+  const channelCode = isPlainCode(record.channelCode) ? record.channelCode : CHANNEL_RETAIL
   shell.storage.set(KEY.orgId, record.orgId)
   shell.storage.set(KEY.channelCode, channelCode)
   if (carries(record.orgName)) shell.storage.set(KEY.orgName, record.orgName)

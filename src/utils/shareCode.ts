@@ -6,6 +6,7 @@ import { CHANNEL_RETAIL, KEY, ROUTE_LOGIN_SHOPPER, SHARE_CODE_LEADS } from './co
 import { logger } from './logger'
 import { isRecord, logined } from './session'
 import { ALLOWED_DOMAINS, hostOf, isAllowedHost, shareSettings } from './shareSettings'
+import { isPlainCode } from './validate'
 
 /** A share code found on the clipboard. */
 export interface ClipboardShareCode {
@@ -29,11 +30,6 @@ const LIVE_ROUTE_WORDS = ['playRoom', 'liveReplay', 'liveNoticing']
 
 function isLiveSharePath(path: string): boolean {
   return LIVE_ROUTE_WORDS.some((word) => path.includes(word))
-}
-
-/** Shop and channel ids are plain digits; anything else would end up inside the session cookie. */
-function isPlainCode(value: string): boolean {
-  return /^\d{1,20}$/.test(value)
 }
 
 /** Reads share codes from the clipboard and resolves them to share landing links. */

@@ -13,3 +13,8 @@ export const validate = {
   workNum: /^\w{0,20}$/,
   url: /^https?:\/\/(?:[A-Za-z0-9~-]+\.)+[A-Za-z0-9~/-]+$/i,
 } as const
+
+/** Shop and channel ids from outside (shares, scenes, share codes) are plain digits; anything else would end up in the session cookie. */
+export function isPlainCode(value: unknown): value is string | number {
+  return (typeof value === 'string' || typeof value === 'number') && /^\d{1,20}$/.test(String(value))
+}
