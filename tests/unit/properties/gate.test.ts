@@ -41,7 +41,11 @@ describe('the start-up gate on crafted entries', () => {
         for (const { url } of memory.navigations) expect(ROUTES).toContain(parseUrl(url).route)
         opened += memory.navigations.length
       }),
-      { numRuns: 60 },
+      {
+        numRuns: 60,
+        // A visitor's share to a member-only page always leads somewhere, so the check above is never vacuous.
+        examples: [[{ wxShare: 'true', orgId: '1001', channelCode: '10003', path: '/live/pages/playRoom/playRoom', toPath: '/live/pages/playRoom/playRoom' }, false, { code: 0 }, { code: 0 }]],
+      },
     )
     expect(opened).toBeGreaterThan(0)
   })
