@@ -71,3 +71,14 @@ export function requestsTo(path: string): number {
 export function toastTitles(): string[] {
   return memory.toasts.map((t) => t.title)
 }
+
+/** Waits until the stack holds these routes (page chunks load for real, outside the fake clock). */
+export async function untilRoutes(routes: string[]): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (JSON.stringify(memory.routes) === JSON.stringify(routes)) return
+    await flush()
+    await new Promise((resolve) => queueMicrotask(() => resolve(undefined)))
+    await vi.dynamicImportSettled()
+  }
+  throw new Error(`stack is ${JSON.stringify(memory.routes)}, not ${JSON.stringify(routes)}`)
+}
