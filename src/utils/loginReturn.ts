@@ -1,7 +1,19 @@
 import { shell } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { request } from './api'
-import { KEY, ROUTE_GOODS_DETAIL, ROUTE_HOME } from './constants'
+import {
+  KEY,
+  ROUTE_ARTICLE,
+  ROUTE_CERTIFICATE,
+  ROUTE_GOLD_ACTIVITIES,
+  ROUTE_GOODS_DETAIL,
+  ROUTE_HOME,
+  ROUTE_LIVE_NOTICE,
+  ROUTE_LIVE_REPLAY,
+  ROUTE_LIVE_ROOM,
+  ROUTE_RED_ENVELOPE_ACTIVITIES,
+  ROUTE_VIDEO,
+} from './constants'
 import { logger } from './logger'
 import { getUrlFormatParams } from './query'
 import { isRecord } from './session'
@@ -20,13 +32,11 @@ export interface ShopperReturnHost {
   getGoodsDetail(skuId: unknown): Promise<void>
 }
 
-const LIVE_ROUTES = ['live/pages/playRoom/playRoom', 'live/pages/liveReplay/liveReplay', 'live/pages/liveNoticing/liveNoticing']
-const OWN_SHOP_ACTIVITIES = ['my/pages/redEnvelopeActivities/index', 'my/pages/goldActivities/index']
-const OPEN_TO_OTHER_SHOPS = [
-  'loveDonation/pages/certificateOfLove/index',
-  'publishContent/pages/articleDetail/articleDetail',
-  'publishContent/pages/videoDetail/videoDetail',
-]
+// Routes as the return keeps them, without the leading "/".
+const bare = (routes: string[]) => routes.map((r) => r.slice(1))
+const LIVE_ROUTES = bare([ROUTE_LIVE_ROOM, ROUTE_LIVE_REPLAY, ROUTE_LIVE_NOTICE])
+const OWN_SHOP_ACTIVITIES = bare([ROUTE_RED_ENVELOPE_ACTIVITIES, ROUTE_GOLD_ACTIVITIES])
+const OPEN_TO_OTHER_SHOPS = bare([ROUTE_CERTIFICATE, ROUTE_ARTICLE, ROUTE_VIDEO])
 const MESSAGE_MS = 2000
 const REFUSED_GOODS_HOME_MS = 4000
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { restartApp } from '@/App'
 import { memory } from '@/shell/memory/current'
 import { flush, openPage, pageEl, requestsTo, sent, tap, toastTitles, type } from '../login/helpers'
 
@@ -39,6 +40,7 @@ function fill(title: string, mobile?: string, content?: string): void {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  restartApp().globalData.initOver = true
 })
 
 afterEach(() => {

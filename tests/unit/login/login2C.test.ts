@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { restartApp } from '@/App'
 import { memory } from '@/shell/memory/current'
 import { flush, loginRecord, openPage, pageEl, requestsTo, sent, tap, toastTitles, type } from './helpers'
 
@@ -91,6 +92,20 @@ describe('shopper login page: load', () => {
     tap('短信验证码登录')
     await flush()
     expect((pageEl().querySelector('.sms-sheet') as HTMLElement).style.display).toBe('')
+  })
+
+  it('follows the first tab from the home icon, or goes back without a home configuration', async () => {
+    memory.storage.set('pageId', 7)
+    await open()
+    tap('首页')
+    expect(memory.navigations.at(-1)).toEqual({ method: 'navigateBack', url: '1' })
+    expect(memory.storage.has('pageId')).toBe(false)
+    const globalData = restartApp().globalData
+    globalData.globalConfig = { navIcon: { cusNavList: [{ linkType: '3', link: '3', innerSiteType: '1', name: '我的' }] } }
+    globalData.selectedIndex = 2
+    tap('首页')
+    expect(globalData.selectedIndex).toBe(0)
+    expect(memory.navigations.at(-1)).toEqual({ method: 'redirectTo', url: '/pages/my/my' })
   })
 
   it('leaves the inviter keys behind on unload', async () => {
