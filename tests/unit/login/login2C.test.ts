@@ -248,6 +248,16 @@ describe('shopper login page: SMS code', () => {
     expect(sent(LOGIN)).toMatchObject({ openId: '', introduceMemberId: null, appid: '' })
   })
 
+  it('sends the code typed just before the tap, inside the 80 ms', async () => {
+    memory.reply(LOGIN, { code: -1, message: 'x' })
+    const page = await open()
+    await fillSheet('13800000001', '111111')
+    type(codeInput(), '222222')
+    page.login()
+    await flush()
+    expect(sent(LOGIN)).toMatchObject({ verificationCode: '222222' })
+  })
+
   it('removes the member kind on a tap of the disabled control and sends nothing', async () => {
     memory.storage.set('operateFlag', 5)
     const page = await open()
