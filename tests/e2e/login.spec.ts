@@ -16,6 +16,9 @@ async function sentCode(page: Page, mobile: string): Promise<string> {
   return ((await res.json()) as { data: { code: string } }).data.code
 }
 
+// Each road uses its own phone: the stand-in sends one code a minute to a phone, and other specs
+// share the stand-in.
+
 /**
  * A visitor on the complaint form asks for a member-only page. No page with a member-only entry is
  * built yet, so the request comes through the address bar; the route guard still takes it.
@@ -39,10 +42,6 @@ async function logInByCode(page: Page, phone: string): Promise<void> {
   await sheet.getByRole('button', { name: '同意协议并登录' }).click()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
-
 test.describe('login', () => {
   test('a visitor sent to login by a member-only page logs in by SMS code and lands back on it', async ({ app }) => {
     await askForMemberPage(app, SETUP)
@@ -63,9 +62,9 @@ test.describe('login', () => {
     const sheet = active(app).locator('.sms-sheet')
     await active(app).getByText('我已阅读并同意').click()
     await active(app).getByRole('button', { name: '短信验证码登录' }).click()
-    await sheet.getByPlaceholder('请输入您的手机号码').fill('13800000001')
+    await sheet.getByPlaceholder('请输入您的手机号码').fill('13900000003')
     await sheet.getByRole('button', { name: '发送验证码' }).click()
-    const code = await sentCode(app, '13800000001')
+    const code = await sentCode(app, '13900000003')
     await sheet.getByPlaceholder('请输入短信验证码').fill(code === '000000' ? '111111' : '000000')
     await sheet.getByRole('button', { name: '同意协议并登录' }).click()
     await expect(app.getByText('验证码错误')).toBeVisible()
@@ -118,7 +117,7 @@ test.describe('login', () => {
 })
 
 test.describe('complaint form', () => {
-  test('a visitor files a complaint with a picture and ends on a fresh stack', async ({ app }) => {
+  test('a visitor files a complaint with a picture', async ({ app }) => {
     await app.goto('/#/home/pages/complain/index')
     const page = active(app)
     await page.getByPlaceholder('请输入投诉标题').fill('发货太慢')
@@ -134,7 +133,7 @@ test.describe('complaint form', () => {
     await expect(page.getByText('已投诉,等待工作人员回复')).toBeVisible()
 
     const filed = await app.request.get('/__control/complaints')
-    const [complaint] = ((await filed.json()) as { data: { memberId: null; title: string; imgs: string[] }[] }).data
+    const complaint = ((await filed.json()) as { data: { memberId: null; title: string; imgs: string[] }[] }).data.find((c) => c.title === '发货太慢')
     expect(complaint).toMatchObject({ memberId: null, title: '发货太慢', content: '下单三天未发货', mobile: '13800000001' })
     expect(complaint!.imgs).toEqual([expect.stringMatching(/\/media\/uploads\/[0-9a-f]{24}\.png$/)])
   })
