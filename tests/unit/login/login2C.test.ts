@@ -108,6 +108,16 @@ describe('shopper login page: load', () => {
     expect(memory.navigations.at(-1)).toEqual({ method: 'redirectTo', url: '/pages/my/my' })
   })
 
+  it.each([
+    ['《用户协议》', '/home/pages/webViewsNav/webViewsNav?channel=user&urls=/%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE.html'],
+    ['《隐私协议》', '/home/pages/webViewsNav/webViewsNav?channel=privacy&urls=/%E5%8D%8F%E8%AE%AE.html'],
+  ])('opens %s in the agreement viewer without ticking the box', async (link, url) => {
+    const page = await open()
+    tap(link)
+    expect(memory.navigations.at(-1)).toEqual({ method: 'navigateTo', url })
+    expect(page.chooseVal).toBe(false)
+  })
+
   it('leaves the inviter keys behind on unload', async () => {
     await open('?introduceMemberId=50003&userId=7')
     await memory.launch('/home/pages/share/index')
