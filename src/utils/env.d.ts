@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_BURIAL_URL?: string
   readonly VITE_H5_HOST?: string
   readonly VITE_MEDIA_HOST?: string
+  /** Host of the agreement documents (the H5 site's host); empty: this origin. */
+  readonly VITE_AGREEMENT_HOST?: string
+  /** The customer service hotline shown on the complaint form. */
+  readonly VITE_COMPLAINT_HOTLINE?: string
   readonly VITE_CONSOLE_LOG_UPLOAD_URL?: string
   readonly VITE_LIVE_PULL_HLS_HOST?: string
   /** The signing suffix; the same value as the back end's. */
