@@ -38,6 +38,10 @@ export const KEY = {
   liveRecordNo: 'liveRecordNo',
   roomNo: 'roomNo',
   consoleLogQueue: '__app_console_log_queue__',
+  /** The goods to buy, handed to the confirmation pages. */
+  CONFIRM_GOODS: 'CONFIRM_GOODS',
+  /** The last group-buy goods shown, for the payment result page's share. */
+  ptShareInfo: 'ptShareInfo',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -115,3 +119,8 @@ export const SHARE_CODE_LEADS = {
   live: '精彩直播开始了，复制口令到【Mereloom】APP打开观看',
   invite: '复制口令，打开【Mereloom】APP 完成会员注册',
 } as const
+
+export const ROUTE_GOODS_CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
+export const ROUTE_LIVE_CONFIRM = '/pages-ordercomfirm/ordercomfirm/ordercomfirm'
+export const ROUTE_ORDER_WEB_VIEW = '/order/pages/order-web-view/index'
+export const ROUTE_LIVE_ORDER_WEB_VIEW = '/live/pages/orderLiveWebview/index'
