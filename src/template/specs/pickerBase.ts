@@ -1,0 +1,90 @@
+import { defineComponent } from 'vue'
+import { shell } from '@/shell'
+import { config } from '@/utils/config'
+import type { ProductDetail } from '@/utils/goods'
+import { addCount, availableBound, availablePresent, choiceProblem, reduceCount, typedCount, typedCountAsIs, type Count, type CountResult, type PickerSku } from './engine'
+import { chipState, goodsPagePolicy, initialPickerData, loadState, type PickerContext, type PickerData, type PickerPolicy } from './state'
+import type { ChipTap } from './SpecsPanel.vue'
+
+const COUNT_TOAST_MS = 3000
+
+/**
+ * What every copy of the specification picker shares: its state, loading a record into it, chip
+ * taps, the count controls and the checks before an action. A copy extends it, names its policy and
+ * context, and adds its own properties, sheet and actions.
+ */
+export const PickerBase = defineComponent({
+  data: (): PickerData => initialPickerData(),
+  computed: {
+    specNames(): string[] {
+      return this.goodsInfo?.chooseSpecNames ?? []
+    },
+    /** The SKU an action takes: the current one, or for goods without choice their one SKU. */
+    currentSku(): PickerSku | null {
+      if (this.currSpec) return this.currSpec
+      return this.goodsInfo && this.specNames.length === 0 ? (this.skuList[0] ?? null) : null
+    },
+    picture(): string {
+      return this.mainPic || this.defaultPicture()
+    },
+  },
+  methods: {
+    pickerPolicy(): PickerPolicy {
+      return goodsPagePolicy
+    },
+    pickerContext(): PickerContext {
+      return { btnValue: '确定', now: Date.now() }
+    },
+    defaultPicture(): string {
+      return config.defaultGoodsImg
+    },
+    pickerData(): PickerData {
+      const { goodsInfo, skuList, specList, selectSpec, currSpec, buyCount, currPrice, vipPrice, specsTxt, mainPic, onShelvesFlag, specTabIsShow, availableFlag } = this
+      return { goodsInfo, skuList, specList, selectSpec, currSpec, buyCount, currPrice, vipPrice, specsTxt, mainPic, onShelvesFlag, specTabIsShow, availableFlag }
+    },
+    toast(title: string, duration?: number): void {
+      shell.ui.showToast({ title, icon: 'none', ...(duration === undefined ? {} : { duration }) })
+    },
+    applyRecord(goods: ProductDetail, count: Count): void {
+      Object.assign(this, loadState(goods, this.pickerPolicy(), this.pickerContext(), this.pickerData(), count))
+    },
+    specificationBtn(title: string, value: string, able = true): void {
+      const policy = this.pickerPolicy()
+      if (policy.greyChips && !able) return
+      Object.assign(this, chipState(this.pickerData(), title, value, policy, this.pickerContext()))
+    },
+    onChip(event: { detail: ChipTap }): void {
+      this.specificationBtn(event.detail.group.title, event.detail.chip.name, event.detail.chip.able)
+    },
+    applyCount(result: CountResult, showsCount: boolean): void {
+      this.buyCount = result.count
+      if (showsCount && this.specNames.length === 0) this.specsTxt = result.count
+      if (result.toast) this.toast(result.toast, COUNT_TOAST_MS)
+    },
+    reduceNum(): void {
+      this.applyCount(reduceCount(this.buyCount), true)
+    },
+    addNum(): void {
+      this.applyCount(addCount(this.buyCount, this.pickerPolicy().addBound(this.currentSku)), true)
+    },
+    selectNumChange(text: string): void {
+      const result =
+        this.pickerPolicy().countInput === 'input'
+          ? typedCountAsIs(text, this.buyCount, availablePresent(this.currentSku))
+          : typedCount(text, this.buyCount, availableBound(this.currentSku))
+      this.applyCount(result, false)
+    },
+    onCount(event: { detail: string }): void {
+      this.selectNumChange(event.detail)
+    },
+    /** The SKU to act on once the choice passes the checks; shows why not otherwise. */
+    checkedChoice(): PickerSku | null {
+      const problem = choiceProblem(this.currentSku, this.specNames, this.selectSpec, this.buyCount)
+      if (problem) {
+        this.toast(problem, this.pickerPolicy().checkToastMs)
+        return null
+      }
+      return this.currentSku
+    },
+  },
+})
