@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { CODE_GOODS_REFUSED } from '../../shared/goods.ts'
+import { cookieValues } from '../lib/cookie.ts'
+import { ok, refuse } from '../lib/envelope.ts'
+import { catalogue, findSku, productDetail } from '../lib/catalogue.ts'
+
+/** The shop a call speaks for: the cookie's, else the `orgId` header. */
+function shopOf(request: FastifyRequest): string {
+  const header = request.headers.orgid
+  return cookieValues(request).orgId || (typeof header === 'string' ? header : '')
+}
+
+function xml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A goods picture: the goods' gradient with its name and, for a SKU, its values. */
+function goodsPicture(title: string, sub: string, [from, to]: [string, string], wide = false): string {
+  const w = wide ? 750 : 600
+  const h = wide ? 420 : 600
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${xml(from)}"/><stop offset="1" stop-color="${xml(to)}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.8}" cy="${h * 0.2}" r="${h * 0.3}" fill="#fff" opacity="0.12"/>` +
+    `<text x="50%" y="48%" font-size="${Math.min(56, (w / Math.max(4, [...title].length)) | 0)}" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${xml(title)}</text>` +
+    (sub ? `<text x="50%" y="62%" font-size="30" fill="#fff" opacity="0.9" text-anchor="middle" font-family="sans-serif">${xml(sub)}</text>` : '') +
+    `</svg>`
+  )
+}
+
+function pictureOf(app: FastifyInstance, name: string): string | undefined {
+  const spus = catalogue(app).spus
+  if (name === 'service-guarantee') return goodsPicture('正品保障', '门店直供', ['#90CAF9', '#1E88E5'], true)
+  const main = /^(\d+)-(\d+|detail)$/.exec(name)
+  if (main) {
+    const spu = spus.find((s) => String(s.spuId) === main[1])
+    if (!spu) return undefined
+    if (main[2] === 'detail') return goodsPicture(spu.spuName, '商品详情', spu.colors, true)
+    const n = Number(main[2])
+    return n >= 1 && n <= spu.pictures ? goodsPicture(spu.spuName, `${n}/${spu.pictures}`, spu.colors) : undefined
+  }
+  for (const spu of spus) {
+    const sku = spu.skus.find((k) => String(k.skuId) === name)
+    if (sku?.spec) return goodsPicture(spu.spuName, Object.values(sku.spec).join(' · '), spu.colors)
+  }
+  return undefined
+}
+
+/** The goods record: shown only to the shop that sells the goods. */
+export const api: FastifyPluginAsync = async (app) => {
+  app.post('/goods/front/product/detail', async (request, reply) => {
+    const body = (request.body ?? {}) as { skuId?: unknown; type?: unknown }
+    const found = findSku(app, body.skuId)
+    if (!found) return reply.send(refuse('商品不存在'))
+    const shop = shopOf(request)
+    if (!app.store.shop(shop) || String(found.spu.orgId) !== shop) return reply.send(refuse('该商品不属于当前门店，无法查看', Number(CODE_GOODS_REFUSED)))
+    if (String(body.type ?? '') === '1' && !found.spu.point) return reply.send(refuse('该商品不是金豆商品'))
+    return ok(productDetail(app, found, request.session?.member.memberId))
+  })
+}
+
+/** The media host's goods pictures, generated from the goods they show. */
+export const peer: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { file: string } }>('/media/goods/:file', async (request, reply) => {
+    const match = /^([\w-]{1,40})\.svg$/.exec(request.params.file)
+    const svg = match ? pictureOf(app, match[1]!) : undefined
+    if (!svg) return reply.code(404).type('text/plain').send('no such picture')
+    return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(svg)
+  })
+}
+
+/**
+ * `POST /__control/goods/sku` with `skuId` and any of `stock`, `onShelvesFlag`, `limitNum`, and
+ * `bought` {`memberId`, `num`}: changes one SKU for a test.
+ */
+export const control: FastifyPluginAsync = async (app) => {
+  app.post('/goods/sku', async (request, reply) => {
+    const body = (request.body ?? {}) as { skuId?: unknown; stock?: unknown; onShelvesFlag?: unknown; limitNum?: unknown; bought?: { memberId?: unknown; num?: unknown } }
+    const found = findSku(app, body.skuId)
+    if (!found) return reply.code(404).send(refuse('no such sku'))
+    const { sku } = found
+    if (typeof body.stock === 'number') sku.stock = body.stock
+    if (body.onShelvesFlag === 0 || body.onShelvesFlag === 1) sku.onShelvesFlag = body.onShelvesFlag
+    if (typeof body.limitNum === 'number' || body.limitNum === null) sku.limitNum = body.limitNum
+    if (body.bought && typeof body.bought.num === 'number') catalogue(app).bought.set(`${String(body.bought.memberId)}:${sku.skuId}`, body.bought.num)
+    return ok(sku)
+  })
+}
