@@ -1,47 +1,29 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { CODE_GOODS_REFUSED } from '../../shared/goods.ts'
-import { cookieValues } from '../lib/cookie.ts'
+import { svgPicture } from '../lib/picture.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { catalogue, findSku, productDetail } from '../lib/catalogue.ts'
-
-/** The shop a call speaks for: the cookie's, else the `orgId` header. */
-function shopOf(request: FastifyRequest): string {
-  const header = request.headers.orgid
-  return cookieValues(request).orgId || (typeof header === 'string' ? header : '')
-}
-
-function xml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+import { shopOf } from './cms.ts'
 
 /** A goods picture: the goods' gradient with its name and, for a SKU, its values. */
-function goodsPicture(title: string, sub: string, [from, to]: [string, string], wide = false): string {
-  const w = wide ? 750 : 600
-  const h = wide ? 420 : 600
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${xml(from)}"/><stop offset="1" stop-color="${xml(to)}"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.8}" cy="${h * 0.2}" r="${h * 0.3}" fill="#fff" opacity="0.12"/>` +
-    `<text x="50%" y="48%" font-size="${Math.min(56, (w / Math.max(4, [...title].length)) | 0)}" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${xml(title)}</text>` +
-    (sub ? `<text x="50%" y="62%" font-size="30" fill="#fff" opacity="0.9" text-anchor="middle" font-family="sans-serif">${xml(sub)}</text>` : '') +
-    `</svg>`
-  )
+function goodsPicture(name: string, title: string, sub: string, [from, to]: [string, string], wide = false): string {
+  return svgPicture(name, { w: wide ? 750 : 600, h: wide ? 420 : 600, title, sub, from, to })
 }
 
 function pictureOf(app: FastifyInstance, name: string): string | undefined {
   const spus = catalogue(app).spus
-  if (name === 'service-guarantee') return goodsPicture('正品保障', '门店直供', ['#90CAF9', '#1E88E5'], true)
+  if (name === 'service-guarantee') return goodsPicture(name, '正品保障', '门店直供', ['#90CAF9', '#1E88E5'], true)
   const main = /^(\d+)-(\d+|detail)$/.exec(name)
   if (main) {
     const spu = spus.find((s) => String(s.spuId) === main[1])
     if (!spu) return undefined
-    if (main[2] === 'detail') return goodsPicture(spu.spuName, '商品详情', spu.colors, true)
+    if (main[2] === 'detail') return goodsPicture(name, spu.spuName, '商品详情', spu.colors, true)
     const n = Number(main[2])
-    return n >= 1 && n <= spu.pictures ? goodsPicture(spu.spuName, `${n}/${spu.pictures}`, spu.colors) : undefined
+    return n >= 1 && n <= spu.pictures ? goodsPicture(name, spu.spuName, `${n}/${spu.pictures}`, spu.colors) : undefined
   }
   for (const spu of spus) {
     const sku = spu.skus.find((k) => String(k.skuId) === name)
-    if (sku?.spec) return goodsPicture(spu.spuName, Object.values(sku.spec).join(' · '), spu.colors)
+    if (sku?.spec) return goodsPicture(name, spu.spuName, Object.values(sku.spec).join(' · '), spu.colors)
   }
   return undefined
 }

@@ -1,13 +1,10 @@
-import { CHANNEL_RETAIL, KEY } from './constants'
+import { CHANNEL_RETAIL, CHANNEL_WHOLESALE, KEY } from './constants'
 import type { CouponInfo, Id, Price, ProductDetail, SkuRecord } from './goods/record'
 import { storedText } from './session'
 
 export const CART_INSERT_PATH = '/order/front/SellOrderShoppingcart/insertShoppingcart'
 export const CART_EXAMINE_PATH = '/order/front/SellOrderShoppingcart/examineShoppingcartList'
 export const CHECK_LIMIT_PATH = '/order/front/SellOrderFront/checkLimitNum'
-
-/** The dealer channel whose cart lines are sold by the goods' own shop. */
-const CHANNEL_DEALER_SHOP = '10011'
 
 // The check's goods record carries a nominal base price; the back end prices from its own records.
 const CHECK_LINE_BASE_PRICE = 0.01
@@ -21,11 +18,11 @@ export interface AddCartRequest {
   shopId: Id
 }
 
-/** The cart request for a SKU of `goods`: the seller is the member's shop, the goods' own for dealer channel "10011". */
+/** The cart request for a SKU of `goods`: the seller is the member's shop, the goods' own on the wholesale channel. */
 export function addCartRequest(goods: ProductDetail, skuId: Id, num: number | string): AddCartRequest {
   const org = goods.orgInfo
-  const dealer = storedText(KEY.channelCode) === CHANNEL_DEALER_SHOP
-  return { num, sellerId: dealer ? org.orgId : storedText(KEY.orgId), sellerType: org.orgType, skuId, shopId: org.orgId }
+  const wholesale = storedText(KEY.channelCode) === CHANNEL_WHOLESALE
+  return { num, sellerId: wholesale ? org.orgId : storedText(KEY.orgId), sellerType: org.orgType, skuId, shopId: org.orgId }
 }
 
 export interface CheckGoodsSkuInfo {

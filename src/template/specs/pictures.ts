@@ -1,4 +1,4 @@
-// The general and content pickers show a fixed picture of the media host when the goods has none.
-const mediaHost = (import.meta.env.VITE_MEDIA_HOST ?? '').trim()
+import { mediaHost } from '@/utils/config'
 
+// The general and content pickers show a fixed picture of the media host when the goods has none.
 export const FIXED_DEFAULT_GOODS_IMG = `${mediaHost}/icon/default_goods.png`

@@ -1,4 +1,4 @@
-import { buyLinePrice, firstSet, isSet, PROMOTION_GROUP_BUY, type Price, type ProductDetail, type SkuRecord } from '@/utils/goods'
+import { buyLinePrice, firstSet, isSet, promotionKind, PROMOTION_GROUP_BUY, type Price, type ProductDetail, type SkuRecord } from '@/utils/goods'
 import {
   availableBound,
   availablePresent,
@@ -93,6 +93,11 @@ export function contentLinePrice(sku: Pick<SkuRecord, 'skuSalePrice' | 'skuPromo
   return firstSet(sku.skuPromotionSalePrice) ?? sku.skuSalePrice ?? ''
 }
 
+// The member tag follows the chosen SKU; a tag left from another SKU would name a price it does not have.
+function memberPriceOf(sku: Pick<SkuRecord, 'benefitPrice'>): Price {
+  return isSet(sku.benefitPrice) ? sku.benefitPrice : ''
+}
+
 const goodsPagePricing: Pick<PickerPolicy, 'loadPrice' | 'matchPrice'> = {
   loadPrice(goods, { btnValue }, previous) {
     const sku = goods.defaultSku
@@ -126,9 +131,9 @@ export const generalPolicy: PickerPolicy = {
     if (goodsKind(goods) === 0) return { currPrice: sku.skuSalePrice ?? '', vipPrice: isSet(sku.benefitPrice) ? sku.benefitPrice : previous.vipPrice }
     return { currPrice: sku.skuPromotionSalePrice ?? '', vipPrice: previous.vipPrice }
   },
-  matchPrice(sku, _goods, _context, previous) {
-    const kind = Number(sku.promotionFlag)
-    return { currPrice: (kind === 0 ? sku.skuSalePrice : sku.skuPromotionSalePrice) ?? '', vipPrice: previous.vipPrice }
+  matchPrice(sku) {
+    const kind = promotionKind(sku.promotionFlag)
+    return { currPrice: (kind === 0 ? sku.skuSalePrice : sku.skuPromotionSalePrice) ?? '', vipPrice: memberPriceOf(sku) }
   },
   addBound: availableBound,
   countInput: 'blur',
@@ -155,8 +160,8 @@ export const contentPolicy: PickerPolicy = {
     if (!sku) return previous
     return { currPrice: contentLinePrice(sku), vipPrice: goodsKind(goods) === 0 && isSet(sku.benefitPrice) ? sku.benefitPrice : previous.vipPrice }
   },
-  matchPrice(sku, _goods, _context, previous) {
-    return { currPrice: contentLinePrice(sku), vipPrice: previous.vipPrice }
+  matchPrice(sku) {
+    return { currPrice: contentLinePrice(sku), vipPrice: memberPriceOf(sku) }
   },
   // The content copy bounds "+" by any given `availableNum`, 0 included.
   addBound: availablePresent,

@@ -42,6 +42,12 @@ function kindGoods(kind: number): ProductDetail {
   return goods(skus, { chooseSpecNames: ['颜色', '尺码'] })
 }
 
+// The confirmation pages are not built yet: opening them fails and is logged, as the request client logs refusals.
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
 describe('goods-page specs: loading', () => {
   it('loads at creation, tells the page on the reply and asks nothing for the same id', async () => {
     const wrapper = await sheet(twoDimensionGoods())

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { memory } from '@/shell/memory/current'
 import Specs from '@/live/tmp/specs.vue'
@@ -18,6 +18,12 @@ async function panel() {
   await flushPromises()
   return wrapper
 }
+
+// The confirmation pages are not built yet: opening them fails and is logged, as the request client logs refusals.
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
 
 describe('live-panel specs', () => {
   it('loads on a change only, with the broadcast, and tells the page on the reply', async () => {

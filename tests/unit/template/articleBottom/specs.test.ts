@@ -32,6 +32,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// The confirmation pages are not built yet: opening them fails and is logged, as the request client logs refusals.
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
 describe('content specs', () => {
   it('slides up 200 ms after opening and hides 200 ms after closing', async () => {
     const wrapper = await picker('joinCar')

@@ -98,6 +98,15 @@ describe('prices', () => {
     expect(loaded(record, policy, btn)).toMatchObject({ currPrice: price, vipPrice: vip })
   })
 
+  it('moves the member tag to the chosen SKU in the general picker', () => {
+    const skus = [sku(1, { spec: { s: 'a' }, benefitPrice: '62.00' }), sku(2, { spec: { s: 'b' }, benefitPrice: '118.00' }), sku(3, { spec: { s: 'c' } })]
+    const start = loaded(goods(skus, { chooseSpecNames: ['s'] }), generalPolicy)
+    expect(start.vipPrice).toBe('62.00')
+    const b = tap(start, 's', 'b', generalPolicy)
+    expect(b).toMatchObject({ currPrice: '19.90', vipPrice: '118.00' })
+    expect(tap(b, 's', 'c', generalPolicy).vipPrice).toBe('')
+  })
+
   it('shows on a chip tap the price the buy line will carry', () => {
     const record = groupBuy()
     expect(tap(loaded(record, goodsPagePolicy, '立即购买'), 's', 'a', goodsPagePolicy, '立即购买').currPrice).toBe('15.00')

@@ -40,6 +40,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// The confirmation pages are not built yet: opening them fails and is logged, as the request client logs refusals.
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
 describe('general specs', () => {
   it('opens only when specSpuId changes to a new non-empty value, asking with a whole number', async () => {
     const wrapper = await mounted({ specSpuId: '11' })
