@@ -1,5 +1,4 @@
-import { firstSet, promotionKind, type Id, type Price, type ProductDetail, type SkuRecord } from '@/utils/goods'
-import { time2timestamp } from '@/utils/date'
+import { promotionKind, type Price, type ProductDetail, type SkuRecord } from '@/utils/goods'
 import { validate } from '@/utils/validate'
 
 /** A SKU as the picker holds it: `spec` is the list of its values in dimension order. */
@@ -157,15 +156,9 @@ export function choiceProblem(current: PickerSku | null, names: readonly string[
   return undefined
 }
 
-/** Whether `now` is before the SKU's `startTime`; without one it is not. */
-export function beforeStart(sku: Pick<SkuRecord, 'startTime'>, now: number): boolean {
-  const start = time2timestamp(sku.startTime)
-  return start !== undefined && !Number.isNaN(start) && now < start
-}
-
 export interface PricePair {
-  currPrice: Price | undefined
-  vipPrice: Price | undefined
+  currPrice: Price
+  vipPrice: Price
 }
 
 /** The kind of the goods: the default SKU's promotion kind. */
@@ -173,5 +166,3 @@ export function goodsKind(goods: ProductDetail | null): number | undefined {
   return promotionKind(goods?.defaultSku?.promotionFlag)
 }
 
-export { firstSet }
-export type { Id }

@@ -46,7 +46,7 @@ export const PickerBase = defineComponent({
       shell.ui.showToast({ title, icon: 'none', ...(duration === undefined ? {} : { duration }) })
     },
     applyRecord(goods: ProductDetail, count: Count): void {
-      Object.assign(this, loadState(goods, this.pickerPolicy(), this.pickerContext(), this.pickerData(), count))
+      Object.assign(this, loadState(goods, this.pickerPolicy(), this.pickerContext(), count))
     },
     specificationBtn(title: string, value: string, able = true): void {
       const policy = this.pickerPolicy()

@@ -69,8 +69,8 @@ export interface PickerPolicy {
   greyChips: boolean
   /** The live-panel copy tracks whether the current SKU has stock. */
   tracksStock: boolean
-  loadPrice(goods: ProductDetail, context: PickerContext, previous: PricePair): PricePair
-  matchPrice(sku: PickerSku, goods: ProductDetail, context: PickerContext, previous: PricePair): PricePair
+  loadPrice(goods: ProductDetail, context: PickerContext): PricePair
+  matchPrice(sku: PickerSku, goods: ProductDetail, context: PickerContext): PricePair
   /** The count "+" may not pass. */
   addBound(sku: PickerSku | null): number | undefined
   /** A typed count is checked when the field is left, or taken as typed on every input. */
@@ -93,20 +93,27 @@ export function contentLinePrice(sku: Pick<SkuRecord, 'skuSalePrice' | 'skuPromo
   return firstSet(sku.skuPromotionSalePrice) ?? sku.skuSalePrice ?? ''
 }
 
-// The member tag follows the chosen SKU; a tag left from another SKU would name a price it does not have.
+// The member tag names the price of the SKU shown: one left from another SKU or goods would be wrong.
 function memberPriceOf(sku: Pick<SkuRecord, 'benefitPrice'>): Price {
   return isSet(sku.benefitPrice) ? sku.benefitPrice : ''
 }
 
+/** The member tag after a load: ordinary goods show their default SKU's member price. */
+function loadedMemberPrice(goods: ProductDetail): Price {
+  return goods.defaultSku && goodsKind(goods) === 0 ? memberPriceOf(goods.defaultSku) : ''
+}
+
+const NO_PRICE: PricePair = { currPrice: '', vipPrice: '' }
+
 const goodsPagePricing: Pick<PickerPolicy, 'loadPrice' | 'matchPrice'> = {
-  loadPrice(goods, { btnValue }, previous) {
+  loadPrice(goods, { btnValue }) {
     const sku = goods.defaultSku
     const kind = goodsKind(goods)
-    if (!sku) return previous
-    return { currPrice: goodsLinePrice(sku, kind, btnValue), vipPrice: kind === 0 ? (isSet(sku.benefitPrice) ? sku.benefitPrice : '') : previous.vipPrice }
+    if (!sku) return NO_PRICE
+    return { currPrice: goodsLinePrice(sku, kind, btnValue), vipPrice: loadedMemberPrice(goods) }
   },
   matchPrice(sku, goods, { btnValue }) {
-    return { currPrice: goodsLinePrice(sku, goodsKind(goods), btnValue), vipPrice: sku.benefitPrice ?? '' }
+    return { currPrice: goodsLinePrice(sku, goodsKind(goods), btnValue), vipPrice: memberPriceOf(sku) }
   },
 }
 
@@ -125,11 +132,10 @@ export const generalPolicy: PickerPolicy = {
   shelfFromDefault: false,
   greyChips: true,
   tracksStock: false,
-  loadPrice(goods, _context, previous) {
+  loadPrice(goods) {
     const sku = goods.defaultSku
-    if (!sku) return previous
-    if (goodsKind(goods) === 0) return { currPrice: sku.skuSalePrice ?? '', vipPrice: isSet(sku.benefitPrice) ? sku.benefitPrice : previous.vipPrice }
-    return { currPrice: sku.skuPromotionSalePrice ?? '', vipPrice: previous.vipPrice }
+    if (!sku) return NO_PRICE
+    return { currPrice: (goodsKind(goods) === 0 ? sku.skuSalePrice : sku.skuPromotionSalePrice) ?? '', vipPrice: loadedMemberPrice(goods) }
   },
   matchPrice(sku) {
     const kind = promotionKind(sku.promotionFlag)
@@ -155,10 +161,10 @@ export const contentPolicy: PickerPolicy = {
   shelfFromDefault: false,
   greyChips: true,
   tracksStock: false,
-  loadPrice(goods, _context, previous) {
+  loadPrice(goods) {
     const sku = goods.defaultSku
-    if (!sku) return previous
-    return { currPrice: contentLinePrice(sku), vipPrice: goodsKind(goods) === 0 && isSet(sku.benefitPrice) ? sku.benefitPrice : previous.vipPrice }
+    if (!sku) return NO_PRICE
+    return { currPrice: contentLinePrice(sku), vipPrice: loadedMemberPrice(goods) }
   },
   matchPrice(sku) {
     return { currPrice: contentLinePrice(sku), vipPrice: memberPriceOf(sku) }
@@ -194,12 +200,12 @@ export function initData(goods: ProductDetail, policy: PickerPolicy): Layout {
 }
 
 /** The state after a record has loaded; `count` is the count to start from. */
-export function loadState(goods: ProductDetail, policy: PickerPolicy, context: PickerContext, previous: PickerData, count: Count): Partial<PickerData> {
+export function loadState(goods: ProductDetail, policy: PickerPolicy, context: PickerContext, count: Count): Partial<PickerData> {
   const patch: Partial<PickerData> = {
     goodsInfo: goods,
     buyCount: count,
     ...initData(goods, policy),
-    ...policy.loadPrice(goods, context, { currPrice: previous.currPrice, vipPrice: previous.vipPrice }),
+    ...policy.loadPrice(goods, context),
   }
   if (policy.shelfFromDefault && goods.defaultSku) patch.onShelvesFlag = !offShelf(goods.defaultSku)
   if (goods.chooseSpecNames.length === 0) {
@@ -229,7 +235,7 @@ export function chipState(state: PickerData, dim: string, value: string, policy:
     return { ...patch, currSpec: null, currPrice: '', vipPrice: '', onShelvesFlag: !policy.tracksStock, ...(policy.tracksStock ? { availableFlag: false } : {}) }
   }
   const off = offShelf(found)
-  Object.assign(patch, policy.matchPrice(found, goods, context, { currPrice: state.currPrice, vipPrice: state.vipPrice }), {
+  Object.assign(patch, policy.matchPrice(found, goods, context), {
     onShelvesFlag: !off,
     currSpec: found,
     mainPic: found.picUrl || state.mainPic,

@@ -1,4 +1,4 @@
-import type { Id, OrgInfo, Price, ProductDetail, SkuRecord } from '#shared/goods'
+import type { Id, OrgInfo, ProductDetail, SkuRecord } from '#shared/goods'
 import { isRecord } from '../session'
 
 export type { CouponInfo, Id, OrgInfo, Price, ProductDetail, PromotionFlag, SkuRecord } from '#shared/goods'
@@ -79,9 +79,4 @@ export function readProductDetail(data: unknown): ProductDetail | null {
     skus,
     ...(defaultSku ? { defaultSku } : { defaultSku: undefined }),
   } as ProductDetail
-}
-
-/** A price as it stands, or the empty text when it is absent. */
-export function priceText(value: Price | undefined): number | string {
-  return value === undefined || value === null ? '' : value
 }

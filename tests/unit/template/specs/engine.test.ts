@@ -8,7 +8,7 @@ const context = { btnValue: '确定', now: new Date('2025/05/01 12:00:00').getTi
 
 function loaded(record: ProductDetail, policy: PickerPolicy = goodsPagePolicy, btnValue = '确定'): PickerData {
   const state = initialPickerData()
-  return { ...state, ...loadState(record, policy, { ...context, btnValue }, state, 1) }
+  return { ...state, ...loadState(record, policy, { ...context, btnValue }, 1) }
 }
 
 function tap(state: PickerData, dim: string, value: string, policy: PickerPolicy = goodsPagePolicy, btnValue = '确定'): PickerData {

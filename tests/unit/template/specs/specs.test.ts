@@ -67,6 +67,17 @@ describe('general specs', () => {
     expect(shown(wrapper)).toBe(false)
   })
 
+  it('shows a member price only for the goods it belongs to', async () => {
+    memory.reply(DETAIL, { code: 0, data: goods([sku(7, { benefitPrice: '17.00' })]) })
+    const wrapper = await mounted()
+    await open(wrapper, 7)
+    expect(wrapper.text()).toContain('￥17.00会员价')
+    memory.reply(DETAIL, { code: 0, data: goods([sku(8, { promotionFlag: 2, skuPromotionSalePrice: '9.90' })]) })
+    await open(wrapper, 8)
+    expect(wrapper.text()).toContain('￥9.90')
+    expect(wrapper.text()).not.toContain('会员价')
+  })
+
   it('asks with the live room of extralInfo', async () => {
     const wrapper = await mounted({ extralInfo: { liveRecordNo: 'LR1', liveType: 2, roomNo: 'R1' } })
     await open(wrapper, 11)
