@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { getApp } from '@/App'
 import { memory } from '@/shell/memory/current'
 import Specs from '@/template/articleBottom/specs.vue'
 import { goods, sku } from '../../fixtures/goods'
@@ -50,6 +51,13 @@ describe('content specs', () => {
     expect(slideOf(wrapper)).not.toContain('display: none')
     await vi.advanceTimersByTimeAsync(1)
     expect(slideOf(wrapper)).toContain('display: none')
+  })
+
+  it('leaves room for the home indicator on devices that have one', async () => {
+    getApp().globalData.isIphoneX = true
+    const wrapper = await picker('joinCar')
+    expect(wrapper.find('.content-specs--inset').exists()).toBe(true)
+    getApp().globalData.isIphoneX = ''
   })
 
   it('bounds "+" by an available count of 0 and then refuses the cart', async () => {
