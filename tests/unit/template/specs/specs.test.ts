@@ -166,17 +166,22 @@ describe('general specs, buy now', () => {
   const EXAMINE = '/order/front/SellOrderShoppingcart/examineShoppingcartList'
   const LIMIT = '/order/front/SellOrderFront/checkLimitNum'
 
-  it('checks ordinary goods and opens the hosted order page with an encoded hand-off', async () => {
+  it('checks the chosen SKU and opens the hosted order page with an encoded hand-off', async () => {
     memory.reply(EXAMINE, { code: '0' })
     const wrapper = await mounted({ btnValue: '立即购买' })
     await open(wrapper, 11)
+    const chips = wrapper.findAll('.specs-chip')
+    await chips[1]!.trigger('click')
+    await chips[3]!.trigger('click')
     await wrapper.find('[data-test="specs-action"]').trigger('click')
     await flushPromises()
     const check = body(sent(EXAMINE)[0])['0'] as Record<string, unknown>
-    expect(check).toMatchObject({ skuId: 11, num: 1, isOriginal: 1, checked: true, sellerId: 1001, shopId: 1001, orderChannel: '10003' })
+    expect(check).toMatchObject({ skuId: 12, num: 1, isOriginal: 1, checked: true, sellerId: 1001, shopId: 1001, orderChannel: '10003' })
+    // The goods record of the line is the chosen SKU's throughout, not the default SKU's.
+    expect(check.goodsSkuInfo).toMatchObject({ skuId: 12, mainPicUrl: '/pic/12.png', stockNum: 10, skuSalePrice: '29.90', onShelvesFlag: 1, couponInfo: { couponPrefix: null, couponSuffix: null } })
     const url = memory.navigations.at(-1)?.url ?? ''
     expect(url.startsWith('/order/pages/order-web-view/index?miniParams=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.split('miniParams=')[1]!))).toEqual({ isOriginal: 1, skuId: 11, stockNum: 1 })
+    expect(JSON.parse(decodeURIComponent(url.split('miniParams=')[1]!))).toEqual({ isOriginal: 1, skuId: 12, stockNum: 1 })
   })
 
   it('says "库存不足" when the check refuses', async () => {
