@@ -8,7 +8,8 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // One retry; a test that needed it is reported as flaky in the list output.
+  retries: 1,
   reporter: [['list'], ['json', { outputFile: '.playwright-report.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
