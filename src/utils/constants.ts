@@ -42,6 +42,8 @@ export const KEY = {
   CONFIRM_GOODS: 'CONFIRM_GOODS',
   /** The last group-buy goods shown, for the payment result page's share. */
   ptShareInfo: 'ptShareInfo',
+  /** Whether the shop's pasture game is open, as the home page last heard (true or false). */
+  isJumpPasture: 'isJumpPasture',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -69,6 +71,7 @@ export const ROUTE_FIND = '/publishContent/pages/find/find'
 export const ROUTE_ARTICLE = '/publishContent/pages/articleDetail/articleDetail'
 export const ROUTE_VIDEO = '/publishContent/pages/videoDetail/videoDetail'
 export const ROUTE_PASTURE = '/pasture/pages/pasture/index'
+export const ROUTE_COMPLAIN = '/home/pages/complain/index'
 export const ROUTE_LIVE_LIST = '/live/pages/liveBroadcastList/index'
 export const ROUTE_LIVE_ROOM = '/live/pages/playRoom/playRoom'
 export const ROUTE_LIVE_REPLAY = '/live/pages/liveReplay/liveReplay'

@@ -76,6 +76,7 @@ export interface SanitizeOptions {
 export async function sanitizeHtml(html: string, options: SanitizeOptions = {}): Promise<string> {
   const purify = await load()
   const body = purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
+  if (!body) return ''
   if (options.nbsp) {
     const walker = body.ownerDocument.createTreeWalker(body, TEXT_NODE_FILTER)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {

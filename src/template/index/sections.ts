@@ -1,0 +1,84 @@
+import type { Component } from 'vue'
+import { logger } from '@/utils/logger'
+
+type Loader = () => Promise<{ default: Component }>
+
+/** One row of the dispatch table: the template drawing a section kind. */
+export interface SectionTemplate {
+  componentType: string
+  /** The name the home page registers the template under. */
+  name: string
+  load: Loader
+  /** Takes the page's `logined` prop. */
+  logined: boolean
+  /** Raises `getSkuId` with a sku id for the specification picker. */
+  getSkuId: boolean
+}
+
+const LOGINED = 1
+const SKU = 2
+
+function row(componentType: string, name: string, load: Loader, flags: number): SectionTemplate {
+  return { componentType, name, load, logined: (flags & LOGINED) !== 0, getSkuId: (flags & SKU) !== 0 }
+}
+
+/** `componentType` → template, one line each. A kind without a line draws nothing. */
+const TEMPLATES: readonly SectionTemplate[] = [
+  row('tmpCompanyInfo', 'companyInfo', () => import('../companyInfos/index.vue'), 0),
+  row('tmpTitle', 'tmpTitle', () => import('./common/title/title.vue'), SKU),
+  row('tmpRichText', 'tmpRichText', () => import('./common/richText/richText.vue'), SKU),
+  row('tmpDldt', 'tmpDldt', () => import('./common/dldt/dldt.vue'), LOGINED | SKU),
+  row('tmpDhdt', 'tmpDhdt', () => import('./common/dhdt/dhdt.vue'), LOGINED | SKU),
+  row('tmpCarousel', 'tmpCarousel', () => import('./common/carousel/carousel.vue'), SKU),
+  row('tmpCube', 'tmpCube', () => import('./common/cube/cube.vue'), SKU),
+  row('tmpVideo', 'tmpVideo', () => import('./common/video/video.vue'), SKU),
+  row('tmpFzkb', 'tmpFzkb', () => import('./common/fzkb/fzkb.vue'), SKU),
+  row('tmpNotice', 'tmpNotice', () => import('./common/notice/notice.vue'), SKU),
+  row('tmpSearch', 'tmpSearch', () => import('./common/search/search.vue'), SKU),
+  row('tmpImageNavigation', 'tmpImageNavigation', () => import('./navigate/imgNavigate/imgNavigate.vue'), SKU),
+  row('tmpPageTabs', 'tmpPageTabs', () => import('./navigate/tabs/tabs.vue'), SKU),
+]
+
+const byType = new Map(TEMPLATES.map((t) => [t.componentType, t]))
+const loaded = new Map<string, Component>()
+const loading = new Map<string, Promise<Component | null>>()
+
+/** The dispatch row of a section kind, or undefined for a kind the table lacks. */
+export function sectionTemplate(componentType: string): SectionTemplate | undefined {
+  return byType.get(componentType)
+}
+
+/** Every row, in table order. */
+export function sectionTemplates(): readonly SectionTemplate[] {
+  return TEMPLATES
+}
+
+/** The template of a kind once its code has arrived. */
+export function loadedTemplate(componentType: string): Component | undefined {
+  return loaded.get(componentType)
+}
+
+/** Fetches the template of a kind; null for a kind the table lacks or code that failed to arrive. */
+export function loadTemplate(componentType: string): Promise<Component | null> {
+  const done = loaded.get(componentType)
+  if (done) return Promise.resolve(done)
+  const row = byType.get(componentType)
+  if (!row) return Promise.resolve(null)
+  let pending = loading.get(componentType)
+  if (!pending) {
+    pending = row.load().then(
+      (module) => {
+        loaded.set(componentType, module.default)
+        return module.default
+      },
+      (error: unknown) => {
+        // Forgotten, so the next reload of the page tries again.
+        loading.delete(componentType)
+        logger.warn('[首页装修] 模板加载失败', componentType, error)
+        return null
+      },
+    )
+    loading.set(componentType, pending)
+  }
+  return pending
+}
