@@ -109,9 +109,10 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
 
     ui: {
       showToast: (options) => void widgets().then((w) => w.openToast(options)),
-      hideToast: () => void widgets().then((w) => w.closeToast()),
+      // Nothing to close before the widgets were first asked for; the request client hides after every call.
+      hideToast: () => void feedback?.then((w) => w.closeToast()),
       showLoading: (options = {}) => void widgets().then((w) => w.openLoading(options)),
-      hideLoading: () => void widgets().then((w) => w.closeLoading()),
+      hideLoading: () => void feedback?.then((w) => w.closeLoading()),
       showModal(options) {
         // One dialog at a time: a second one waits behind the first.
         const result = modalQueue.then(() => widgets()).then((w) => w.openModal(options))
