@@ -1,0 +1,56 @@
+import { isOkCode } from '#shared/envelope'
+import { request } from '@/utils/api'
+import { isRecord } from '@/utils/session'
+import { isCode } from '@/template/index/settings'
+
+export const INDEX_PAGE_PATH = '/base/front/cms/indexPage?isApp=1'
+export const SIGN_IN_STATE_PATH = '/member/front/member/memberSignIn'
+export const SIGN_IN_PATH = '/member/front/member/addSignInRecord'
+export const PASTURE_STATUS_PATH = '/promotion/front/promotionCenter/pastureRead/merchentActivityStatus'
+export const BIND_USER_PATH = '/member/front/member/bindUser'
+
+/** The reply body of a call, or null when no reply came. */
+function call(path: string, method: 'get' | 'post', data: Record<string, unknown>): Promise<unknown> {
+  return new Promise((resolve) => request(path, method, data, resolve, () => resolve(null)))
+}
+
+/** A success envelope's `data`; `undefined` for a refusal, a malformed body or no reply. */
+function okData(body: unknown): { data: unknown } | undefined {
+  return isRecord(body) && isOkCode(body.code) ? { data: body.data } : undefined
+}
+
+/** The decoration reply's `data`; undefined when the page keeps what it shows. */
+export async function loadDecoration(): Promise<{ data: unknown } | undefined> {
+  return okData(await call(INDEX_PAGE_PATH, 'get', {}))
+}
+
+/** "can": may still sign in today; "done": signed or not offered; "refused" / null: refusal / no reply. */
+export async function loadSignInState(memberId: unknown): Promise<'can' | 'done' | 'refused' | null> {
+  const body = await call(SIGN_IN_STATE_PATH, 'get', { memberId })
+  if (body === null) return null
+  const ok = okData(body)
+  if (!ok) return 'refused'
+  return isCode(ok.data, 1) ? 'can' : 'done'
+}
+
+/** The gold beans won by today's sign-in; undefined when it did not take place. */
+export async function signIn(memberId: unknown): Promise<{ beans: unknown } | undefined> {
+  const ok = okData(await call(SIGN_IN_PATH, 'post', { memberId }))
+  return ok ? { beans: ok.data } : undefined
+}
+
+/** Whether the shop's pasture game is open; undefined without a success reply. */
+export async function loadPastureOpen(merchantId: unknown): Promise<boolean | undefined> {
+  const ok = okData(await call(PASTURE_STATUS_PATH, 'post', { merchantId }))
+  if (!ok) return undefined
+  return isRecord(ok.data) && isCode(ok.data.activityStatus, 1)
+}
+
+/** The inviter binding's answer; undefined without a success reply (the binding is tried again later). */
+export async function bindInviter(userId: unknown): Promise<{ bound: boolean; message: string } | undefined> {
+  const ok = okData(await call(BIND_USER_PATH, 'post', { userId }))
+  if (!ok) return undefined
+  const data = isRecord(ok.data) ? ok.data : {}
+  const message = typeof data.isBindUserError === 'string' ? data.isBindUserError : ''
+  return { bound: isCode(data.isBindUser, 0), message }
+}

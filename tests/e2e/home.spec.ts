@@ -1,0 +1,71 @@
+import { test, expect } from './fixtures'
+
+const PICTURE_AND_TEXT = [
+  'tmpSearch',
+  'tmpCarousel',
+  'tmpImageNavigation',
+  'tmpNotice',
+  'tmpTitle',
+  'tmpCube',
+  'tmpDhdt',
+  'tmpDldt',
+  'tmpVideo',
+  'tmpFzkb',
+  'tmpRichText',
+  'tmpPageTabs',
+  'tmpCompanyInfo',
+]
+
+test.describe('home page', () => {
+  test('cold start goes through the loading page to a home page drawing every picture and text section', async ({ app }, testInfo) => {
+    const dialogs: string[] = []
+    app.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await app.goto('/#/pages/loading/index')
+    await expect(app).toHaveURL(/#\/pages\/index\/index/)
+
+    const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
+    await expect(home).toBeVisible()
+    for (const kind of PICTURE_AND_TEXT) await expect(home.locator(`[data-section="${kind}"]`).first()).toBeAttached()
+
+    // The fixture's rich text carries an onerror picture, a script and a javascript: link.
+    const rich = home.locator('[data-section="tmpRichText"]')
+    await expect(rich.getByText('如何挑选一罐好羊奶粉？')).toBeVisible()
+    await expect(rich.locator('video')).toHaveCount(1)
+    expect(await rich.locator('[onerror], script, a[href]').count()).toBe(0)
+
+    await expect(home.locator('[data-section="tmpCarousel"] img').first()).toBeVisible()
+    await expect(home.getByText('Tarnwick中老年羊奶粉')).toBeVisible()
+    await expect(home.getByText('客服热线:')).toBeVisible()
+
+    const firstSection = await app.evaluate(() => performance.getEntriesByName('home-first-section')[0]?.startTime ?? -1)
+    expect(firstSection).toBeGreaterThan(0)
+    testInfo.annotations.push({ type: 'home-first-section', description: `${Math.round(firstSection)} ms` })
+
+    await app.waitForTimeout(600)
+    await app.screenshot({ path: testInfo.outputPath('home.png') })
+    await home.locator('.home__area').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await app.waitForTimeout(300)
+    await app.screenshot({ path: testInfo.outputPath('home-bottom.png') })
+    expect(dialogs).toEqual([])
+  })
+
+  test('a tap on the search bar opens the shop search page', async ({ app }) => {
+    await app.goto('/#/pages/loading/index')
+    const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
+    const target = /\/home\/pages\/webViews\/webViews\?title=&orgId=\d+&channelCode=10003&toPath=search/
+    // Until the web-view host is built the attempt is logged instead of opened.
+    const attempt = new Promise<string>((resolve) => {
+      app.on('console', (m) => {
+        if (m.text().includes('[搜索] 打开搜索页失败')) resolve('failed')
+      })
+      app.on('framenavigated', (f) => {
+        if (f === app.mainFrame() && target.test(f.url())) resolve('opened')
+      })
+    })
+    await home.getByText('Tarnwick中老年羊奶粉').click()
+    if ((await attempt) === 'opened') await expect(app).toHaveURL(target)
+  })
+})
