@@ -58,7 +58,11 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 }
 
-/** `GET /__control/signIn`: the beans each member has won by signing in. */
+/** `GET /__control/signIn`: the beans each member has won; `DELETE /__control/signIn/:memberId` forgets today's sign-in. */
 export const control: FastifyPluginAsync = async (app) => {
   app.get('/signIn', async () => ok(Object.fromEntries(state(app).beans)))
+  app.delete<{ Params: { memberId: string } }>('/signIn/:memberId', async (request) => {
+    state(app).lastDay.delete(Number(request.params.memberId))
+    return ok(null)
+  })
 }

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 const PICTURE_AND_TEXT = [
@@ -15,6 +16,12 @@ const PICTURE_AND_TEXT = [
   'tmpPageTabs',
   'tmpCompanyInfo',
 ]
+
+async function seed(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
+  }, Object.entries(values))
+}
 
 test.describe('home page', () => {
   test('cold start goes through the loading page to a home page drawing every picture and text section', async ({ app }, testInfo) => {
@@ -67,5 +74,23 @@ test.describe('home page', () => {
     })
     await home.getByText('Tarnwick中老年羊奶粉').click()
     if ((await attempt) === 'opened') await expect(app).toHaveURL(target)
+  })
+
+  test('a member of a shop with the pasture game signs in once and sees the farmer entry', async ({ app }, testInfo) => {
+    await app.request.delete('/__control/signIn/50002')
+    const before = ((await (await app.request.get('/__control/signIn')).json()) as { data: Record<string, number> }).data[50002] ?? 0
+    const login = await app.request.post('/__control/login', { data: { memberId: 50002 } })
+    const session = ((await login.json()) as { data: { token: string; memberId: number; orgId: number; orgName: string } }).data
+    await seed(app, { token: session.token, memberId: session.memberId, orgId: session.orgId, orgName: session.orgName, channelCode: '10003', cookie: `orgId=${session.orgId};channelCode=10003` })
+    await app.goto('/#/pages/loading/index')
+    const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
+    await expect(home.getByText(session.orgName)).toBeVisible()
+    await expect(home.getByAltText('牧场')).toBeVisible()
+    await home.getByAltText('签到', { exact: true }).click()
+    await expect(app.getByText('每日签到成功，获得10金豆')).toBeVisible()
+    await expect(home.getByAltText('已签到')).toBeVisible()
+    await app.screenshot({ path: testInfo.outputPath('home-member.png') })
+    const after = ((await (await app.request.get('/__control/signIn')).json()) as { data: Record<string, number> }).data[50002]
+    expect(after).toBe(before + 10)
   })
 })

@@ -56,6 +56,8 @@ describe('daily sign-in', () => {
     expect((await signIn(token)).body).toMatchObject({ code: 0 })
     const beans = await app.inject({ method: 'GET', url: '/__control/signIn' })
     expect(beans.json()).toMatchObject({ data: { 50001: 2 * SIGN_IN_BEANS } })
+    await app.inject({ method: 'DELETE', url: '/__control/signIn/50001' })
+    expect((await state(token)).body).toMatchObject({ code: 0, data: 1 })
   })
 
   it('takes the member from the token: no session is HTTP 401, another member id is refused', async () => {
