@@ -108,6 +108,8 @@ describe('loading page', () => {
 
   it('forgets its options when hidden', async () => {
     memory.reply('/base/miniProgram/getQrcodeSceneContent', { code: -1, message: 'x', data: null })
+    // the home page the scene leads to stays unopened, so the loading page is the one shown again
+    vi.spyOn(memory.shell.nav, 'navigateTo').mockResolvedValue()
     await memory.launch(`${LOADING}?scene=S`)
     await flush()
     memory.app.hide()
