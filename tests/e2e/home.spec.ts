@@ -84,7 +84,7 @@ test.describe('home page', () => {
     await seed(app, { token: session.token, memberId: session.memberId, orgId: session.orgId, orgName: session.orgName, channelCode: '10003', cookie: `orgId=${session.orgId};channelCode=10003` })
     await app.goto('/#/pages/loading/index')
     const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
-    await expect(home.getByText(session.orgName)).toBeVisible()
+    await expect(home.locator('.shop-row__name')).toHaveText(session.orgName)
     await expect(home.getByAltText('牧场')).toBeVisible()
     await home.getByAltText('签到', { exact: true }).click()
     await expect(app.getByText('每日签到成功，获得10金豆')).toBeVisible()
