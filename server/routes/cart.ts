@@ -115,7 +115,11 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 }
 
-/** `GET /__control/cart/:memberId`: a member's cart lines. */
+/** `GET /__control/cart/:memberId`: a member's cart lines; `DELETE` empties them. */
 export const control: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { memberId: string } }>('/cart/:memberId', async (request) => ok(cartOf(app, Number(request.params.memberId))))
+  app.delete<{ Params: { memberId: string } }>('/cart/:memberId', async (request) => {
+    carts(app).lines.delete(Number(request.params.memberId))
+    return ok(null)
+  })
 }

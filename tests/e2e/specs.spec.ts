@@ -60,7 +60,7 @@ async function openShelf(page: Page, standIn: string, session: Session) {
 
 test.describe('specification picker', () => {
   test('opens for a goods of the stand-in, takes values and a count, and adds to the cart', async ({ app, request, baseURL }) => {
-    await request.post('/__control/reset')
+    await request.delete('/__control/cart/50001')
     const login = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as { data: Session }
     await openShelf(app, baseURL!, { ...login.data, orgId: 1001, channelCode: '10003' })
 
@@ -86,7 +86,7 @@ test.describe('specification picker', () => {
   })
 
   test('says why when the stand-in refuses: goods of another shop, a count over the limit', async ({ app, request, baseURL }) => {
-    await request.post('/__control/reset')
+    await request.delete('/__control/cart/50001')
     const login = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as { data: Session }
     await openShelf(app, baseURL!, { ...login.data, orgId: 1001, channelCode: '10003' })
 
