@@ -9,10 +9,15 @@ import { appPackage, ENTRY_PAGE, globalComponents, routeRecords } from '@/pages'
 /** A plain page that names its route, for routes whose page is not built yet. */
 const StubPage = defineComponent({ name: 'StubPage', render: () => h('p', 'stub page') })
 
-/** Installs a memory shell on which every route of the registry can be opened. */
-export function installStubShell(): MemoryShell {
+/**
+ * Installs a memory shell on which every route of the registry can be opened. With `realPages`,
+ * only those routes draw their built page and every other one a stand-in, for tests of a module
+ * that opens pages but not of the pages it opens.
+ */
+export function installStubShell(realPages?: readonly string[]): MemoryShell {
+  const stub = async () => ({ default: StubPage })
   const routes = createRouteTable(
-    routeRecords.map((r) => ({ ...r, load: r.load ?? (async () => ({ default: StubPage })) })),
+    routeRecords.map((r) => ({ ...r, load: realPages && !realPages.includes(r.path) ? stub : (r.load ?? stub) })),
     ENTRY_PAGE,
   )
   const shell = createMemoryShell({ routes, package: appPackage, components: globalComponents })

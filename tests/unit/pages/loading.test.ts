@@ -3,6 +3,7 @@ import { memory } from '@/shell/memory/current'
 import { getApp, restartApp } from '@/App'
 import { fixedTabList } from '@/utils/gate'
 import { encodedQuery } from '@/pages/loading/loading'
+import { installStubShell } from '../helpers/kit'
 
 const LOADING = '/pages/loading/index'
 
@@ -23,6 +24,8 @@ function startupOver(firstTab?: Record<string, unknown>) {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  // The pages the loading page opens are stand-ins: a real home page would run the gate again.
+  installStubShell([LOADING])
   restartApp()
   memory.reply('/base/front/cms/indexPage', decoration)
 })
@@ -45,9 +48,8 @@ describe('loading page', () => {
     await flush()
     expect(memory.requests.map((r) => r.url)).toEqual([expect.stringContaining('/base/front/cms/indexPage?isApp=1')])
     expect(getApp().globalData.initOver).toBe(true)
-    // the home page is not built yet: the attempt fails quietly
     expect(opened()).toEqual(['redirectTo /pages/index/index'])
-    expect(memory.routes).toEqual([LOADING])
+    expect(memory.routes).toEqual(['/pages/index/index'])
   })
 
   it('a dealer channel without a session goes to the dealer login', async () => {

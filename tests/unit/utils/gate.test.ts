@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import { getApp, restartApp } from '@/App'
 import { fixedTabList, parseNavIcon, type GateValue } from '@/utils/gate'
+import { installStubShell } from '../helpers/kit'
 
 const HOME = '/pages/index/index'
 const LOGIN = '/login/pages/login2C/login2C'
@@ -45,6 +46,8 @@ const toastTitles = () => memory.toasts.map((t) => t.title)
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  // The pages the gate opens are stand-ins: a real home page would run a gate of its own.
+  installStubShell([])
   restartApp()
   memory.reply('/base/front/cms/indexPage', decoration())
 })
