@@ -1,11 +1,12 @@
 // Speed figures of the storefront road, measured against the stand-in in Debian chromium.
-// `npm run bench` builds nothing itself: it expects `dist/` (npm run build) and starts the stand-in.
+// `npm run bench` builds the app, then serves it from the stand-in in this process.
 // Each browser figure is the median of RUNS fresh-profile runs; results go to bench/results/latest.json.
-import { spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.ts'
 import { benchSigning } from './signing.ts'
+import { buildServer } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.PORT ?? 4380)
@@ -29,15 +30,10 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0
 }
 
-async function startStandIn(): Promise<() => void> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' })
-  for (let i = 0; i < 100; i++) {
-    const ok = await fetch(`${BASE}/__health`).then((r) => r.ok, () => false)
-    if (ok) return () => child.kill()
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('stand-in did not start')
+async function startStandIn(): Promise<() => Promise<void>> {
+  const app = buildServer({ logger: false })
+  await app.listen({ host: '127.0.0.1', port: PORT })
+  return () => app.close()
 }
 
 async function phonePage(browser: Browser, throttled: boolean): Promise<Page> {
@@ -65,23 +61,25 @@ async function waitForMark(page: Page): Promise<number> {
   return page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, FIRST_SECTION)
 }
 
-/** Gzipped bytes of JS and CSS loaded until the first section is drawn, and the largest route chunk. */
+/** Gzipped bytes of JS and CSS that finished loading before the first section was drawn. */
 async function firstScreenBytes(browser: Browser) {
   const page = await phonePage(browser, false)
-  const sizes: { url: string; type: 'js' | 'css'; bytes: number }[] = []
-  page.on('response', async (res) => {
-    const url = res.url()
-    const type = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : null
-    if (!type) return
-    const body = await res.body().catch(() => Buffer.alloc(0))
-    const { gzipSync } = await import('node:zlib')
-    sizes.push({ url, type, bytes: gzipSync(body, { level: 9 }).length })
+  const bodies = new Map<string, Promise<number>>()
+  page.on('response', (res) => {
+    if (/\.(js|css)$/.test(res.url())) bodies.set(res.url(), res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
   })
   await page.goto(`${BASE}/`)
-  await waitForMark(page)
-  await page.waitForTimeout(300)
-  const sum = (t: 'js' | 'css') => sizes.filter((s) => s.type === t).reduce((a, s) => a + s.bytes, 0)
-  const result = { js: sum('js'), css: sum('css') }
+  const mark = await waitForMark(page)
+  const loaded = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= at).map((e) => e.name),
+    mark,
+  )
+  const sum = async (ext: string) => {
+    let total = 0
+    for (const url of loaded) if (url.endsWith(ext)) total += (await bodies.get(url)) ?? 0
+    return total
+  }
+  const result = { js: await sum('.js'), css: await sum('.css') }
   await page.context().close()
   return result
 }
@@ -170,7 +168,7 @@ async function main() {
     if (figures.some((f) => f.budget !== undefined && f.value > f.budget)) process.exitCode = 1
   } finally {
     await browser.close()
-    stop()
+    await stop()
   }
 }
 

@@ -44,6 +44,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) app.log.error(error)
     return reply.code(status).send(refuse(status >= 500 ? '服务器错误' : (error.message ?? '请求错误')))
   })
 
@@ -79,7 +80,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const staticDir = options.staticDir ?? join(dirname(fileURLToPath(import.meta.url)), '../dist')
   const serveApp = staticDir !== false && existsSync(staticDir)
-  if (serveApp) app.register(fastifyStatic, { root: staticDir, wildcard: false })
+  if (serveApp) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      preCompressed: true,
+      // Hashed assets never change; the page itself is always asked for again.
+      setHeaders(reply, path) {
+        reply.header('cache-control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = MOUNTS.some((m) => request.url.startsWith(m))

@@ -71,8 +71,8 @@ export interface GlobalData {
  */
 export interface AppServices {
   checkClipboardShareCode(this: AppObject): void | Promise<void>
-  handleDeepLinkNavigate(this: AppObject, options: Partial<AppShowOptions>): void
-  startConsoleUpload(): void
+  handleDeepLinkNavigate(this: AppObject, options: Partial<AppShowOptions>): void | Promise<void>
+  startConsoleUpload(): void | Promise<void>
   setSystemInfo(this: GlobalData): void
   applyAndroidSystemBars(this: GlobalData): void
 }
@@ -301,7 +301,7 @@ export function createAppObject(): AppObject {
     },
 
     handleDeepLinkNavigate(options) {
-      services.handleDeepLinkNavigate.call(this, options)
+      step('deep link', () => services.handleDeepLinkNavigate.call(this, options))
     },
   }
   return app

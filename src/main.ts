@@ -3,9 +3,7 @@ import { createBrowserShell } from '@/shell/browser'
 import { appPackage, globalComponents, privacyPrompt, routeTable } from '@/pages'
 import { App, installAppServices } from '@/App'
 import { PERMISSION_TEXTS } from '@/permissions'
-import { appConsoleUploader } from '@/utils/appConsoleUploader'
-import { handleDeepLinkNavigate } from '@/utils/deepLink'
-import { checkClipboardShareCode } from '@/utils/shareCode'
+import { config } from '@/utils/config'
 import { applyAndroidSystemBars, setSystemInfo } from '@/utils/systemInfo'
 
 install(
@@ -19,6 +17,21 @@ install(
 
 shell.system.setPermissionTexts(PERMISSION_TEXTS)
 installAppServices({ setSystemInfo, applyAndroidSystemBars })
-installAppServices({ handleDeepLinkNavigate, checkClipboardShareCode, startConsoleUpload: () => appConsoleUploader.init() })
+// Background work of the app loads on first use, so the first screen does not wait for it.
+installAppServices({
+  async handleDeepLinkNavigate(options) {
+    const { handleDeepLinkNavigate } = await import('@/utils/deepLink')
+    handleDeepLinkNavigate.call(this, options)
+  },
+  async checkClipboardShareCode() {
+    const { checkClipboardShareCode } = await import('@/utils/shareCode')
+    await checkClipboardShareCode()
+  },
+  async startConsoleUpload() {
+    if (!config.consoleLogUploadEnabled) return
+    const { appConsoleUploader } = await import('@/utils/appConsoleUploader')
+    appConsoleUploader.init()
+  },
+})
 
 shell.app.run(App).catch((error: unknown) => console.error('[App] 启动失败', error))

@@ -1,10 +1,7 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { createRouteTable, type PageLoader, type RouteRecord, type WindowSettings } from '@/shell/runtime/routes'
 import type { AppPackage } from '@/shell'
 import type { PrivacyPrompt } from '@/shell/browser/privacy'
-import headTmp from '@/template/headTmp/headTmp.vue'
-import loadNetwork from '@/template/loading/loadNetwork/loadNetwork.vue'
-import navbar from '@/template/navBar/index.vue'
 
 /** The app package's own settings. */
 export const appPackage: AppPackage = {
@@ -180,7 +177,12 @@ export const routeTable = createRouteTable(routeRecords, ENTRY_PAGE)
 export const tabPages = ['/pages/index/index', '/pages/classification/classification', '/pages/activity/activity', '/pages/shoppingCart/shoppingCart', '/pages/my/my'] as const
 
 /** Components found by name on every page without registration. */
-export const globalComponents: Record<string, Component> = { headTmp, navbar, loadNetwork }
+// Loaded with the first page that draws them, not with the app.
+export const globalComponents: Record<string, Component> = {
+  headTmp: defineAsyncComponent(() => import('@/template/headTmp/headTmp.vue')),
+  navbar: defineAsyncComponent(() => import('@/template/navBar/index.vue')),
+  loadNetwork: defineAsyncComponent(() => import('@/template/loading/loadNetwork/loadNetwork.vue')),
+}
 
 /** The Android privacy prompt the shell shows at first start, before the app runs. */
 export const privacyPrompt: PrivacyPrompt = {

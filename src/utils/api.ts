@@ -5,7 +5,6 @@ import { isOkCode, isTokenExpiredCode } from '#shared/envelope'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '#shared/sign'
 import { buildEnv, config as appConfig, type Config } from './config'
 import { CHANNEL_RETAIL, KEY } from './constants'
-import { timestamp } from './date'
 import { logger as appLogger, type Logger } from './logger'
 import { maskSecrets } from './mask'
 import { getUrlFormatParams } from './query'
@@ -352,14 +351,15 @@ export function createApi(options: ApiOptions = {}): Api {
     send(config.burialUrl, false, path, method, data, success, fail)
 
   function buryPointMessage(event: TrackEvent): void {
+    const at = new Date()
     event.memberId = shell.storage.get(KEY.memberId)
-    event.time = timestamp(new Date(), 'YY-MM-DD hh:mm:ss')
-    burialRequest(
-      '/buryPointMessage',
-      'post',
-      { eventData: JSON.stringify(event), eventType: event.eventType },
-      () => {},
-    )
+    // The date library stays off the first screen: tracking is background work.
+    void import('./date')
+      .then(({ timestamp }) => {
+        event.time = timestamp(at, 'YY-MM-DD hh:mm:ss')
+        burialRequest('/buryPointMessage', 'post', { eventData: JSON.stringify(event), eventType: event.eventType }, () => {})
+      })
+      .catch((error: unknown) => logger.warn('[埋点] 发送失败', error))
   }
 
   function getGoodsType(skuId?: string | number): Promise<number> {

@@ -551,6 +551,7 @@ describe('tracking', () => {
     memory.reply('/buryPointMessage', { code: 0 })
     const event = { eventType: 4, liveRecordNo: 'L1' }
     api.buryPointMessage(event)
+    await vi.dynamicImportSettled()
     const req = lastSent('/buryPointMessage')
     expect(req.url).toBe('/track/buryPointMessage')
     expect(req.method).toBe('POST')

@@ -26,6 +26,9 @@ describe('the agreement viewer', () => {
   ])('titles channel "%s" as %s and places the page under the bar', async (channel, title) => {
     memory.setSystemInfo({ statusBarHeight: 20, safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 } })
     await memory.launch(`${PAGE}?channel=${channel}&urls=${AGREEMENT}`)
+    // The bar is a component loaded with the first page that draws it.
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
     expect(pageText()).toContain(title)
     expect(memory.webviews[0]).toMatchObject({ src: AGREEMENT, placement: { top: 68, bottom: 0, left: 0, right: 0 } })
   })
