@@ -2,11 +2,14 @@ import type { Area } from '../lib/area.ts'
 import * as auth from './auth.ts'
 import * as cart from './cart.ts'
 import * as cms from './cms.ts'
+import * as cmsContent from './cmsContent.ts'
 import * as complaint from './complaint.ts'
 import * as consoleLog from './consoleLog.ts'
+import * as coupons from './coupons.ts'
 import * as goods from './goods.ts'
 import * as h5 from './h5.ts'
 import * as invite from './invite.ts'
+import * as liveRooms from './liveRooms.ts'
 import * as login from './login.ts'
 import * as media from './media.ts'
 import * as pasture from './pasture.ts'
@@ -18,4 +21,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent]
