@@ -15,21 +15,25 @@ type Post = { id: number; contentType: number; status: number; likesFlag: number
 describe('content post stand-in', () => {
   it('answers picked posts in its own order, hidden ones included, with the member’s likes', async () => {
     const token = await s.login(50001)
-    const { body } = await s.call<{ code: number; data: Post[] }>(BY_IDS, { articleIds: [3107, 3102, 3105, 4242] }, { token })
+    const { body } = await s.call<{ code: number; data: Post[] }>(
+      BY_IDS,
+      { articleIds: [318106, 318104, 318102, 4242] },
+      { token },
+    )
     expect(body.code).toBe(0)
     expect(body.data.map((p) => [p.id, p.status, p.likesFlag])).toEqual([
-      [3102, 0, 1],
-      [3105, 1, 0],
-      [3107, 0, 0],
+      [318102, 1, 0],
+      [318104, 0, 1],
+      [318106, 0, 0],
     ])
-    const visitor = await s.call<{ data: Post[] }>(BY_IDS, { articleIds: [3102] })
+    const visitor = await s.call<{ data: Post[] }>(BY_IDS, { articleIds: [318104] })
     expect(visitor.body.data[0]!.likesFlag).toBe(0)
   })
 
   it.each([
-    { contentType: null, ids: [3101, 3102, 3103, 3104, 3106, 3107] },
-    { contentType: 1, ids: [3102, 3104, 3106] },
-    { contentType: 2, ids: [3101, 3103, 3107] },
+    { contentType: null, ids: [318101, 318104, 318103, 318105, 318108, 318106] },
+    { contentType: 1, ids: [318104, 318105, 318108] },
+    { contentType: 2, ids: [318101, 318103, 318106] },
   ])('pages the newest shown posts of kind $contentType in data of data', async ({ contentType, ids }) => {
     const { body } = await s.call<{ data: { data: Post[]; total: number } }>(NEWEST, {
       contentType,

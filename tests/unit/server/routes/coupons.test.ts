@@ -26,71 +26,78 @@ describe('coupon stand-in', () => {
     const token = await s.login(50001)
     const { body } = await s.call<{ code: number; data: (CouponRow & Record<string, unknown>)[] }>(
       LIST,
-      { couponGroupIdList: [7105, 7101, '7104', 7201, 9999] },
+      { couponGroupIdList: [117002, 117001, '117003', 127001, 9999] },
       { token, orgId: 1001 },
     )
     expect(body.code).toBe(0)
     expect(body.data.map((c) => [c.couponGroupId, c.couponButtonStatus])).toEqual([
-      [7105, 2],
-      [7101, 1],
-      [7104, 3],
+      [117002, 2],
+      [117001, 1],
+      [117003, 1],
     ])
     expect(body.data[1]).toEqual({
-      couponGroupId: 7101,
-      couponName: '新人满减券',
+      couponGroupId: 117001,
+      couponName: '滨江店满减券',
       couponType: '101',
-      couponPrefix: '99',
-      couponSuffix: '20',
+      couponPrefix: '88',
+      couponSuffix: '15',
       couponButtonStatus: 1,
     })
   })
 
   it('shows a visitor every coupon as claimable unless none is left', async () => {
-    expect(await statuses([7105, 7104])).toEqual({ 7105: 1, 7104: 3 })
+    const { body } = await s.call<{ data: CouponRow[] }>(LIST, { couponGroupIdList: [127001, 127002] }, { orgId: 1002 })
+    expect(body.data.map((c) => [c.couponGroupId, c.couponButtonStatus])).toEqual([
+      [127001, 1],
+      [127002, 3],
+    ])
   })
 
   it('allows one claim per member per coupon group, the member taken from the token', async () => {
     const token = await s.login(50002)
-    expect((await s.call(CLAIM, { couponGroupId: 7101, memberId: 50001 }, { token })).body).toEqual({
+    expect((await s.call(CLAIM, { couponGroupId: 117001, memberId: 50001 }, { token })).body).toEqual({
       code: 0,
       message: '领取成功',
       data: null,
     })
-    expect((await s.call(CLAIM, { couponGroupId: '7101' }, { token })).body).toMatchObject({
+    expect((await s.call(CLAIM, { couponGroupId: '117001' }, { token })).body).toMatchObject({
       code: -1,
       message: '您已经领取过该优惠券',
     })
-    expect(await statuses([7101], token)).toEqual({ 7101: 2 })
+    expect(await statuses([117001], token)).toEqual({ 117001: 2 })
     // the member named in the body got nothing
-    expect(await statuses([7101], await s.login(50001))).toEqual({ 7101: 1 })
+    expect(await statuses([117001], await s.login(50001))).toEqual({ 117001: 1 })
   })
 
   it('counts stock: the last coupon goes to the first claimer, then none is left for others', async () => {
     const first = await s.login(50001)
     const second = await s.login(50002)
-    expect((await s.call(CLAIM, { couponGroupId: 7103 }, { token: first })).body).toMatchObject({ code: 0 })
-    expect((await s.call(CLAIM, { couponGroupId: 7103 }, { token: second })).body).toMatchObject({
+    expect((await s.call(CLAIM, { couponGroupId: 117003 }, { token: first })).body).toMatchObject({ code: 0 })
+    expect((await s.call(CLAIM, { couponGroupId: 117003 }, { token: second })).body).toMatchObject({
       code: -1,
       message: '优惠券已被抢完',
     })
-    expect(await statuses([7103], first)).toEqual({ 7103: 2 })
-    expect(await statuses([7103], second)).toEqual({ 7103: 3 })
+    expect(await statuses([117003], first)).toEqual({ 117003: 2 })
+    expect(await statuses([117003], second)).toEqual({ 117003: 3 })
   })
 
   it.each([
     { name: 'an unknown group', couponGroupId: 123 },
-    { name: 'a group of another shop', couponGroupId: 7201 },
+    { name: 'a group of another shop', couponGroupId: 127001 },
     { name: 'no group at all', couponGroupId: undefined },
   ])('refuses a claim of $name', async ({ couponGroupId }) => {
     const token = await s.login(50001)
-    expect((await s.call(CLAIM, { couponGroupId }, { token })).body).toMatchObject({ code: -1, message: '优惠券不存在' })
+    expect((await s.call(CLAIM, { couponGroupId }, { token })).body).toMatchObject({
+      code: -1,
+      message: '优惠券不存在',
+    })
   })
 
   it('answers HTTP 401 to a claim without a session, and a reset gives the stock back', async () => {
-    expect((await s.call(CLAIM, { couponGroupId: 7101 })).status).toBe(401)
-    await s.call(CLAIM, { couponGroupId: 7103 }, { token: await s.login(50001) })
+    expect((await s.call(CLAIM, { couponGroupId: 117001 })).status).toBe(401)
+    await s.call(CLAIM, { couponGroupId: 117003 }, { token: await s.login(50001) })
     await s.app.inject({ method: 'POST', url: '/__control/reset' })
-    expect(await statuses([7103], await s.login(50002))).toEqual({ 7103: 1 })
+    expect(await statuses([117003], await s.login(50002))).toEqual({ 117003: 1 })
   })
 
   it('refuses a list without ids', async () => {
