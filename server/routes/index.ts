@@ -14,6 +14,7 @@ import * as login from './login.ts'
 import * as media from './media.ts'
 import * as pasture from './pasture.ts'
 import * as profile from './profile.ts'
+import * as sectionMedia from './sectionMedia.ts'
 import * as shortUrl from './shortUrl.ts'
 import * as signIn from './signIn.ts'
 import * as startup from './startup.ts'
@@ -21,4 +22,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia]

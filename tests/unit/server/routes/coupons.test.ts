@@ -53,6 +53,15 @@ describe('coupon stand-in', () => {
     ])
   })
 
+  it('lists the default shop’s coupons for a visitor who has not picked a shop', async () => {
+    const { body } = await s.call<{ data: CouponRow[] }>(LIST, { couponGroupIdList: [317001, 317002, 317003] })
+    expect(body.data.map((c) => [c.couponGroupId, c.couponButtonStatus])).toEqual([
+      [317001, 1],
+      [317002, 1],
+      [317003, 3],
+    ])
+  })
+
   it('allows one claim per member per coupon group, the member taken from the token', async () => {
     const token = await s.login(50002)
     expect((await s.call(CLAIM, { couponGroupId: 117001, memberId: 50001 }, { token })).body).toEqual({
