@@ -7,6 +7,7 @@ import * as complaint from './complaint.ts'
 import * as consoleLog from './consoleLog.ts'
 import * as coupons from './coupons.ts'
 import * as goods from './goods.ts'
+import * as goodsLists from './goodsLists.ts'
 import * as h5 from './h5.ts'
 import * as invite from './invite.ts'
 import * as liveRooms from './liveRooms.ts'
@@ -22,4 +23,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists]

@@ -15,6 +15,7 @@ describe('section pictures on the media host', () => {
     '/redHeart.png',
     '/media/live/cover-fruit.svg',
     '/media/posts/video-fruit-poster.svg',
+    '/media/labels/new.svg',
   ])('serves %s', async (url) => {
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
