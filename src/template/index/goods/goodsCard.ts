@@ -1,4 +1,5 @@
 import { config } from '@/utils/config'
+import { PROMOTION_BUNDLE, PROMOTION_GROUP_BUY, PROMOTION_NONE, promotionFlagName, promotionKind } from '@/utils/goods'
 import { ROUTE_GOODS_DETAIL } from '@/utils/constants'
 import { isRecord } from '@/utils/session'
 import { openPage, sameValue } from '../sectionHelpers'
@@ -63,18 +64,15 @@ export function cornerLabels(card: GoodsCardRecord): { corner: string; picUrl: s
   })
 }
 
-const PROMOTION_BADGES: Record<string, string> = { 1: '拼团', 2: '秒杀', 3: '套餐', 4: '接龙' }
-
 /** The promotion badge text; none for goods without promotion or an unknown kind. */
 export function promotionBadge(flag: unknown): string {
-  return (typeof flag === 'number' || typeof flag === 'string') && Object.hasOwn(PROMOTION_BADGES, String(flag))
-    ? PROMOTION_BADGES[String(flag)]!
-    : ''
+  const kind = promotionKind(flag)
+  return kind === undefined ? '' : (promotionFlagName[kind] ?? '')
 }
 
 /** The member-price badge: goods without promotion that have a member price, for a logged-in shopper. */
 export function hasMemberBadge(card: GoodsCardRecord, logined: boolean): boolean {
-  return logined && sameValue(card.promotionFlag, 0) && sameValue(card.benefit, 1)
+  return logined && promotionKind(card.promotionFlag) === PROMOTION_NONE && sameValue(card.benefit, 1)
 }
 
 export function hasCouponBadge(card: GoodsCardRecord): boolean {
@@ -105,5 +103,6 @@ export function openGoodsDetail(skuId: unknown): void {
 
 /** Group-buy and bundle goods are bought on their page; other goods can go straight to the picker. */
 export function buysOnGoodsPage(card: GoodsCardRecord): boolean {
-  return sameValue(card.promotionFlag, 1) || sameValue(card.promotionFlag, 3)
+  const kind = promotionKind(card.promotionFlag)
+  return kind === PROMOTION_GROUP_BUY || kind === PROMOTION_BUNDLE
 }
