@@ -22,6 +22,15 @@ describe('section pictures on the media host', () => {
     expect(res.headers['content-type']).toMatch(/^image\//)
   })
 
+  it('draws the templates’ own pictures ahead of the generic icon badges', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/icon/go_seckill.png' })
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.body).toContain('去秒杀')
+    expect((await s.app.inject({ method: 'GET', url: '/icon/other.png' })).headers['content-type']).toMatch(
+      /^image\/png/,
+    )
+  })
+
   it('has a picture for every live cover and post picture of the fixtures', async () => {
     const live = (await import('../../../../server/fixtures/liveRooms.json')).default as { roomCoverUrl: string }[]
     const posts = (await import('../../../../server/fixtures/posts.json')).default.posts
