@@ -1,24 +1,14 @@
-import type { PropType } from 'vue'
 import { shell } from '@/shell'
 import { logger } from '@/utils/logger'
 import { isRecord } from '@/utils/session'
+import { sectionProps, type SectionRecord } from './sectionRecord'
 
-/** What the home page hands a section template: one decoration section, its settings parsed. */
-export interface SectionRecord {
-  componentType?: string
-  componentName?: string
-  variablesData?: Record<string, unknown>
-  /** "home" on the home page. */
-  fromData?: string
-}
+export type { SectionRecord }
 
 /** The `tdata` prop every section template takes. */
-export const tdataProp = {
-  type: Object as PropType<SectionRecord>,
-  default: (): SectionRecord => ({}),
-}
+export const tdataProp = sectionProps.tdata
 
-/** The section's settings; an absent or malformed record reads as empty. */
+/** The section's settings; a malformed record reads as empty. */
 export function settingsOf(tdata: SectionRecord | undefined): Record<string, unknown> {
   return isRecord(tdata?.variablesData) ? tdata.variablesData : {}
 }
@@ -27,11 +17,6 @@ export function settingsOf(tdata: SectionRecord | undefined): Record<string, unk
 export function titleShown(settings: Record<string, unknown>): boolean {
   const value = settings.titleShow
   return value === undefined || value === null || value === '' || String(value) === '1'
-}
-
-/** Two values equal as the back office sends them: a number or its text. */
-export function sameValue(value: unknown, expected: string | number): boolean {
-  return (typeof value === 'string' || typeof value === 'number') && String(value) === String(expected)
 }
 
 /** Opens a page on top; a failure (full page stack) is logged, the section stays as it is. */

@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { memory } from '@/shell/memory/current'
-import type { SectionRecord } from '@/template/index/sectionHelpers'
+import type { SectionRecord } from '@/template/index/sectionRecord'
 
 /** A section record as the home page builds it. */
 export function section(

@@ -2,7 +2,8 @@ import { config } from '@/utils/config'
 import { PROMOTION_BUNDLE, PROMOTION_GROUP_BUY, PROMOTION_NONE, promotionFlagName, promotionKind } from '@/utils/goods'
 import { ROUTE_GOODS_DETAIL } from '@/utils/constants'
 import { isRecord } from '@/utils/session'
-import { openPage, sameValue } from '../sectionHelpers'
+import { openPage } from '../sectionHelpers'
+import { isCode } from '../settings'
 
 export type Id = number | string
 
@@ -72,11 +73,11 @@ export function promotionBadge(flag: unknown): string {
 
 /** The member-price badge: goods without promotion that have a member price, for a logged-in shopper. */
 export function hasMemberBadge(card: GoodsCardRecord, logined: boolean): boolean {
-  return logined && promotionKind(card.promotionFlag) === PROMOTION_NONE && sameValue(card.benefit, 1)
+  return logined && promotionKind(card.promotionFlag) === PROMOTION_NONE && isCode(card.benefit, 1)
 }
 
 export function hasCouponBadge(card: GoodsCardRecord): boolean {
-  return sameValue(card.couponFlag, 1)
+  return isCode(card.couponFlag, 1)
 }
 
 function filled(value: unknown): boolean {

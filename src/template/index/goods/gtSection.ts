@@ -1,10 +1,11 @@
 import { defineComponent } from 'vue'
-import { openPage, sameValue, settingsOf, tdataProp, titleShown } from '../sectionHelpers'
+import { openPage, settingsOf, tdataProp, titleShown } from '../sectionHelpers'
 import { buysOnGoodsPage, openGoodsDetail, type GoodsCardRecord } from './goodsCard'
 import type { GoodsCardVariant } from './GoodsCard.vue'
 import { fromPathOf } from './goodsListSource'
 import { goodsListMoreUrl } from './moreLink'
 import type { SkuIdEvent } from './idListSection'
+import { isCode } from '../settings'
 
 /** What the recommended and all-goods sections share: layout by `selectGoodsStyle`, the more bar. */
 export const gtSection = defineComponent({
@@ -22,8 +23,8 @@ export const gtSection = defineComponent({
     },
     /** The card layout: 2 one tall card a row, 3 rows with the picture left, otherwise two columns. */
     layout(): 'tall' | 'row220' | 'columns' {
-      if (sameValue(this.settings.selectGoodsStyle, 2)) return 'tall'
-      if (sameValue(this.settings.selectGoodsStyle, 3)) return 'row220'
+      if (isCode(this.settings.selectGoodsStyle, 2)) return 'tall'
+      if (isCode(this.settings.selectGoodsStyle, 3)) return 'row220'
       return 'columns'
     },
   },

@@ -1,5 +1,5 @@
 import { isRecord } from '@/utils/session'
-import { sameValue } from '../../sectionHelpers'
+import { isCode } from '../../settings'
 
 /** A coupon the shopper may claim, as the promotion centre lists it. */
 export interface ClaimableCoupon {
@@ -39,9 +39,9 @@ export function claimText(coupon: ClaimableCoupon): string {
 }
 
 export function canClaim(coupon: ClaimableCoupon): boolean {
-  return sameValue(coupon.couponButtonStatus, 1)
+  return isCode(coupon.couponButtonStatus, 1)
 }
 
 export function isSoldOut(coupon: ClaimableCoupon): boolean {
-  return sameValue(coupon.couponButtonStatus, 3)
+  return isCode(coupon.couponButtonStatus, 3)
 }
