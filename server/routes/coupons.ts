@@ -85,3 +85,19 @@ export const api: FastifyPluginAsync = async (app) => {
     return ok(null, '领取成功')
   })
 }
+
+/** `DELETE /__control/coupons/claims/:memberId/:couponGroupId`: takes back a claim, so a test can claim again. */
+export const control: FastifyPluginAsync = async (app) => {
+  app.delete<{ Params: { memberId: string; couponGroupId: string } }>(
+    '/coupons/claims/:memberId/:couponGroupId',
+    async (request) => {
+      const s = state(app)
+      const memberId = Number(request.params.memberId)
+      const groupId = Number(request.params.couponGroupId)
+      const taken = s.claims.get(memberId)?.delete(groupId) ?? false
+      const group = s.groups.find((g) => g.couponGroupId === groupId)
+      if (taken && group) group.stockNum += 1
+      return ok({ taken })
+    },
+  )
+}

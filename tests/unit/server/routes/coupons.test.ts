@@ -109,6 +109,15 @@ describe('coupon stand-in', () => {
     expect(await statuses([117003], await s.login(50002))).toEqual({ 117003: 1 })
   })
 
+  it('takes a claim back for tests, stock included', async () => {
+    const token = await s.login(50001)
+    await s.call(CLAIM, { couponGroupId: 117003 }, { token })
+    const res = await s.app.inject({ method: 'DELETE', url: '/__control/coupons/claims/50001/117003' })
+    expect(res.json()).toMatchObject({ data: { taken: true } })
+    expect(await statuses([117003], await s.login(50002))).toEqual({ 117003: 1 })
+    expect(await statuses([117003], token)).toEqual({ 117003: 1 })
+  })
+
   it('refuses a list without ids', async () => {
     expect((await s.call(LIST, {})).body).toMatchObject({ code: -1 })
   })
