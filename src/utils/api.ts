@@ -41,6 +41,11 @@ export interface OldOpenIdResult {
 
 export interface Api {
   request: RequestCall
+  /**
+   * As `request`, for a load the page can do without (a section of the home page): a transport
+   * failure goes to `fail` alone, never to the live-path retry dialog, whose reload would fail again.
+   */
+  backgroundRequest: RequestCall
   burialRequest: RequestCall
   buryPointMessage(event: TrackEvent): void
   getOpenId(query?: PageQuery): Promise<OpenIdResult>
@@ -304,6 +309,7 @@ export function createApi(options: ApiOptions = {}): Api {
   function send(
     base: string,
     withDebugLine: boolean,
+    retry: boolean,
     path: string,
     method: string | undefined,
     data: RequestFields | undefined,
@@ -338,17 +344,20 @@ export function createApi(options: ApiOptions = {}): Api {
             ? (reason as unknown as ShellError)
             : { errMsg: `request:fail ${String(reason)}` }
         if (fail) runCallback(path, () => fail(error))
-        offerRetry(path, error)
+        if (retry) offerRetry(path, error)
         complete(path, header, payload, null)
       },
     )
   }
 
   const request: RequestCall = (path, method, data, success, fail) =>
-    send(config.baseUrl, true, path, method, data, success, fail)
+    send(config.baseUrl, true, true, path, method, data, success, fail)
+
+  const backgroundRequest: RequestCall = (path, method, data, success, fail) =>
+    send(config.baseUrl, true, false, path, method, data, success, fail)
 
   const burialRequest: RequestCall = (path, method, data, success, fail) =>
-    send(config.burialUrl, false, path, method, data, success, fail)
+    send(config.burialUrl, false, true, path, method, data, success, fail)
 
   function buryPointMessage(event: TrackEvent): void {
     const at = new Date()
@@ -418,7 +427,16 @@ export function createApi(options: ApiOptions = {}): Api {
     )
   }
 
-  return { request, burialRequest, buryPointMessage, getOpenId, oldGetOpenId, getGoodsType, getUserProfile }
+  return {
+    request,
+    backgroundRequest,
+    burialRequest,
+    buryPointMessage,
+    getOpenId,
+    oldGetOpenId,
+    getGoodsType,
+    getUserProfile,
+  }
 }
 
 /** Emoji and other pictographs out of a nickname. */
@@ -498,4 +516,4 @@ export function oldGetOpenId(): Promise<OldOpenIdResult> {
 
 const api = createApi()
 
-export const { request, burialRequest, buryPointMessage, getGoodsType, getUserProfile } = api
+export const { request, backgroundRequest, burialRequest, buryPointMessage, getGoodsType, getUserProfile } = api

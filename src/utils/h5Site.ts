@@ -27,10 +27,20 @@ export const H5_TITLES: Readonly<Record<string, string>> = {
 /** Pages whose own header the host hides. */
 export const HEADERLESS_PAGES: readonly string[] = ['coupon', 'couponList']
 
+// Section links encode the title so that one holding "&" or "=" arrives whole; a title sent plain
+// and holding a lone "%" is shown as it came.
+function decodedTitle(title: string): string {
+  try {
+    return decodeURIComponent(title)
+  } catch {
+    return title
+  }
+}
+
 /** The bar title for a query record: its `title`, the page's title, the brand word, else one blank. */
 export function h5Title(record: Record<string, unknown> | null | undefined): string {
   const title = record?.title
-  if (typeof title === 'string' && title !== '') return title
+  if (typeof title === 'string' && title !== '') return decodedTitle(title)
   const toPath = record?.toPath
   const known = typeof toPath === 'string' ? H5_TITLES[toPath] : undefined
   if (known) return known

@@ -37,6 +37,19 @@ const TEMPLATES: readonly SectionTemplate[] = [
   row('tmpSearch', 'tmpSearch', () => import('./common/search/search.vue'), SKU),
   row('tmpImageNavigation', 'tmpImageNavigation', () => import('./navigate/imgNavigate/imgNavigate.vue'), SKU),
   row('tmpPageTabs', 'tmpPageTabs', () => import('./navigate/tabs/tabs.vue'), SKU),
+  row('tmpContent', 'contentCompomemts', () => import('../contentCompomemts/index.vue'), 0),
+  row('tmpDldat', 'tmpDldat', () => import('./goods/dldt/dldt.vue'), LOGINED | SKU),
+  row('tmpDlxt', 'tmpDlxt', () => import('./goods/dlxt/dlxt.vue'), LOGINED | SKU),
+  row('tmpYhll', 'tmpYhll', () => import('./goods/yhll/yhll.vue'), LOGINED | SKU),
+  row('tmpYhsl', 'tmpYhsl', () => import('./goods/yhsl/yhsl.vue'), SKU),
+  row('tmpDhgd', 'tmpDhgd', () => import('./goods/dhgd/dhgd.vue'), SKU),
+  row('tmpJzhtj', 'tmpJzhtj', () => import('./goods/jzhtj/jzhtj.vue'), LOGINED | SKU),
+  row('tmpAllGoods', 'tmpAllGoods', () => import('./goods/allGoods/allGoods.vue'), LOGINED | SKU),
+  row('tmpCoupon', 'tmpCoupon', () => import('./market/coupon/coupon.vue'), SKU),
+  row('tmpRankingList', 'tmpRankingList', () => import('./market/rankingList/rankingList.vue'), LOGINED | SKU),
+  row('tmpCountDown', 'tmpCountDown', () => import('./market/countDown/countDown.vue'), SKU),
+  row('tmpSeckill', 'tmpSeckill', () => import('./market/seckill/seckill.vue'), SKU),
+  row('tmpLive', 'tmpLive', () => import('./common/tmpLive/tmpLive.vue'), 0),
 ]
 
 const byType = new Map(TEMPLATES.map((t) => [t.componentType, t]))

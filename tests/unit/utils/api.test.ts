@@ -442,6 +442,24 @@ describe('retry dialog on live-room paths', () => {
     expect(memory.openModals).toEqual([])
   })
 
+  it('is not offered for a background load, whose failure goes to its own callback alone', async () => {
+    await memory.launch(PAGE)
+    await settle()
+    memory.reply('/live/front/customer/liveRoom/list', { fail: { errMsg: 'request:fail timeout', errno: 5 } })
+    const failed: string[] = []
+    defaultApi.backgroundRequest(
+      '/live/front/customer/liveRoom/list',
+      'post',
+      {},
+      () => {},
+      (e) => failed.push(e.errMsg),
+    )
+    await settle()
+    expect(failed).toEqual(['request:fail timeout'])
+    expect(memory.openModals).toEqual([])
+    expect(memory.navigations).toEqual([])
+  })
+
   it('opens one dialog for failures that arrive together', async () => {
     await memory.launch(PAGE)
     await settle()

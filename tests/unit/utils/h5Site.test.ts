@@ -64,6 +64,8 @@ describe('the title rule', () => {
   it.each([
     [{ toPath: 'coupon' }, '我的优惠券'],
     [{ toPath: 'goodsList', title: '全部商品' }, '全部商品'],
+    [{ toPath: 'goodsList', title: '%E6%97%A9%E9%A4%90%20%26%20%E5%8D%88%E9%A4%90%3D%E5%A5%BD%E7%89%A9' }, '早餐 & 午餐=好物'],
+    [{ toPath: 'goodsList', title: '满100%减' }, '满100%减'],
     [{ toPath: 'integralMall' }, '金豆商城'],
     [{ toPath: 'search', title: '' }, '搜索'],
     [{ toPath: 'myMessage' }, 'Tarnwick'],

@@ -1,0 +1,74 @@
+import { shell } from '@/shell'
+import type { ShellError } from '@/shell/types'
+import { request } from './api'
+import { KEY, ROUTE_LIVE_NOTICE, ROUTE_LIVE_REPLAY, ROUTE_LIVE_ROOM } from './constants'
+import { logger } from './logger'
+import { isRecord } from './session'
+
+/** A row of the live room lists. Statuses: "1001" upcoming, "1002" live, "1003" ended, "1004" offline, "1005" frozen. */
+export interface LiveRoomCard {
+  liveRecordNo?: unknown
+  roomNo?: unknown
+  liveStatus?: unknown
+  roomCoverUrl?: unknown
+  liveRecordName?: unknown
+  liveStartTime?: unknown
+  [field: string]: unknown
+}
+
+const STATUS_PATH = '/live/front/customer/liveRoom/getLiveRecordStatus'
+
+/** The whole status reply of a broadcast, whatever its code; rejects with the transport error. */
+export function getLiveRecordStatus(liveRecordNo: unknown): Promise<unknown> {
+  return new Promise((resolve, reject: (error: ShellError) => void) => {
+    request(STATUS_PATH, 'post', { liveRecordNo, memberId: shell.storage.get(KEY.memberId) }, resolve, reject)
+  })
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function open(url: string): Promise<void> {
+  return shell.nav.navigateTo(url).catch((error: unknown) => logger.warn('[直播入口] 打开页面失败', url, error))
+}
+
+/** Whether the status check lets the shopper in; a refusal (-1) shows its message. */
+async function admitted(card: LiveRoomCard): Promise<boolean> {
+  let reply: unknown
+  try {
+    reply = await getLiveRecordStatus(card.liveRecordNo)
+  } catch {
+    // the request client has offered its retry dialog
+    return false
+  }
+  if (isRecord(reply) && (reply.code === -1 || reply.code === '-1')) {
+    shell.ui.showToast({ title: text(reply.message), icon: 'none', duration: 3000 })
+    return false
+  }
+  return true
+}
+
+/**
+ * Opens the page that fits a broadcast's status: the notice page before it starts, the room while
+ * it runs (after the status check), the replay after it ended. Other statuses open nothing.
+ */
+export async function goToLiveRoom(card: LiveRoomCard): Promise<void> {
+  const liveRecordNo = text(card.liveRecordNo)
+  const roomNo = text(card.roomNo)
+  switch (card.liveStatus) {
+    case '1001':
+      return open(`${ROUTE_LIVE_NOTICE}?liveRecordNo=${liveRecordNo}&roomNo=${roomNo}`)
+    case '1002':
+      if (await admitted(card)) {
+        await open(
+          `${ROUTE_LIVE_ROOM}?liveRecordNo=${liveRecordNo}&roomNo=${roomNo}&roomCoverUrl=${text(card.roomCoverUrl)}`,
+        )
+      }
+      return
+    case '1003':
+      if (await admitted(card)) await open(`${ROUTE_LIVE_REPLAY}?liveRecordNo=${liveRecordNo}&roomNo=${roomNo}`)
+      return
+    default:
+  }
+}

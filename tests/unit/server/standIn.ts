@@ -1,0 +1,34 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { signatureInput, STAND_IN_SIGN_SUFFIX } from '#shared/sign'
+import { buildServer, type ServerOptions } from '../../../server/app'
+
+/** A stand-in without the app, and signed calls to its API as the app makes them. */
+export function standIn(options: ServerOptions = {}) {
+  const app: FastifyInstance = buildServer({ staticDir: false, ...options })
+
+  function signed(fields: Record<string, unknown>): Record<string, unknown> {
+    const payload = { timestamp: String(Date.now()), ...fields, loginSource: 1005 }
+    return { ...payload, sign: createHash('md5').update(signatureInput(payload, STAND_IN_SIGN_SUFFIX)).digest('hex') }
+  }
+
+  async function login(memberId: number): Promise<string> {
+    const res = await app.inject({ method: 'POST', url: '/__control/login', payload: { memberId } })
+    return (res.json() as { data: { token: string } }).data.token
+  }
+
+  /** POST `/api<path>` signed; `orgId` goes in the cookie the way the browser transport carries it. */
+  async function call<T = { code: number | string; message: string; data: unknown }>(
+    path: string,
+    fields: Record<string, unknown> = {},
+    as: { token?: string; orgId?: number } = {},
+  ): Promise<{ status: number; body: T }> {
+    const headers: Record<string, string> = {}
+    if (as.token) headers.authorization = `Bearer ${as.token}`
+    if (as.orgId !== undefined) headers['x-cookie'] = `orgId=${as.orgId};channelCode=10003`
+    const res = await app.inject({ method: 'POST', url: `/api${path}`, payload: signed(fields), headers })
+    return { status: res.statusCode, body: res.json() as T }
+  }
+
+  return { app, login, call }
+}
