@@ -2,10 +2,10 @@ import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 
 /**
- * Lets the browser fetch the entry page's chunk (and what it imports) with the app itself, instead of
- * only once the app has started and asked for the page.
+ * Lets the browser fetch the entry page's chunk, the bars it draws and what they import with the app
+ * itself, instead of only once the app has started and asked for them.
  */
-export function preloadPage(pageFile: string): Plugin {
+export function preloadPage(moduleFiles: string[]): Plugin {
   return {
     name: 'mereloom-preload-page',
     apply: 'build',
@@ -13,22 +13,22 @@ export function preloadPage(pageFile: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
-        if (!page) return []
+        const starts = chunks.filter((c) => moduleFiles.some((file) => c.facadeModuleId?.endsWith(file)))
         const files = new Set<string>()
+        const css = new Set<string>()
         const visit = (chunk: OutputChunk) => {
           if (files.has(chunk.fileName)) return
           files.add(chunk.fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
           for (const name of chunk.imports) {
             const next = ctx.bundle?.[name]
             if (next?.type === 'chunk' && !next.isEntry) visit(next)
           }
         }
-        visit(page)
-        const css = [...(page.viteMetadata?.importedCss ?? [])]
+        starts.forEach(visit)
         return [
           ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${file}` }, injectTo: 'head' as const })),
         ]
       },
     },
