@@ -15,7 +15,7 @@ export interface PromotionTab {
   path: string
   /** Rows of further pages; the relay list is a single page. */
   paged: boolean
-  body(currentPage: number, orgId: string): Record<string, unknown>
+  body(currentPage: number, orgId: unknown): Record<string, unknown>
 }
 
 export const COUPON_LIST_PATH = '/promotion/front/promotionCenter/couponRead/queryCouponList'
@@ -109,13 +109,18 @@ export function readRows(list: ListName, data: unknown): ListRow[] | null {
   if (!Array.isArray(data)) return null
   const rows = data.filter(isRecord)
   if (list === 'listCoupon') return rows as CouponRow[]
-  return rows.map((row) => ({ ...row, labelInfoList: Array.isArray(row.labelInfoList) ? row.labelInfoList.filter(isRecord) : [] }))
+  return rows.map((row) => ({
+    ...row,
+    labelInfoList: Array.isArray(row.labelInfoList) ? row.labelInfoList.filter(isRecord) : [],
+  }))
 }
 
 const COUPON_TYPE_LABELS: Record<string, string> = { 101: '满惠券', 102: '折扣券', 103: '运费券' }
 
 export function couponTypeLabel(type: unknown): string {
-  return (typeof type === 'number' || typeof type === 'string') && Object.hasOwn(COUPON_TYPE_LABELS, String(type)) ? COUPON_TYPE_LABELS[String(type)]! : ''
+  return (typeof type === 'number' || typeof type === 'string') && Object.hasOwn(COUPON_TYPE_LABELS, String(type))
+    ? COUPON_TYPE_LABELS[String(type)]!
+    : ''
 }
 
 export type CouponStatus = 1 | 2 | 3

@@ -66,11 +66,20 @@ function text(value: unknown): string {
 /** The first-level list of a reply's `data`; entries without an id are dropped. */
 export function readFirstLevelList(data: unknown): FirstCategory[] {
   if (!Array.isArray(data)) return []
-  return data.filter(isRecord).flatMap((row) =>
-    isId(row.categoryOneLevelId)
-      ? [{ ...row, categoryOneLevelId: row.categoryOneLevelId, categoryOneLevelName: text(row.categoryOneLevelName), picUrl: text(row.picUrl) }]
-      : [],
-  )
+  return data
+    .filter(isRecord)
+    .flatMap((row) =>
+      isId(row.categoryOneLevelId)
+        ? [
+            {
+              ...row,
+              categoryOneLevelId: row.categoryOneLevelId,
+              categoryOneLevelName: text(row.categoryOneLevelName),
+              picUrl: text(row.picUrl),
+            },
+          ]
+        : [],
+    )
 }
 
 /** The goods reply's `data`, every part narrowed; what cannot be read is left out. */
@@ -83,7 +92,9 @@ export function readGoodsByCategory(data: unknown): GoodsByCategory {
     }
   }
   const prodBrandList = Array.isArray(record.prodBrandList)
-    ? record.prodBrandList.filter(isRecord).flatMap((b) => (isId(b.brandId) ? [{ brandId: b.brandId, brandName: text(b.brandName) }] : []))
+    ? record.prodBrandList
+        .filter(isRecord)
+        .flatMap((b) => (isId(b.brandId) ? [{ brandId: b.brandId, brandName: text(b.brandName) }] : []))
     : []
   return { productInfoMap, prodBrandList, specsMap: specOptions(record.specsMap) }
 }
@@ -94,7 +105,11 @@ export function specOptions(specsMap: unknown): Record<string, SpecOption[]> {
   if (!isRecord(specsMap)) return out
   for (const [name, options] of Object.entries(specsMap)) {
     out[name] = Array.isArray(options)
-      ? options.filter(isRecord).flatMap((o) => (isId(o.specValueId) ? [{ specValue: text(o.specValue), specValueId: o.specValueId, selected: false }] : []))
+      ? options
+          .filter(isRecord)
+          .flatMap((o) =>
+            isId(o.specValueId) ? [{ specValue: text(o.specValue), specValueId: o.specValueId, selected: false }] : [],
+          )
       : []
   }
   return out
@@ -140,7 +155,10 @@ const STRIP_VIEW_PX = 360
  */
 export function stripOffset(list: readonly FirstCategory[], index: number, current: number): number {
   if (list.length - 1 - index >= 4) return current
-  const width = list.reduce((sum, tab) => sum + STRIP_PX_PER_CHAR * [...tab.categoryOneLevelName].length + STRIP_TAB_PAD_PX, 0)
+  const width = list.reduce(
+    (sum, tab) => sum + STRIP_PX_PER_CHAR * [...tab.categoryOneLevelName].length + STRIP_TAB_PAD_PX,
+    0,
+  )
   return width - STRIP_VIEW_PX
 }
 

@@ -1,7 +1,13 @@
 import { isOkCode } from '#shared/envelope'
 import { request } from '@/utils/api'
 import { isRecord } from '@/utils/session'
-import { readFirstLevelList, readGoodsByCategory, type FirstCategory, type GoodsBody, type GoodsByCategory } from './category'
+import {
+  readFirstLevelList,
+  readGoodsByCategory,
+  type FirstCategory,
+  type GoodsBody,
+  type GoodsByCategory,
+} from './category'
 
 export const FIRST_LEVEL_PATH = '/goods/front/category/getFirstLevelCategoryList'
 export const GOODS_BY_FIRST_LEVEL_PATH = '/goods/front/category/getProductInfoByFirstLevel'

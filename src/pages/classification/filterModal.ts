@@ -54,7 +54,8 @@ export function chooseRange(s: FilterState, id: FilterId): void {
 }
 
 export function handleInput(s: FilterState, field: 'startPrice' | 'endPrice', value: unknown): void {
-  s[field] = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  s[field] =
+    typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function toggle<T>(list: T[], value: T): void {

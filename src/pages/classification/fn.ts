@@ -25,7 +25,11 @@ export function notNull(value: unknown): boolean {
 }
 
 /** Whether the goods map holds a non-empty list for the menu entry at `index`. */
-export function noLength(goods: Record<string, unknown> | null | undefined, entries: readonly { key?: unknown }[] | null | undefined, index: unknown): boolean {
+export function noLength(
+  goods: Record<string, unknown> | null | undefined,
+  entries: readonly { key?: unknown }[] | null | undefined,
+  index: unknown,
+): boolean {
   if (!Array.isArray(entries) || entries.length === 0) return false
   if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= entries.length) return false
   const key = entries[index]?.key

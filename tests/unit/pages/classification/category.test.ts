@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { readFirstLevelList, readGoodsByCategory, sectionOffsets, spySection, stripOffset, type FirstCategory } from '@/pages/classification/category'
+import {
+  readFirstLevelList,
+  readGoodsByCategory,
+  sectionOffsets,
+  spySection,
+  stripOffset,
+  type FirstCategory,
+} from '@/pages/classification/category'
 import { noLength, showPrice } from '@/pages/classification/fn'
 
-const tab = (name: string, id: number | string = name): FirstCategory => ({ categoryOneLevelId: id, categoryOneLevelName: name, picUrl: '' })
+const tab = (name: string, id: number | string = name): FirstCategory => ({
+  categoryOneLevelId: id,
+  categoryOneLevelName: name,
+  picUrl: '',
+})
 
 describe('section offsets and scroll-spy', () => {
   it('places each section below the headers and rows above it', () => {
@@ -91,9 +102,9 @@ describe('reply readers', () => {
   })
 
   it('drops first-level rows without an id', () => {
-    expect(readFirstLevelList([{ categoryOneLevelId: 5, categoryOneLevelName: '水果' }, { categoryOneLevelName: 'x' }, 3])).toEqual([
-      { categoryOneLevelId: 5, categoryOneLevelName: '水果', picUrl: '' },
-    ])
+    expect(
+      readFirstLevelList([{ categoryOneLevelId: 5, categoryOneLevelName: '水果' }, { categoryOneLevelName: 'x' }, 3]),
+    ).toEqual([{ categoryOneLevelId: 5, categoryOneLevelName: '水果', picUrl: '' }])
     expect(readFirstLevelList({})).toEqual([])
   })
 })
