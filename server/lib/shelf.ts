@@ -81,7 +81,14 @@ function promotionOf(serial: number): number {
 
 const WINDOWS: Record<number, [number, number]> = { 1: [-48, 96], 2: [-24, 48], 4: [-12, 72] }
 
-function generatedSpu(orgId: number, spuId: number, serial: number, first: FirstLevelSeed, second: SecondLevelSeed, k: number): { spu: FixtureSpu; brand: number } {
+function generatedSpu(
+  orgId: number,
+  spuId: number,
+  serial: number,
+  first: FirstLevelSeed,
+  second: SecondLevelSeed,
+  k: number,
+): { spu: FixtureSpu; brand: number } {
   const noun = second.nouns[k % second.nouns.length]!
   const round = Math.floor(k / second.nouns.length)
   const brandIndex = (k + round) % first.brands.length
@@ -125,8 +132,13 @@ function generatedSpu(orgId: number, spuId: number, serial: number, first: First
     content: `<p>${spuName}${sellPoint ? `：${sellPoint}` : ''}</p>`,
     salesVolume: seed % 5000,
     packItem: `${noun}×1`,
-    paramList: [{ paramKey: '品牌', paramValue: brand }, { paramKey: '分类', paramValue: `${first.name} / ${second.name}` }],
-    saleServiceInfoList: [{ serviceName: '七天无理由退货', serviceDesc: '<p>签收之日起七天内，商品完好可申请退货。</p>' }],
+    paramList: [
+      { paramKey: '品牌', paramValue: brand },
+      { paramKey: '分类', paramValue: `${first.name} / ${second.name}` },
+    ],
+    saleServiceInfoList: [
+      { serviceName: '七天无理由退货', serviceDesc: '<p>签收之日起七天内，商品完好可申请退货。</p>' },
+    ],
     chooseSpecNames: [specName],
     point: null,
     skus,
@@ -138,7 +150,12 @@ function buildShelf(app: FastifyInstance): Shelf {
   const seed = app.store.fixture<ShelfSeed>('categories')
   const spus = catalogue(app).spus
   const fixtureSpus = Array.isArray(spus) ? [...spus] : []
-  const shelfState: Shelf = { categories: new Map(), goods: new Map(), specValueIds: new Map(), extraCoupons: seed.extraCoupons }
+  const shelfState: Shelf = {
+    categories: new Map(),
+    goods: new Map(),
+    specValueIds: new Map(),
+    extraCoupons: seed.extraCoupons,
+  }
   Object.entries(seed.shops).forEach(([orgId, firsts], shopIndex) => {
     const goods: ShelfGoods[] = []
     let serial = 0
@@ -155,9 +172,17 @@ function buildShelf(app: FastifyInstance): Shelf {
     for (const first of firsts) {
       for (const second of first.children) {
         const filed = (spu: FixtureSpu, brandId: number) =>
-          goods.push({ spu, firstLevelId: first.id, secondLevelId: second.id, brandId, unitName: second.unit, serial: serial++ })
+          goods.push({
+            spu,
+            firstLevelId: first.id,
+            secondLevelId: second.id,
+            brandId,
+            unitName: second.unit,
+            serial: serial++,
+          })
         for (const spu of fixtureSpus) {
-          if (String(spu.orgId) === orgId && spu.categoryId === second.id) filed(spu, first.id * 10 + (spu.spuId % first.brands.length))
+          if (String(spu.orgId) === orgId && spu.categoryId === second.id)
+            filed(spu, first.id * 10 + (spu.spuId % first.brands.length))
         }
         for (let k = 0; k < second.count; k++) {
           const made = generatedSpu(Number(orgId), 600000 + shopIndex * 10000 + goods.length, serial, first, second, k)

@@ -21,7 +21,12 @@ function filled(value: unknown): boolean {
 /** The ids of a comma-joined text; an absent or empty filter is none. */
 function idList(value: unknown): Set<string> {
   if (typeof value !== 'string' && typeof value !== 'number') return new Set()
-  return new Set(String(value).split(',').map((s) => s.trim()).filter(Boolean))
+  return new Set(
+    String(value)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  )
 }
 
 function bound(value: unknown): number | null {
@@ -30,10 +35,17 @@ function bound(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-function shopGoods(app: FastifyInstance, request: FastifyRequest, shopId?: unknown): { orgId: string; goods: ShelfGoods[] } {
+function shopGoods(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  shopId?: unknown,
+): { orgId: string; goods: ShelfGoods[] } {
   const asked = filled(shopId) ? app.store.shop(shopId) : undefined
   const orgId = String((asked ?? requestShop(app, request)).orgId)
-  return { orgId, goods: (shelf(app).goods.get(orgId) ?? []).filter((g) => g.spu.skus.some((s) => s.onShelvesFlag === 1)) }
+  return {
+    orgId,
+    goods: (shelf(app).goods.get(orgId) ?? []).filter((g) => g.spu.skus.some((s) => s.onShelvesFlag === 1)),
+  }
 }
 
 function mainSku(goods: ShelfGoods): FixtureSku {
@@ -82,7 +94,9 @@ function hasSpecValues(goods: ShelfGoods, chosen: Set<string>, ids: Map<string, 
     if (!byName.has(name)) byName.set(name, new Set())
     byName.get(name)!.add(key)
   }
-  return goods.spu.skus.some((sku) => [...byName].every(([name, keys]) => sku.spec?.[name] !== undefined && keys.has(`${name}=${sku.spec[name]}`)))
+  return goods.spu.skus.some((sku) =>
+    [...byName].every(([name, keys]) => sku.spec?.[name] !== undefined && keys.has(`${name}=${sku.spec[name]}`)),
+  )
 }
 
 function promotionRow(goods: ShelfGoods) {
@@ -120,7 +134,9 @@ const COUPON_NAMES: [type: string, name: string, prefix: string, suffix: string]
  */
 function couponState(app: FastifyInstance): CouponState {
   const state = app.store.area<CouponState>('coupons', () => {
-    const seed = app.store.fixture<{ groups: CouponGroup[]; claims: { memberId: number; couponGroupId: number }[] }>('coupons')
+    const seed = app.store.fixture<{ groups: CouponGroup[]; claims: { memberId: number; couponGroupId: number }[] }>(
+      'coupons',
+    )
     const claims = new Map<number, Set<number>>()
     for (const c of seed.claims) {
       if (!claims.has(c.memberId)) claims.set(c.memberId, new Set())
@@ -132,7 +148,15 @@ function couponState(app: FastifyInstance): CouponState {
     Object.entries(shelf(app).extraCoupons).forEach(([orgId, count], shopIndex) => {
       for (let i = 0; i < count; i++) {
         const [couponType, couponName, couponPrefix, couponSuffix] = COUPON_NAMES[i % COUPON_NAMES.length]!
-        state.groups.push({ couponGroupId: 990000 + shopIndex * 100 + i, orgId: Number(orgId), couponName, couponType, couponPrefix, couponSuffix, stockNum: i % 9 === 4 ? 0 : 100 })
+        state.groups.push({
+          couponGroupId: 990000 + shopIndex * 100 + i,
+          orgId: Number(orgId),
+          couponName,
+          couponType,
+          couponPrefix,
+          couponSuffix,
+          stockNum: i % 9 === 4 ? 0 : 100,
+        })
       }
     })
     return true
@@ -145,13 +169,21 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post('/goods/front/category/getFirstLevelCategoryList', async (request) => {
     const orgId = String(requestShop(app, request).orgId)
     const firsts = shelf(app).categories.get(orgId) ?? []
-    return ok(firsts.map((f) => ({ categoryOneLevelId: f.id, categoryOneLevelName: f.name, picUrl: `/media/category/${f.id}.svg` })))
+    return ok(
+      firsts.map((f) => ({
+        categoryOneLevelId: f.id,
+        categoryOneLevelName: f.name,
+        picUrl: `/media/category/${f.id}.svg`,
+      })),
+    )
   })
 
   app.post('/goods/front/category/getProductInfoByFirstLevel', async (request) => {
     const body = record(request.body)
     const { orgId, goods } = shopGoods(app, request)
-    const first = (shelf(app).categories.get(orgId) ?? []).find((f) => String(f.id) === String(body.categoryLeve1Id ?? ''))
+    const first = (shelf(app).categories.get(orgId) ?? []).find(
+      (f) => String(f.id) === String(body.categoryLeve1Id ?? ''),
+    )
     if (!first) return ok({ productInfoMap: {}, prodBrandList: [], specsMap: {} })
     const ids = shelf(app).specValueIds
     const inCategory = goods.filter((g) => g.firstLevelId === first.id)
@@ -161,7 +193,12 @@ export const api: FastifyPluginAsync = async (app) => {
     const high = bound(body.endPrice)
     const wanted = inCategory.filter((g) => {
       const price = Number(displayPrice(mainSku(g)))
-      return (brands.size === 0 || brands.has(String(g.brandId))) && (low === null || price >= low) && (high === null || price <= high) && hasSpecValues(g, values, ids)
+      return (
+        (brands.size === 0 || brands.has(String(g.brandId))) &&
+        (low === null || price >= low) &&
+        (high === null || price <= high) &&
+        hasSpecValues(g, values, ids)
+      )
     })
     const productInfoMap: Record<string, ReturnType<typeof categoryRow>[]> = {}
     for (const second of first.children) {
@@ -173,7 +210,8 @@ export const api: FastifyPluginAsync = async (app) => {
       for (const sku of g.spu.skus) {
         for (const [name, value] of Object.entries(sku.spec ?? {})) {
           const options = (specsMap[name] ??= [])
-          if (!options.some((o) => o.specValue === value)) options.push({ specValue: value, specValueId: ids.get(`${name}=${value}`)! })
+          if (!options.some((o) => o.specValue === value))
+            options.push({ specValue: value, specValueId: ids.get(`${name}=${value}`)! })
         }
       }
     }
@@ -198,7 +236,9 @@ export const api: FastifyPluginAsync = async (app) => {
     const body = record(request.body)
     const flag = PROMOTION_TYPES[String(body.promotionType ?? '')]
     if (flag !== 1 && flag !== 2) return ok([])
-    const rows = shopGoods(app, request).goods.filter((g) => g.spu.skus.some((s) => s.onShelvesFlag === 1 && s.promotionFlag === flag)).map(promotionRow)
+    const rows = shopGoods(app, request)
+      .goods.filter((g) => g.spu.skus.some((s) => s.onShelvesFlag === 1 && s.promotionFlag === flag))
+      .map(promotionRow)
     return ok(pageOf(rows, readPage(body, PROMOTION_PAGE)).rows)
   })
 
@@ -218,7 +258,14 @@ export const peer: FastifyPluginAsync = async (app) => {
     const id = /^(\d{1,9})\.svg$/.exec(request.params.file)?.[1]
     const first = id ? [...shelf(app).categories.values()].flat().find((f) => String(f.id) === id) : undefined
     if (!first) return reply.code(404).type('text/plain').send('no such picture')
-    const svg = svgPicture(`category/${first.id}`, { w: 120, h: 120, title: first.name.slice(0, 2), from: first.colors[0], to: first.colors[1], motif: 'round' })
+    const svg = svgPicture(`category/${first.id}`, {
+      w: 120,
+      h: 120,
+      title: first.name.slice(0, 2),
+      from: first.colors[0],
+      to: first.colors[1],
+      motif: 'round',
+    })
     return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(svg)
   })
 }
