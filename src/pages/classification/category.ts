@@ -66,20 +66,18 @@ function text(value: unknown): string {
 /** The first-level list of a reply's `data`; entries without an id are dropped. */
 export function readFirstLevelList(data: unknown): FirstCategory[] {
   if (!Array.isArray(data)) return []
-  return data
-    .filter(isRecord)
-    .flatMap((row) =>
-      isId(row.categoryOneLevelId)
-        ? [
-            {
-              ...row,
-              categoryOneLevelId: row.categoryOneLevelId,
-              categoryOneLevelName: text(row.categoryOneLevelName),
-              picUrl: text(row.picUrl),
-            },
-          ]
-        : [],
-    )
+  return data.filter(isRecord).flatMap((row) =>
+    isId(row.categoryOneLevelId)
+      ? [
+          {
+            ...row,
+            categoryOneLevelId: row.categoryOneLevelId,
+            categoryOneLevelName: text(row.categoryOneLevelName),
+            picUrl: text(row.picUrl),
+          },
+        ]
+      : [],
+  )
 }
 
 /** The goods reply's `data`, every part narrowed; what cannot be read is left out. */
@@ -160,6 +158,18 @@ export function stripOffset(list: readonly FirstCategory[], index: number, curre
     0,
   )
   return width - STRIP_VIEW_PX
+}
+
+/**
+ * What the stored first category hands over, given the list: the tab to highlight and the
+ * category to load; null when the list lacks it.
+ */
+export function handOff(list: readonly FirstCategory[], stored: Id): { index: number; categoryId: Id } | null {
+  const index = list.findIndex(
+    (tab) => tab.categoryOneLevelId !== null && String(tab.categoryOneLevelId) === String(stored),
+  )
+  if (index >= 0) return { index, categoryId: list[index]!.categoryOneLevelId }
+  return list.length === 0 ? { index: -1, categoryId: stored } : null
 }
 
 export function categoryLoadBody(categoryId: Id): GoodsBody {
