@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  handOff,
   readFirstLevelList,
   readGoodsByCategory,
   sectionOffsets,
@@ -54,6 +55,21 @@ describe('strip offset', () => {
     expect(stripOffset(list, 3, 77)).toBe(77)
     expect(stripOffset(list, 4, 77)).toBe(136)
     expect(stripOffset(list, 7, 77)).toBe(136)
+  })
+})
+
+describe('first-category hand-off', () => {
+  const list = [tab('水果', 5), tab('蔬菜', '6')]
+  it.each([
+    ['5', { index: 0, categoryId: 5 }],
+    [6, { index: 1, categoryId: '6' }],
+    ['7', null],
+  ])('a stored %j over the list gives %j', (stored, expected) => {
+    expect(handOff(list, stored)).toEqual(expected)
+  })
+
+  it('an empty list still loads the stored category, highlighting no tab', () => {
+    expect(handOff([], '9')).toEqual({ index: -1, categoryId: '9' })
   })
 })
 
