@@ -10,10 +10,12 @@ interface Session {
   orgId: number
 }
 
-/** A fresh stand-in and the page opened as member 50001 of shop 1001. */
+// Other specs run alongside on the same stand-in: no reset here, and a member no other spec uses.
+const MEMBER = 50002
+
+/** The page opened as a member of shop 1001. */
 async function openAsMember(page: Page, request: APIRequestContext, route: string) {
-  await request.post('/__control/reset')
-  const login = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as {
+  const login = (await (await request.post('/__control/login', { data: { memberId: MEMBER } })).json()) as {
     data: Session
   }
   await page.addInitScript((s) => {
@@ -57,33 +59,31 @@ test.describe('category page', () => {
 
     // price filter
     await page.locator('[data-test="filter-price"]').click()
-    await page.locator('[data-test="price-low"]').fill('10')
-    await page.locator('[data-test="price-high"]').fill('30')
+    await page.locator('[data-test="price-low"]').fill('20')
+    await page.locator('[data-test="price-high"]').fill('60')
     const filtered = app.waitForResponse((res) => res.url().includes('/getProductInfoByFirstLevel'))
     await page.locator('[data-test="filter-ok"]').click()
     await filtered
-    await expect(page.locator('[data-test="filter-price"]')).toHaveText('10~30')
+    await expect(page.locator('[data-test="filter-price"]')).toHaveText('20~60')
     await expect(page.locator('[data-test="filter-modal"]')).toHaveCount(0)
     const prices = await list
       .locator('.goods-row__price')
       .evaluateAll((els) => els.map((e) => Number(/￥([\d.]+)/.exec(e.textContent ?? '')?.[1])))
     expect(prices.length).toBeGreaterThan(0)
-    expect(prices.every((p) => p >= 10 && p <= 30)).toBe(true)
+    expect(prices.every((p) => p >= 20 && p <= 60)).toBe(true)
     await expect(highlighted).toHaveText(/.+/)
 
     // the cart icon of goods without group buy or bundle opens the picker
-    const row = list
-      .locator('[data-test="goods-row"]')
-      .filter({ hasNot: app.locator('.goods-row__badge--promotion', { hasText: /拼团|套餐/ }) })
-      .first()
+    const row = list.locator('[data-test="goods-row"]', { hasText: '农家散养土鸡蛋 30枚' })
+    await expect(row.locator('.goods-row__badge--promotion')).toHaveText('接龙')
     await row.locator('[data-test="goods-cart"]').click()
     const sheet = app.locator('.specs-sheet')
     await expect(sheet).toBeVisible()
     await sheet.locator('[data-test="specs-action"]').click()
     await expect(app.getByText('加入购物车成功')).toBeVisible()
     await expect(sheet).toBeHidden()
-    const cart = (await (await request.get('/__control/cart/50001')).json()) as { data: unknown[] }
-    expect(cart.data).toEqual([expect.objectContaining({ num: 1, sellerId: 1001, shopId: 1001 })])
+    const cart = (await (await request.get(`/__control/cart/${MEMBER}`)).json()) as { data: unknown[] }
+    expect(cart.data).toContainEqual(expect.objectContaining({ skuId: 110006, sellerId: 1001, shopId: 1001 }))
   })
 })
 
