@@ -130,7 +130,8 @@ function generatedSpu(
     pictures: 2,
     videoUrl: '',
     content: `<p>${spuName}${sellPoint ? `：${sellPoint}` : ''}</p>`,
-    salesVolume: seed % 5000,
+    // no sales of their own: the recommended list keeps to the goods fixtures
+    salesVolume: null,
     packItem: `${noun}×1`,
     paramList: [
       { paramKey: '品牌', paramValue: brand },
