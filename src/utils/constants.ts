@@ -44,6 +44,8 @@ export const KEY = {
   ptShareInfo: 'ptShareInfo',
   /** Whether the shop's pasture game is open, as the home page last heard (true or false). */
   isJumpPasture: 'isJumpPasture',
+  /** The promotions tab to return to from a goods page; the content feed keeps its own tab here too. */
+  activeTab: 'activeTab',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */

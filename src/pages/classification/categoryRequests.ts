@@ -1,0 +1,45 @@
+import { isOkCode } from '#shared/envelope'
+import { shell } from '@/shell'
+import { request } from '@/utils/api'
+import { KEY, ROUTE_WEB_VIEWS } from '@/utils/constants'
+import { logger } from '@/utils/logger'
+import { isRecord, storedText } from '@/utils/session'
+import {
+  readFirstLevelList,
+  readGoodsByCategory,
+  type FirstCategory,
+  type GoodsBody,
+  type GoodsByCategory,
+} from './category'
+
+export const FIRST_LEVEL_PATH = '/goods/front/category/getFirstLevelCategoryList'
+export const GOODS_BY_FIRST_LEVEL_PATH = '/goods/front/category/getProductInfoByFirstLevel'
+
+function okData(body: unknown): { ok: boolean; data: unknown } {
+  return isRecord(body) && isOkCode(body.code) ? { ok: true, data: body.data } : { ok: false, data: undefined }
+}
+
+/** Asks for the first-level categories; `then` runs only on a success reply. */
+export function requestFirstLevelList(then: (list: FirstCategory[]) => void): void {
+  request(FIRST_LEVEL_PATH, 'post', {}, (body) => {
+    const reply = okData(body)
+    if (reply.ok) then(readFirstLevelList(reply.data))
+  })
+}
+
+/** Asks for the goods of a first-level category; `then` runs only on a success reply. */
+export function requestGoods(body: GoodsBody, then: (reply: GoodsByCategory) => void): void {
+  request(GOODS_BY_FIRST_LEVEL_PATH, 'post', { ...body }, (reply) => {
+    const result = okData(reply)
+    if (result.ok) then(readGoodsByCategory(result.data))
+  })
+}
+
+/** The wholesale channel's customer service: the H5 site's service page, told who asks. */
+export function openCustomerService(channelCode: string, sessionFrom: string): void {
+  const q = encodeURIComponent
+  const query = `title=&orgId=${q(storedText(KEY.orgId))}&channelCode=${q(channelCode)}&toPath=customerService&sessionFrom=${q(sessionFrom)}`
+  shell.nav
+    .navigateTo(`${ROUTE_WEB_VIEWS}?${query}`)
+    .catch((error: unknown) => logger.warn('[分类] 打开客服失败', error))
+}
