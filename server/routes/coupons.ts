@@ -24,7 +24,8 @@ interface CouponState {
 /** 1 may be claimed, 2 already claimed by the member, 3 none left. */
 export type CouponButtonStatus = 1 | 2 | 3
 
-function state(app: FastifyInstance): CouponState {
+/** The coupon area's state: groups and claims, seeded from the fixture. */
+export function couponAreaState(app: FastifyInstance): CouponState {
   return app.store.area<CouponState>('coupons', () => {
     const seed = app.store.fixture<{ groups: CouponGroup[]; claims: { memberId: number; couponGroupId: number }[] }>(
       'coupons',
@@ -57,7 +58,7 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post('/promotion/front/promotionCenter/couponRead/queryCouponListById', async (request, reply) => {
     const body = (request.body ?? {}) as { couponGroupIdList?: unknown }
     if (!Array.isArray(body.couponGroupIdList)) return reply.send(refuse('couponGroupIdList不能为空'))
-    const s = state(app)
+    const s = couponAreaState(app)
     const shop = requestShop(app, request)
     const memberId = actingMemberId(request)
     const rows = body.couponGroupIdList.flatMap((raw) => {
@@ -74,7 +75,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const member = needMember(request, reply)
     if (!member) return reply
     const id = idOf(((request.body ?? {}) as { couponGroupId?: unknown }).couponGroupId)
-    const s = state(app)
+    const s = couponAreaState(app)
     const group = s.groups.find((g) => g.couponGroupId === id)
     if (!group || group.orgId !== member.orgId) return reply.send(refuse('优惠券不存在'))
     if (claimed(s, member.memberId, group.couponGroupId)) return reply.send(refuse('您已经领取过该优惠券'))
@@ -91,7 +92,7 @@ export const control: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: { memberId: string; couponGroupId: string } }>(
     '/coupons/claims/:memberId/:couponGroupId',
     async (request) => {
-      const s = state(app)
+      const s = couponAreaState(app)
       const memberId = Number(request.params.memberId)
       const groupId = Number(request.params.couponGroupId)
       const taken = s.claims.get(memberId)?.delete(groupId) ?? false

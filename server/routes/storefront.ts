@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, pageOf, readPage } from '../lib/envelope.ts'
 import { pictureUrl, type FixtureSku } from '../lib/catalogue.ts'
-import { buttonStatus, type CouponGroup } from './coupons.ts'
+import { buttonStatus, couponAreaState, type CouponGroup } from './coupons.ts'
 import { svgPicture } from '../lib/picture.ts'
 import { actingMemberId, requestShop } from '../lib/shop.ts'
 import { shelf, type ShelfGoods } from '../lib/shelf.ts'
@@ -133,17 +133,7 @@ const COUPON_NAMES: [type: string, name: string, prefix: string, suffix: string]
  * enough further groups per shop for the claim list to page.
  */
 function couponState(app: FastifyInstance): CouponState {
-  const state = app.store.area<CouponState>('coupons', () => {
-    const seed = app.store.fixture<{ groups: CouponGroup[]; claims: { memberId: number; couponGroupId: number }[] }>(
-      'coupons',
-    )
-    const claims = new Map<number, Set<number>>()
-    for (const c of seed.claims) {
-      if (!claims.has(c.memberId)) claims.set(c.memberId, new Set())
-      claims.get(c.memberId)!.add(c.couponGroupId)
-    }
-    return { groups: seed.groups, claims }
-  })
+  const state = couponAreaState(app)
   app.store.area('shelfCoupons', () => {
     Object.entries(shelf(app).extraCoupons).forEach(([orgId, count], shopIndex) => {
       for (let i = 0; i < count; i++) {
