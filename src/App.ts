@@ -25,6 +25,8 @@ type Metric = number | ''
 export interface GlobalData {
   initOver: boolean
   globalConfig: GlobalConfig
+  /** The last decoration reply the gate read, with the shop it belongs to; the home page draws from it at once. */
+  lastDecoration?: { orgId: string; data: Record<string, unknown> }
   initAppData: typeof initAppData
   initShopListAndTabBar: typeof initShopListAndTabBar
   getTabBar: typeof getTabBar

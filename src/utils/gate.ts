@@ -468,6 +468,7 @@ function loadTabBar(gd: GlobalData): Promise<{ code: 0 }> {
           backGroundImage: data.backgroundImage,
         }
         gd.globalConfig = globalConfig
+        gd.lastDecoration = { orgId: storedText(KEY.orgId), data }
         resolve({ code: 0 })
         shell.ui.hideLoading()
       },

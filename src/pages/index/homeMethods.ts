@@ -57,6 +57,7 @@ export interface HomeVm extends HomeState {
   $nextTick(fn?: () => void): Promise<void>
   readonly $: { readonly isUnmounted: boolean }
   getHomeData(): void
+  drawDecoration(data: unknown): void
   is2BShopping(): void
   memberSignIn(): void
   showFarmer(): void
@@ -103,6 +104,9 @@ export const homeMethods = {
         this.orgName = storedText(KEY.orgName) || this.orgName
         const list = getApp().globalData.globalConfig.navIcon?.cusNavList
         if (list) getTabIndex(list)
+        // The gate has just read this shop's decoration: draw it now, then ask again for the page's own.
+        const last = getApp().globalData.lastDecoration
+        if (last && last.orgId === storedText(KEY.orgId)) this.drawDecoration(last.data)
         this.getHomeData()
         this.is2BShopping()
         this.logined = logined()
@@ -126,13 +130,17 @@ export const homeMethods = {
     this.loadNetworkFlag = true
     void loadDecoration().then((reply) => {
       this.loadNetworkFlag = false
-      if (!reply) return
-      const decoration = applyDecoration(reply.data, storedText(KEY.channelCode), getApp().globalData)
-      if (!decoration) return logger.warn('[首页装修] 装修数据无法解析，保留当前页面')
-      Object.assign(this, decoration)
-      // Fetched now, while the start-up gate may still run, so the sections draw as soon as it is over.
-      for (const type of new Set(decoration.sectionList.map((s) => s.componentType))) void loadTemplate(type)
+      if (reply) this.drawDecoration(reply.data)
     })
+  },
+
+  /** Draws a decoration reply; one that cannot be read keeps what the page shows. */
+  drawDecoration(this: HomeVm, data: unknown): void {
+    const decoration = applyDecoration(data, storedText(KEY.channelCode), getApp().globalData)
+    if (!decoration) return logger.warn('[首页装修] 装修数据无法解析，保留当前页面')
+    Object.assign(this, decoration)
+    // Fetched now, while the start-up gate may still run, so the sections draw as soon as it is over.
+    for (const type of new Set(decoration.sectionList.map((s) => s.componentType))) void loadTemplate(type)
   },
 
   /** A dealer channel without a session logs in on the dealer login page, above the home page. */
