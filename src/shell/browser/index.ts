@@ -66,6 +66,8 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
   let enterOptions: AppShowOptions = { path: config.routes.entryPage.slice(1), query: {} }
   let modalQueue: Promise<unknown> = Promise.resolve()
 
+  let frameSize: { width: number; height: number } | null = null
+  window.addEventListener('resize', () => (frameSize = null))
   const insets = probeInsets()
   const statusBarHeight = settings.statusBar ?? insets.top
   const safeBottom = settings.safeBottom ?? insets.bottom
@@ -126,9 +128,9 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
 
     system: {
       getInfo(): SystemInfo {
-        const el = frame()
-        const width = el.clientWidth || window.innerWidth
-        const height = el.clientHeight || window.innerHeight
+        // Reading the frame's size forces a layout; it only changes when the window does.
+        frameSize ??= { width: frame().clientWidth || window.innerWidth, height: frame().clientHeight || window.innerHeight }
+        const { width, height } = frameSize
         return {
           platform: settings.platform,
           model: settings.platform === 'ios' ? 'iPhone' : 'Android',
