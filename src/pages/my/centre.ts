@@ -73,7 +73,7 @@ export const ORDER_TABS: readonly { id: number; name: string; icon: string }[] =
   { id: 4, name: '已完成', icon: orderDone },
 ]
 
-const always = () => true
+const always = (_flags: CentreFlags) => true
 const retail = (flags: CentreFlags) => flags.channelCode === CHANNEL_RETAIL
 
 function h5(name: string, icon: string, toPath: string, shown = always): CentreEntry {
