@@ -1,4 +1,5 @@
 import type { Area } from '../lib/area.ts'
+import * as account from './account.ts'
 import * as auth from './auth.ts'
 import * as cart from './cart.ts'
 import * as cms from './cms.ts'
@@ -24,4 +25,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account]

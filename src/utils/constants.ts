@@ -46,6 +46,8 @@ export const KEY = {
   isJumpPasture: 'isJumpPasture',
   /** The promotions tab to return to from a goods page; the content feed keeps its own tab here too. */
   activeTab: 'activeTab',
+  /** The member record of the settings page, as JSON text. */
+  loginMemberInfo: 'loginMemberInfo',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -83,6 +85,14 @@ export const ROUTE_LIVE_ROOM_NVUE = '/live/pages/playRoomNvue/playRoom'
 export const ROUTE_CERTIFICATE = '/loveDonation/pages/certificateOfLove/index'
 export const ROUTE_RED_ENVELOPE_ACTIVITIES = '/my/pages/redEnvelopeActivities/index'
 export const ROUTE_GOLD_ACTIVITIES = '/my/pages/goldActivities/index'
+export const ROUTE_WEB_VIEWS_NAV = '/home/pages/webViewsNav/webViewsNav'
+export const ROUTE_MY_SET = '/my/pages/myset/myset'
+export const ROUTE_CHANGE_PASSWORD = '/my/pages/changePassword/changePassword'
+export const ROUTE_ORDER_LIST = '/order/pages/orderList/orderList'
+export const ROUTE_INTEGRAL = '/my/pages/integral/integral'
+export const ROUTE_INTEGRAL_MALL = '/my/pages/integralMall/index'
+export const ROUTE_MY_WELFARE = '/my/pages/myWelfare/index'
+export const ROUTE_MY_GOLD_STORE = '/my/pages/myGoldStore/myGoldStore'
 
 /** The sales channel the start-up gate always settles on. */
 export const RETAIL_CHANNEL = Object.freeze({

@@ -138,6 +138,9 @@ describe('route interceptors', () => {
     memory.storage.set('token', 'tk')
     const call = navigate('navigateTo', '/pages/my/my')
     await flush()
+    // the page's chunk loads outside the fake clock
+    await vi.dynamicImportSettled()
+    await flush()
     expect(call.settled).toBe(true)
     expect(memory.openModals).toEqual([])
   })
@@ -149,12 +152,16 @@ describe('route interceptors', () => {
   })
 
   it('lets the call through when the guard itself fails', async () => {
-    vi.spyOn(memory.shell.storage, 'get').mockImplementation(() => {
+    // broken for the guard only: the page that opens then reads storage as usual
+    vi.spyOn(memory.shell.storage, 'get').mockImplementationOnce(() => {
       throw new Error('storage broken')
     })
     const call = navigate('navigateTo', '/pages/my/my')
     await flush()
+    await vi.dynamicImportSettled()
+    await flush()
     expect(call.settled).toBe(true)
+    expect(console.warn).toHaveBeenCalledWith('[路由拦截] 出错，放行', expect.stringContaining('storage broken'))
   })
 })
 

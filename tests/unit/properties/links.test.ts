@@ -27,7 +27,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   for (const level of ['warn', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  // pages opened by a run load their chunks after it: let them land before the environment goes
+  await vi.dynamicImportSettled()
+  vi.useRealTimers()
+})
 
 describe('deep links from outside', () => {
   it('never throw and open only routes of the registry', async () => {

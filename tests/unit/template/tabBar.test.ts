@@ -101,6 +101,9 @@ describe('tabBar', () => {
     const wrapper = await render()
     await wrapper.findAll('.tab-bar__item')[2]!.trigger('click')
     await flushPromises()
+    // the page's chunk loads for real
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(memory.navigations.slice(from)).toEqual([{ method: 'redirectTo', url: '/pages/my/my' }])
     expect(memory.routes).toEqual(['/pages/my/my'])
     expect(g.selectedIndex).toBe(2)
