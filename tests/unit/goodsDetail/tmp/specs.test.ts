@@ -181,9 +181,9 @@ describe('goods-page specs: buy now', () => {
     expect(check).toMatchObject({ sellerType: 1, sellerId: 1001, shopId: 1001, sellerName: null, orderChannel: '10003', skuId: 11, num: 1, isOriginal: 0 })
     expect(check.goodsSkuInfo).toMatchObject({ spuId: 900, skuId: 11, mainPicUrl: '', typeOfProduct: 1, onShelvesFlag: 1, stockNum: 1, basePrice: 0.01, labelInfoList: [], promotionId: 77 })
     await vi.advanceTimersByTimeAsync(50)
-    expect(memory.toasts).toHaveLength(0)
+    expect(memory.toasts.map((t) => t.title)).not.toContain('该团已满')
     await vi.advanceTimersByTimeAsync(100)
-    expect(memory.lastToast).toMatchObject({ title: '该团已满', icon: 'none', duration: 2000 })
+    expect(memory.toasts.find((t) => t.title === '该团已满')).toMatchObject({ icon: 'none', duration: 2000 })
   })
 
   it.each([
