@@ -26,6 +26,11 @@ function topPage(): PageRecord | undefined {
   return pages[pages.length - 1]
 }
 
+function isLoginPage(page: PageRecord | undefined): boolean {
+  const route = `/${page?.route ?? ''}`
+  return route === ROUTE_LOGIN_SHOPPER || route === ROUTE_LOGIN_DEALER
+}
+
 function isGuest(): boolean {
   return Number(shell.storage.get(KEY.operateFlag)) === OPERATE_FLAG_GUEST
 }
@@ -64,6 +69,8 @@ export function isLogin(route?: string): true | undefined {
     }
     return true
   }
+  // A lost session reported again while the shopper is at login: the page and its return target stay.
+  if (isLoginPage(top)) return undefined
   rememberReturn(route ?? top?.route ?? '', top?.options ?? {})
   openLogin(loginPageOf(storedText(KEY.channelCode)))
   return undefined

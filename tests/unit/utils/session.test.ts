@@ -66,6 +66,16 @@ describe('isLogin', () => {
     expect(memory.navigations).toEqual([{ method: 'redirectTo', url: page }])
   })
 
+  it.each([SHOPPER, DEALER])('with %s already on top keeps the return target and opens no second login page', async (login) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    store({ loginToPath: PAGE.slice(1), loginToPathParams: '{"id":"7"}' })
+    await memory.launch(login)
+    memory.navigations.length = 0
+    expect(isLogin()).toBeUndefined()
+    expect(returnKeys()).toEqual({ loginToPath: PAGE.slice(1), loginToPathParams: '{"id":"7"}' })
+    expect(memory.navigations).toEqual([])
+  })
+
   it('takes a given route as the return target', () => {
     isLogin('pages/my/my')
     expect(returnKeys()).toEqual({ loginToPath: 'pages/my/my', loginToPathParams: '{"id":"7","name":"%E6%9E%97"}' })
