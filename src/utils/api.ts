@@ -106,6 +106,10 @@ function shellMethod(method: string): HttpMethod {
   return SHELL_METHODS.includes(upper) ? upper : 'GET'
 }
 
+function bearer(token: string): string {
+  return `Bearer ${token.replace(/['"]/g, '')}`
+}
+
 /** The session headers, in the order the back end expects them. */
 export function sessionHeaders(path: string): Record<string, string> {
   const header: Record<string, string> = {
@@ -116,7 +120,7 @@ export function sessionHeaders(path: string): Record<string, string> {
   }
   const token = storedText(KEY.token)
   if (token !== '' && !NO_AUTHORIZATION_PATHS.includes(path)) {
-    header.Authorization = `Bearer ${token.replace(/['"]/g, '')}`
+    header.Authorization = bearer(token)
   }
   return header
 }
@@ -226,6 +230,9 @@ export function createApi(options: ApiOptions = {}): Api {
 
   function refreshToken(header: Record<string, string>): void {
     if (refreshing) return
+    // The call went out with a token that a refresh or a login has replaced since: its expiry is over,
+    // and refreshing with the old token would be refused and end the new session.
+    if (header.Authorization !== undefined && header.Authorization !== bearer(storedText(KEY.token))) return
     refreshing = true
     shell.net
       .request({

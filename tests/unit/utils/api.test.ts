@@ -310,6 +310,23 @@ describe('token refresh', () => {
     expect(sent(refreshPath)).toHaveLength(2)
   })
 
+  it('an expiry reported after the refresh renewed the token starts no second refresh and keeps the session', async () => {
+    login()
+    memory.reply('/a', { code: 100001 })
+    // sent with the old token together with /a, answered after the refresh is over
+    memory.reply('/b', { delay: 100, body: { code: 100001 } })
+    memory.reply(refreshPath, { delay: 50, body: { code: 0, data: refreshed } })
+    request('/a', 'post', {}, () => {})
+    request('/b', 'post', {}, () => {})
+    await vi.advanceTimersByTimeAsync(2000)
+
+    expect(sent(refreshPath)).toHaveLength(1)
+    expect(memory.storage.get('token')).toBe('tok-2')
+    expect(memory.storage.get('memberId')).toBe(50001)
+    expect(memory.toasts).toEqual([])
+    expect(memory.navigations).toEqual([])
+  })
+
   it('a refused refresh ends the session, toasts and opens login a second later', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     login()
