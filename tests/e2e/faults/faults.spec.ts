@@ -1,0 +1,70 @@
+import { expect, expectNoStacking, expectSessionConsistent, session, test, watched, type Fault } from './harness'
+import { ROADS, type FaultName, type Road } from './roads'
+
+interface FaultCase {
+  name: FaultName
+  fault: Fault
+  /** The step's concurrent calls answer once each, their replies spread over half a second. */
+  burst?: boolean
+}
+
+const FAULTS: readonly FaultCase[] = [
+  { name: '503', fault: { status: 503 } },
+  { name: '100001 burst', fault: { code: 100001 }, burst: true },
+  { name: '401 burst', fault: { status: 401 }, burst: true },
+  { name: 'dropped connection', fault: { drop: true } },
+  { name: 'malformed JSON', fault: { malformed: true } },
+  { name: 'HTML error page', fault: { html: true } },
+  { name: '12 s delay', fault: { delay: 12_000 } },
+]
+
+// The delay outlasts the client's 10 s time-out; one road shows it, the others fail the same way
+// as with a dropped connection.
+const SLOW_ROADS = new Set(['cold start'])
+const BURST_SPREAD_MS = 250
+
+function cases(): [Road, FaultCase][] {
+  const out: [Road, FaultCase][] = []
+  for (const road of ROADS) {
+    for (const fault of FAULTS) if (fault.name !== '12 s delay' || SLOW_ROADS.has(road.name)) out.push([road, fault])
+  }
+  return out
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+test.describe('faults', () => {
+  for (const [road, { name, fault, burst }] of cases()) {
+    test(`${road.name} under ${name}`, async ({ app, stand, traffic }) => {
+      if (fault.delay) test.setTimeout(60_000)
+      const before = await road.arrive(app, stand)
+      let lag = 0
+      for (const [path, count] of road.calls) {
+        await stand.fault([path], burst ? { ...fault, times: count, delay: lag } : fault)
+        if (burst) lag += BURST_SPREAD_MS
+      }
+      await road.act(app, stand).catch((error: unknown) => {
+        // The step may be cut short by the fault (a page replaced under it); the checks below judge it.
+        console.log(`${road.name} / ${name}: the step ended early: ${String(error).split('\n')[0]}`)
+      })
+      await traffic.quiet()
+
+      const message = road.messages[name]
+      if (message) expect((await watched(app)).toasts).toContain(message)
+      await expectSessionConsistent(app, road.member)
+      await expectNoStacking(app)
+      if (name === '100001 burst' && road.member) {
+        // The stand-in refreshes a live token: the member keeps a session, under a new token.
+        const after = await session(app)
+        expect(after.token).not.toBeNull()
+        expect(after.token).not.toBe(before?.token)
+        expect(after.memberId).toBe(before?.memberId)
+      }
+
+      await stand.clearFaults()
+      await road.finish(app, stand)
+      await expectSessionConsistent(app, road.member)
+      await expectNoStacking(app)
+    })
+  }
+})

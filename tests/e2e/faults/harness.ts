@@ -1,0 +1,207 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test as base, expect } from '../fixtures'
+import { startStandIn } from './standIn'
+
+/** A misbehaviour of the stand-in for one path (see server/control.ts). */
+export interface Fault {
+  status?: number
+  body?: unknown
+  code?: number
+  delay?: number
+  drop?: boolean
+  malformed?: boolean
+  html?: boolean
+  times?: number
+}
+
+/** The session keys that must stay together. */
+export interface Session {
+  token: unknown
+  memberId: unknown
+  orgId: unknown
+  channelCode: unknown
+  cookie: unknown
+}
+
+/** The login reply record of the stand-in's test login. */
+export interface LoginRecord {
+  token: string
+  memberId: number
+  orgId: number
+  orgName: string
+  phone: string
+}
+
+/** What the page watcher saw since the page opened. */
+export interface Watch {
+  /** Login pages drawn, counting one that replaced another. */
+  loginShown: number
+  /** Texts of dialogs that were open twice at the same moment. */
+  doubledDialogs: string[]
+  /** Texts of the toasts shown, in order. */
+  toasts: string[]
+}
+
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async fault(paths: readonly string[], fault: Fault): Promise<void> {
+    for (const path of paths) {
+      const res = await this.request.post('/__control/faults', { data: { ...fault, path } })
+      expect(res.ok(), `fault on ${path}`).toBe(true)
+    }
+  }
+
+  async clearFaults(): Promise<void> {
+    expect((await this.request.delete('/__control/faults')).ok()).toBe(true)
+  }
+
+  async login(memberId: number): Promise<LoginRecord> {
+    const res = await this.request.post('/__control/login', { data: { memberId } })
+    return ((await res.json()) as { data: LoginRecord }).data
+  }
+
+  /** The last code sent to a phone, or "" when none is waiting. */
+  async smsCode(mobile: string): Promise<string> {
+    const res = await this.request.get(`/__control/sms?mobile=${mobile}`)
+    return res.ok() ? ((await res.json()) as { data: { code: string } }).data.code : ''
+  }
+}
+
+/**
+ * `app` on a stand-in of this worker's own, reset before each test, with `stand` to script it. The
+ * page carries a watcher that counts login pages and notes doubled dialogs.
+ */
+export const test = base.extend<{ stand: StandIn; traffic: Traffic }, { standInUrl: string }>({
+  standInUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, server } = await startStandIn()
+      await use(url)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInUrl }, use) => use(standInUrl),
+  stand: async ({ request, app }, use) => {
+    expect((await request.post('/__control/reset')).ok()).toBe(true)
+    await app.addInitScript(installWatch)
+    await use(new StandIn(request))
+  },
+  traffic: async ({ app }, use) => use(new Traffic(app)),
+})
+
+export { expect }
+
+function installWatch(): void {
+  const watch: Watch = { loginShown: 0, doubledDialogs: [], toasts: [] }
+  ;(window as unknown as { __watch: Watch }).__watch = watch
+  const LOGIN = '.login2c, .login2b'
+  const checkDialogs = () => {
+    const open = new Map<string, number>()
+    for (const dialog of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+      if (getComputedStyle(dialog).display === 'none') continue
+      const text = (dialog.textContent ?? '').trim()
+      open.set(text, (open.get(text) ?? 0) + 1)
+    }
+    for (const [text, count] of open) if (count > 1 && !watch.doubledDialogs.includes(text)) watch.doubledDialogs.push(text)
+    for (const toast of document.querySelectorAll<HTMLElement>('.shell-toast')) {
+      const text = (toast.textContent ?? '').trim()
+      if (text !== '' && getComputedStyle(toast).display !== 'none' && watch.toasts[watch.toasts.length - 1] !== text) watch.toasts.push(text)
+    }
+  }
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && (node.matches(LOGIN) || node.querySelector(LOGIN))) watch.loginShown++
+      }
+    }
+    checkDialogs()
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+
+export function watched(page: Page): Promise<Watch> {
+  return page.evaluate(() => (window as unknown as { __watch: Watch }).__watch)
+}
+
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`mereloom:${k}`)
+    return text === null ? null : (JSON.parse(text) as unknown)
+  }, key)
+}
+
+export async function session(page: Page): Promise<Session> {
+  const [token, memberId, orgId, channelCode, cookie] = await Promise.all(
+    ['token', 'memberId', 'orgId', 'channelCode', 'cookie'].map((key) => stored(page, key)),
+  )
+  return { token, memberId, orgId, channelCode, cookie }
+}
+
+/** Opens the app with `record`'s session already stored, as after an earlier login. */
+export async function seedSession(page: Page, record: LoginRecord): Promise<void> {
+  await page.addInitScript((r) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    const keep = (key: string, value: unknown) => localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
+    keep('token', r.token)
+    keep('memberId', r.memberId)
+    keep('orgId', r.orgId)
+    keep('orgName', r.orgName)
+    keep('channelCode', '10003')
+    keep('cookie', `orgId=${r.orgId};channelCode=10003`)
+    keep('phone', r.phone)
+    keep('isShowMemberInfo', 1)
+  }, record)
+}
+
+/** The page's back-end calls in flight. */
+export class Traffic {
+  private inFlight = 0
+  private last = Date.now()
+
+  constructor(page: Page) {
+    const isApi = (url: string) => /\/(api|track)\//.test(new URL(url).pathname)
+    page.on('request', (r) => {
+      if (!isApi(r.url())) return
+      this.inFlight++
+      this.last = Date.now()
+    })
+    const done = (r: { url(): string }) => {
+      if (!isApi(r.url())) return
+      this.inFlight--
+      this.last = Date.now()
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+  }
+
+  /** Resolves once no call has run for `quietMs`: long enough for the client's delayed login redirect. */
+  quiet(quietMs = 1600): Promise<void> {
+    return expect
+      .poll(() => this.inFlight <= 0 && Date.now() - this.last >= quietMs, { timeout: 25_000, intervals: [200] })
+      .toBe(true)
+  }
+}
+
+/**
+ * The session is whole (token, member, shop and the cookie naming that shop), or it is gone and the
+ * login page is on top. A login page on top was drawn once: nothing replaced it with another.
+ */
+export async function expectSessionConsistent(page: Page, hadSession: boolean): Promise<void> {
+  const s = await session(page)
+  const atLogin = page.locator('.shell-page--active').locator('.login2c, .login2b')
+  if (s.token) {
+    expect(s.memberId, 'memberId beside the token').not.toBeNull()
+    expect(s.cookie, 'cookie names the stored shop').toBe(`orgId=${String(s.orgId)};channelCode=${String(s.channelCode)}`)
+  } else if (hadSession) {
+    await expect(atLogin, 'the login page after a lost session').toBeVisible()
+  }
+  if (await atLogin.isVisible()) expect((await watched(page)).loginShown, 'the login page drawn once').toBe(1)
+}
+
+/** No two login pages in the stack and no dialog open twice. */
+export async function expectNoStacking(page: Page): Promise<void> {
+  expect(await page.locator('.login2c, .login2b').count(), 'login pages in the stack').toBeLessThanOrEqual(1)
+  expect((await watched(page)).doubledDialogs, 'dialogs open twice at once').toEqual([])
+}

@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, seedSession, stored, type LoginRecord, type StandIn } from './harness'
+
+export type FaultName = '503' | '100001 burst' | '401 burst' | 'dropped connection' | 'malformed JSON' | 'HTML error page' | '12 s delay'
+
+/** A shopper's road through the app, with one step taken while the stand-in misbehaves. */
+export interface Road {
+  name: string
+  /** The road starts with a stored session. */
+  member: boolean
+  /** The back-end calls of the faulted step, each with how many of them the step sends at once. */
+  calls: readonly [path: string, count: number][]
+  /** Up to the faulted step, the stand-in well; gives the stored session, if any. */
+  arrive(page: Page, stand: StandIn): Promise<LoginRecord | undefined>
+  /** The faulted step. */
+  act(page: Page, stand: StandIn): Promise<void>
+  /** The message the step shows under a fault, where the app names one. */
+  messages: Partial<Record<FaultName, string>>
+  /** With the faults gone: on from wherever the road was left, to its end. */
+  finish(page: Page, stand: StandIn): Promise<void>
+}
+
+const MEMBER = { memberId: 50001, phone: '13800000001' }
+const HOME = '/pages/index/index'
+const LOADING = '/pages/loading/index'
+const SETUP = '/initialSet/pages/initialSet/initialSet'
+const INDEX_PAGE = '/base/front/cms/indexPage'
+const LOGIN_SWITCH = '/member/front/login/isEnableLoginVerification'
+const APP_VERSION = '/member/storeAppVersion/getStoreAppVersion'
+const CODE_LOGIN = '/auth/frontLoginWithVerificationCodeNew'
+
+export const active = (page: Page) => page.locator('.shell-page--active')
+const loginPage = (page: Page) => active(page).locator('.login2c, .login2b')
+
+// A toast sits over the middle of the screen and takes taps there; a shopper taps beside it, the
+// test hands the tap to the control itself.
+const tap = (control: Locator) => control.dispatchEvent('click')
+
+/** Logs in by SMS code on the login page on top, whatever state its form was left in. */
+export async function logInOnLoginPage(page: Page, stand: StandIn, phone: string): Promise<void> {
+  const top = active(page)
+  await expect(loginPage(page)).toBeVisible()
+  const sheet = top.getByRole('dialog', { name: '快捷登录' })
+  if (!(await sheet.isVisible())) {
+    const agree = top.getByRole('checkbox', { name: '我已阅读并同意' })
+    if ((await agree.getAttribute('aria-checked')) !== 'true') await tap(agree)
+    await tap(top.getByRole('button', { name: '短信验证码登录' }))
+  }
+  await sheet.getByPlaceholder('请输入您的手机号码').fill(phone)
+  let code = await stand.smsCode(phone)
+  if (!code) {
+    await tap(sheet.getByRole('button', { name: /发送验证码|获取验证码/ }))
+    await expect.poll(() => stand.smsCode(phone)).not.toBe('')
+    code = await stand.smsCode(phone)
+  }
+  await sheet.getByPlaceholder('请输入短信验证码').fill(code)
+  await tap(sheet.getByRole('button', { name: '同意协议并登录' }))
+}
+
+/**
+ * The loading page tried to open the first tab: it shows, or (while the home page is not built)
+ * the failed attempt was logged.
+ */
+export function firstTabOpened(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('打开页面失败') && message.text().includes(HOME)) resolve()
+    })
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#${HOME}`)) resolve()
+    })
+  })
+}
+
+/** A member's cold start: the gate settles shop and tab list, then the first tab opens. */
+const coldStart: Road = {
+  name: 'cold start',
+  member: true,
+  calls: [
+    [INDEX_PAGE, 1],
+    [APP_VERSION, 1],
+    [LOGIN_SWITCH, 2],
+  ],
+  async arrive(page, stand) {
+    const record = await stand.login(MEMBER.memberId)
+    await seedSession(page, record)
+    return record
+  },
+  async act(page) {
+    await page.goto(`/#${LOADING}`)
+  },
+  messages: {
+    '503': 'HTTP 503',
+    '100001 burst': '登录已过期',
+    'dropped connection': '网络不佳，请重试！',
+    'malformed JSON': '查询首页数据失败',
+    'HTML error page': '查询首页数据失败',
+    '12 s delay': '网络不佳，请重试！',
+  },
+  async finish(page, stand) {
+    const opened = firstTabOpened(page)
+    if (await loginPage(page).isVisible()) {
+      expect(await stored(page, 'loginToPath')).toBe(LOADING.slice(1))
+      await logInOnLoginPage(page, stand, MEMBER.phone)
+    } else {
+      // The loading page stays after a failed start; the next start goes through.
+      await page.reload()
+    }
+    await opened
+  },
+}
+
+/** A visitor asks for a member-only page, logs in by SMS code and lands back on it. */
+const visitorLogin: Road = {
+  name: 'visitor → login → back',
+  member: false,
+  calls: [
+    [LOGIN_SWITCH, 2],
+    [CODE_LOGIN, 1],
+  ],
+  async arrive(page) {
+    await page.goto('/#/home/pages/complain/index')
+    await expect(active(page).getByText('我要投诉')).toBeVisible()
+    await page.goto(`/#${SETUP}`)
+    await expect(page.getByText('请先登录后再继续')).toBeVisible()
+    return undefined
+  },
+  async act(page, stand) {
+    await page.getByRole('button', { name: '去登录' }).click()
+    await logInOnLoginPage(page, stand, MEMBER.phone)
+  },
+  messages: {
+    '503': 'HTTP 503',
+    '100001 burst': '登录已失效，请重新登录',
+    'malformed JSON': '登录失败',
+    'HTML error page': '登录失败',
+  },
+  async finish(page, stand) {
+    if (!(await active(page).getByText('昵 称').isVisible())) await logInOnLoginPage(page, stand, MEMBER.phone)
+    await expect(page).toHaveURL(new RegExp(`#${SETUP}$`))
+    await expect(active(page).getByText('昵 称')).toBeVisible()
+    expect(await stored(page, 'memberId')).toBe(MEMBER.memberId)
+    expect(await stored(page, 'loginToPath')).toBeNull()
+  },
+}
+
+export const ROADS: readonly Road[] = [coldStart, visitorLogin]
