@@ -1,4 +1,4 @@
-import { expect, expectNoStacking, expectSessionConsistent, session, test, watched, type Fault } from './harness'
+import { expect, expectNoStacking, expectNothingPending, expectSessionConsistent, session, test, watched, type Fault } from './harness'
 import { ROADS, type FaultName, type Road } from './roads'
 
 interface FaultCase {
@@ -53,6 +53,7 @@ test.describe('faults', () => {
       if (message) expect((await watched(app)).toasts).toContain(message)
       await expectSessionConsistent(app, road.member)
       await expectNoStacking(app)
+      await expectNothingPending(app)
       if (name === '100001 burst' && road.member) {
         // The stand-in refreshes a live token: the member keeps a session, under a new token.
         const after = await session(app)
@@ -65,6 +66,7 @@ test.describe('faults', () => {
       await road.finish(app, stand)
       await expectSessionConsistent(app, road.member)
       await expectNoStacking(app)
+      await expectNothingPending(app)
     })
   }
 })

@@ -205,3 +205,9 @@ export async function expectNoStacking(page: Page): Promise<void> {
   expect(await page.locator('.login2c, .login2b').count(), 'login pages in the stack').toBeLessThanOrEqual(1)
   expect((await watched(page)).doubledDialogs, 'dialogs open twice at once').toEqual([])
 }
+
+/** No loading indicator or page overlay is left to block the shopper. */
+export async function expectNothingPending(page: Page): Promise<void> {
+  await expect(page.locator('.shell-loading'), 'the loading indicator').toBeHidden()
+  await expect(page.locator('.shell-page--active .load-network'), 'the page overlay').toHaveCount(0)
+}
