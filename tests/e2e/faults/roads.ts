@@ -28,6 +28,8 @@ const INDEX_PAGE = '/base/front/cms/indexPage'
 const LOGIN_SWITCH = '/member/front/login/isEnableLoginVerification'
 const APP_VERSION = '/member/storeAppVersion/getStoreAppVersion'
 const CODE_LOGIN = '/auth/frontLoginWithVerificationCodeNew'
+const SIGN_IN_STATE = '/member/front/member/memberSignIn'
+const PASTURE_STATUS = '/promotion/front/promotionCenter/pastureRead/merchentActivityStatus'
 
 export const active = (page: Page) => page.locator('.shell-page--active')
 const loginPage = (page: Page) => active(page).locator('.login2c, .login2b')
@@ -57,19 +59,10 @@ export async function logInOnLoginPage(page: Page, stand: StandIn, phone: string
   await tap(sheet.getByRole('button', { name: '同意协议并登录' }))
 }
 
-/**
- * The loading page tried to open the first tab: it shows, or (while the home page is not built)
- * the failed attempt was logged.
- */
-export function firstTabOpened(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('console', (message) => {
-      if (message.type() === 'warning' && message.text().includes('打开页面失败') && message.text().includes(HOME)) resolve()
-    })
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#${HOME}`)) resolve()
-    })
-  })
+/** The home page is on top with its decorated sections drawn. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`#${HOME}`))
+  await expect(page.locator(`.shell-page--active[data-route="${HOME.slice(1)}"] [data-section]`).first()).toBeVisible()
 }
 
 /** A member's cold start: the gate settles shop and tab list, then the first tab opens. */
@@ -98,15 +91,47 @@ const coldStart: Road = {
     '12 s delay': '网络不佳，请重试！',
   },
   async finish(page, stand) {
-    const opened = firstTabOpened(page)
-    if (await loginPage(page).isVisible()) {
-      expect(await stored(page, 'loginToPath')).toBe(LOADING.slice(1))
-      await logInOnLoginPage(page, stand, MEMBER.phone)
-    } else {
-      // The loading page stays after a failed start; the next start goes through.
-      await page.reload()
-    }
-    await opened
+    await startAgain(page, stand, LOADING)
+    await expectHome(page)
+  },
+}
+
+/**
+ * After a failed start the page stays as it is; the next start goes through. A lost session has
+ * sent the member to login, which leads back to `route`.
+ */
+async function startAgain(page: Page, stand: StandIn, route: string): Promise<void> {
+  if (await loginPage(page).isVisible()) {
+    expect(await stored(page, 'loginToPath')).toBe(route.slice(1))
+    await logInOnLoginPage(page, stand, MEMBER.phone)
+  } else {
+    await page.reload()
+  }
+}
+
+/** A member's app starts on the home page itself (a relaunch): the home page runs the gate again. */
+const homeStart: Road = {
+  name: 'home',
+  member: true,
+  calls: [
+    [INDEX_PAGE, 3],
+    [SIGN_IN_STATE, 1],
+    [PASTURE_STATUS, 1],
+  ],
+  arrive: coldStart.arrive,
+  async act(page) {
+    await page.goto(`/#${HOME}`)
+  },
+  messages: {
+    '503': 'error',
+    '100001 burst': 'error',
+    'dropped connection': 'error',
+    'malformed JSON': 'error',
+    'HTML error page': 'error',
+  },
+  async finish(page, stand) {
+    await startAgain(page, stand, HOME)
+    await expectHome(page)
   },
 }
 
@@ -144,4 +169,4 @@ const visitorLogin: Road = {
   },
 }
 
-export const ROADS: readonly Road[] = [coldStart, visitorLogin]
+export const ROADS: readonly Road[] = [coldStart, homeStart, visitorLogin]
