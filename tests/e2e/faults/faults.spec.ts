@@ -4,7 +4,7 @@ import { ROADS, type FaultName, type Road } from './roads'
 interface FaultCase {
   name: FaultName
   fault: Fault
-  /** The step's concurrent calls answer once each, their replies spread over half a second. */
+  /** The step's concurrent calls answer once each, their replies 400 ms apart: five of them outlast the client's 1.5 s guard window. */
   burst?: boolean
 }
 
@@ -21,7 +21,7 @@ const FAULTS: readonly FaultCase[] = [
 // The delay outlasts the client's 10 s time-out; one road shows it, the others fail the same way
 // as with a dropped connection.
 const SLOW_ROADS = new Set(['cold start'])
-const BURST_SPREAD_MS = 250
+const BURST_SPREAD_MS = 400
 
 function cases(): [Road, FaultCase][] {
   const out: [Road, FaultCase][] = []
@@ -38,6 +38,8 @@ test.describe('faults', () => {
     test(`${road.name} under ${name}`, async ({ app, stand, traffic }) => {
       if (fault.delay) test.setTimeout(60_000)
       const before = await road.arrive(app, stand)
+      // The faults meet the step's own calls, not the tail of the road before it.
+      await traffic.quiet(400)
       let lag = 0
       for (const [path, count] of road.calls) {
         await stand.fault([path], burst ? { ...fault, times: count, delay: lag } : fault)

@@ -61,6 +61,11 @@ export class StandIn {
     return ((await res.json()) as { data: LoginRecord }).data
   }
 
+  async cart(memberId: number): Promise<{ skuId: number; num: number }[]> {
+    const res = await this.request.get(`/__control/cart/${memberId}`)
+    return ((await res.json()) as { data: { skuId: number; num: number }[] }).data
+  }
+
   /** The last code sent to a phone, or "" when none is waiting. */
   async smsCode(mobile: string): Promise<string> {
     const res = await this.request.get(`/__control/sms?mobile=${mobile}`)
@@ -177,7 +182,7 @@ export class Traffic {
   }
 
   /** Resolves once no call has run for `quietMs`: long enough for the client's delayed login redirect. */
-  quiet(quietMs = 1600): Promise<void> {
+  quiet(quietMs = 1200): Promise<void> {
     return expect
       .poll(() => this.inFlight <= 0 && Date.now() - this.last >= quietMs, { timeout: 25_000, intervals: [200] })
       .toBe(true)

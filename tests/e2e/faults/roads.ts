@@ -28,10 +28,23 @@ const INDEX_PAGE = '/base/front/cms/indexPage'
 const LOGIN_SWITCH = '/member/front/login/isEnableLoginVerification'
 const APP_VERSION = '/member/storeAppVersion/getStoreAppVersion'
 const CODE_LOGIN = '/auth/frontLoginWithVerificationCodeNew'
+const CATEGORY = '/pages/classification/classification'
+const MY = '/pages/my/my'
+const MY_SET = '/my/pages/myset/myset'
+const FIRST_LEVELS = '/goods/front/category/getFirstLevelCategoryList'
+const CATEGORY_GOODS = '/goods/front/category/getProductInfoByFirstLevel'
+const GOODS_DETAIL = '/goods/front/product/detail'
+const CART_INSERT = '/order/front/SellOrderShoppingcart/insertShoppingcart'
+const MEMBER_SUMMARY = '/member/front/appraise/getMyFirstPageInfoByUserId'
+const RECOMMENDED = '/goods/front/cms/listRecommendSku'
+const STORE_FLAG = '/member/front/member/myShopShow'
+const POINT_MALL_FLAG = '/member/front/point/queryPointMallIfActive'
+const MEMBER_RECORD = '/member/front/member/getLoginMemberInfo'
+const MINI_CODE = '/base/front/miniProgram/getQrcodeUrl'
 const SIGN_IN_STATE = '/member/front/member/memberSignIn'
 const PASTURE_STATUS = '/promotion/front/promotionCenter/pastureRead/merchentActivityStatus'
 
-export const active = (page: Page) => page.locator('.shell-page--active')
+const active = (page: Page) => page.locator('.shell-page--active')
 const loginPage = (page: Page) => active(page).locator('.login2c, .login2b')
 
 // A toast sits over the middle of the screen and takes taps there; a shopper taps beside it, the
@@ -39,7 +52,7 @@ const loginPage = (page: Page) => active(page).locator('.login2c, .login2b')
 const tap = (control: Locator) => control.dispatchEvent('click')
 
 /** Logs in by SMS code on the login page on top, whatever state its form was left in. */
-export async function logInOnLoginPage(page: Page, stand: StandIn, phone: string): Promise<void> {
+async function logInOnLoginPage(page: Page, stand: StandIn, phone: string): Promise<void> {
   const top = active(page)
   await expect(loginPage(page)).toBeVisible()
   const sheet = top.getByRole('dialog', { name: '快捷登录' })
@@ -60,7 +73,7 @@ export async function logInOnLoginPage(page: Page, stand: StandIn, phone: string
 }
 
 /** The home page is on top with its decorated sections drawn. */
-export async function expectHome(page: Page): Promise<void> {
+async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${HOME}`))
   await expect(page.locator(`.shell-page--active[data-route="${HOME.slice(1)}"] [data-section]`).first()).toBeVisible()
 }
@@ -97,16 +110,23 @@ const coldStart: Road = {
 }
 
 /**
- * After a failed start the page stays as it is; the next start goes through. A lost session has
- * sent the member to login, which leads back to `route`.
+ * A lost session has sent the member to login, which leads back to `route`; otherwise the shopper
+ * tries `again`.
  */
-async function startAgain(page: Page, stand: StandIn, route: string): Promise<void> {
+async function recover(page: Page, stand: StandIn, route: string, again: () => Promise<void>): Promise<void> {
   if (await loginPage(page).isVisible()) {
     expect(await stored(page, 'loginToPath')).toBe(route.slice(1))
     await logInOnLoginPage(page, stand, MEMBER.phone)
   } else {
-    await page.reload()
+    await again()
   }
+}
+
+/** After a failed start the page stays as it is; the next start goes through. */
+function startAgain(page: Page, stand: StandIn, route: string): Promise<void> {
+  return recover(page, stand, route, async () => {
+    await page.reload()
+  })
 }
 
 /** A member's app starts on the home page itself (a relaunch): the home page runs the gate again. */
@@ -169,4 +189,196 @@ const visitorLogin: Road = {
   },
 }
 
-export const ROADS: readonly Road[] = [coldStart, homeStart, visitorLogin]
+const tabBar = (page: Page, name: string) => tap(active(page).locator('.tab-bar__item', { hasText: name }))
+const goodsRows = (page: Page) => active(page).locator('[data-test="goods-row"]')
+const sheet = (page: Page) => page.locator('.specs-sheet')
+
+async function toHome(page: Page, stand: StandIn): Promise<LoginRecord> {
+  const record = await stand.login(MEMBER.memberId)
+  await seedSession(page, record)
+  await page.goto(`/#${LOADING}`)
+  await expectHome(page)
+  return record
+}
+
+/** The home page's picture navigation leads to a category. */
+async function openCategory(page: Page): Promise<void> {
+  await tap(active(page).locator('[data-section="tmpImageNavigation"]').getByText('奶粉').first())
+}
+
+async function expectCategory(page: Page): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`#${CATEGORY}`))
+  await expect(goodsRows(page).first()).toBeVisible()
+}
+
+/** The cart icon of the first goods row opens the picker. */
+async function openPicker(page: Page): Promise<void> {
+  await tap(goodsRows(page).first().locator('[data-test="goods-cart"]'))
+}
+
+async function expectPicker(page: Page): Promise<void> {
+  await expect(sheet(page).getByRole('button', { name: '确定' })).toBeVisible()
+}
+
+/** Confirms the picker and checks the one cart line the member now has. */
+async function addAndCheckCart(page: Page, stand: StandIn): Promise<void> {
+  await tap(sheet(page).getByRole('button', { name: '确定' }))
+  await expect(page.getByText('加入购物车成功')).toBeVisible()
+  await expect(sheet(page)).toBeHidden()
+  expect(await stand.cart(MEMBER.memberId)).toEqual([expect.objectContaining({ num: 1 })])
+}
+
+/** Home → category: the category page loads its strip and the goods of the first category. */
+const homeToCategory: Road = {
+  name: 'home → category',
+  member: true,
+  calls: [
+    [FIRST_LEVELS, 2],
+    [CATEGORY_GOODS, 1],
+  ],
+  arrive: toHome,
+  act: openCategory,
+  // The category page shows nothing when its lists fail.
+  messages: {},
+  async finish(page, stand) {
+    await recover(page, stand, CATEGORY, async () => {
+      if (await goodsRows(page).first().isVisible()) return
+      await tabBar(page, '首页')
+      await expectHome(page)
+      await openCategory(page)
+    })
+    await expectCategory(page)
+  },
+}
+
+/** Category → picker: the goods record behind the cart icon. */
+const categoryToSpecs: Road = {
+  name: 'category → specs',
+  member: true,
+  calls: [[GOODS_DETAIL, 1]],
+  // Straight to the category page: the way there has a row of its own.
+  async arrive(page, stand) {
+    const record = await stand.login(MEMBER.memberId)
+    await seedSession(page, record)
+    await page.goto(`/#${CATEGORY}`)
+    await expectCategory(page)
+    return record
+  },
+  act: openPicker,
+  messages: {
+    '503': '数据丢失,请重新进入',
+    '100001 burst': '数据丢失,请重新进入',
+    'malformed JSON': '数据丢失,请重新进入',
+    'HTML error page': '数据丢失,请重新进入',
+  },
+  async finish(page, stand) {
+    await recover(page, stand, CATEGORY, async () => undefined)
+    await expectCategory(page)
+    if (!(await sheet(page).isVisible())) await openPicker(page)
+    await expectPicker(page)
+    await addAndCheckCart(page, stand)
+  },
+}
+
+/** Picker → cart: the add to the cart. */
+const specsToCart: Road = {
+  name: 'specs → add to cart',
+  member: true,
+  calls: [[CART_INSERT, 1]],
+  async arrive(page, stand) {
+    const record = await categoryToSpecs.arrive(page, stand)
+    await openPicker(page)
+    await expectPicker(page)
+    return record
+  },
+  async act(page) {
+    await tap(sheet(page).getByRole('button', { name: '确定' }))
+  },
+  messages: {
+    '503': 'HTTP 503',
+    '100001 burst': '登录已过期',
+    'malformed JSON': '加入购物车失败！',
+    'HTML error page': '加入购物车失败！',
+  },
+  async finish(page, stand) {
+    expect(await stand.cart(MEMBER.memberId), 'nothing added under the fault').toEqual([])
+    await recover(page, stand, CATEGORY, async () => undefined)
+    await expectCategory(page)
+    if (!(await sheet(page).isVisible())) await openPicker(page)
+    await expectPicker(page)
+    await addAndCheckCart(page, stand)
+  },
+}
+
+async function expectCentre(page: Page): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`#${MY}`))
+  await expect(active(page).getByText('林晓', { exact: true })).toBeVisible()
+  await expect(active(page).getByText('金豆：1280')).toBeVisible()
+}
+
+/** The personal centre: member summary, flags and recommended goods, all at once. */
+const centre: Road = {
+  name: 'personal centre',
+  member: true,
+  calls: [
+    [MEMBER_SUMMARY, 1],
+    [RECOMMENDED, 1],
+    [STORE_FLAG, 1],
+    [POINT_MALL_FLAG, 1],
+    [PASTURE_STATUS, 1],
+  ],
+  arrive: toHome,
+  async act(page) {
+    await tabBar(page, '我的')
+  },
+  messages: {
+    '503': 'HTTP 503',
+    '100001 burst': '登录已过期',
+    'malformed JSON': '推荐商品查询失败',
+    'HTML error page': '推荐商品查询失败',
+  },
+  async finish(page, stand) {
+    await recover(page, stand, MY, async () => {
+      await tabBar(page, '首页')
+      await expectHome(page)
+      await tabBar(page, '我的')
+    })
+    await expectCentre(page)
+  },
+}
+
+/** Settings: the member record, the member summary and the shop's mini-program code. */
+const settings: Road = {
+  name: 'personal centre → settings',
+  member: true,
+  calls: [
+    [MEMBER_RECORD, 1],
+    [MEMBER_SUMMARY, 1],
+    [MINI_CODE, 1],
+  ],
+  async arrive(page, stand) {
+    const record = await toHome(page, stand)
+    await tabBar(page, '我的')
+    await expectCentre(page)
+    return record
+  },
+  async act(page) {
+    await tap(active(page).getByRole('button', { name: '设置' }))
+  },
+  messages: {
+    '503': 'HTTP 503',
+    '100001 burst': '登录已过期',
+  },
+  async finish(page, stand) {
+    await recover(page, stand, MY_SET, async () => {
+      await page.goBack()
+      await expectCentre(page)
+      await tap(active(page).getByRole('button', { name: '设置' }))
+    })
+    await expect(page).toHaveURL(new RegExp(`#${MY_SET}`))
+    await expect(active(page).getByText('林晓')).toBeVisible()
+    await expect(active(page).getByText('v1.1.0')).toBeVisible()
+  },
+}
+
+export const ROADS: readonly Road[] = [coldStart, homeStart, homeToCategory, categoryToSpecs, specsToCart, visitorLogin, centre, settings]
