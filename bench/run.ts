@@ -38,6 +38,8 @@ async function startStandIn(): Promise<() => Promise<void>> {
 
 async function phonePage(browser: Browser, throttled: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // tsx keeps function names through a helper that code sent into the page must find there too.
+  await context.addInitScript('window.__name = (fn) => fn')
   await context.addInitScript(() => {
     localStorage.setItem('mereloom-shell:privacy-1', 'agreed')
     const w = window as unknown as { __lcp: number }
@@ -158,7 +160,7 @@ async function main() {
       figures.push(
         { name: 'category scroll frame, median', value: median(frames.map((f) => median(f))), unit: 'ms' },
         { name: 'category scroll frame, p95', value: median(frames.map((f) => percentile(f, 95))), unit: 'ms', budget: 20 },
-        { name: 'category scroll longest task', value: median(longest), unit: 'ms' },
+        { name: 'category scroll longest task ≥ 50 ms (0: none)', value: median(longest), unit: 'ms' },
       )
     }
     figures.push({ name: 'sign one 20-field request (Node)', value: benchSigning(), unit: 'µs' })
