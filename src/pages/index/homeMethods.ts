@@ -9,7 +9,7 @@ import { getTabIndex } from '@/utils/link'
 import { logger } from '@/utils/logger'
 import { isLogin, logined, storedText } from '@/utils/session'
 import { qorToast } from '@/utils/toast'
-import { loadTemplate } from '@/template/index/sections'
+import { loadSectionTemplates } from '@/template/index/sections'
 import { applyDecoration } from './decoration'
 import { bindInviter, loadDecoration, loadPastureOpen, loadSignInState, signIn } from './requests'
 
@@ -140,7 +140,7 @@ export const homeMethods = {
     if (!decoration) return logger.warn('[首页装修] 装修数据无法解析，保留当前页面')
     Object.assign(this, decoration)
     // Fetched now, while the start-up gate may still run, so the sections draw as soon as it is over.
-    for (const type of new Set(decoration.sectionList.map((s) => s.componentType))) void loadTemplate(type)
+    void loadSectionTemplates(decoration.sectionList.map((s) => s.componentType))
   },
 
   /** A dealer channel without a session logs in on the dealer login page, above the home page. */

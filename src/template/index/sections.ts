@@ -95,3 +95,22 @@ export function loadTemplate(componentType: string): Promise<Component | null> {
   }
   return pending
 }
+
+/** About how many sections a phone's first screen shows; their templates are fetched first. */
+export const FIRST_SCREEN_SECTIONS = 4
+
+/**
+ * Fetches the templates of a section list in page order: those of the first screen, then the
+ * rest once they have arrived, so templates further down do not queue in front of them for the
+ * connection. `arrived` runs for each template that arrives.
+ */
+export async function loadSectionTemplates(types: readonly string[], arrived?: (componentType: string) => void): Promise<void> {
+  const kinds = [...new Set(types)].filter((type) => byType.has(type) && !loaded.has(type))
+  const firstScreen = new Set(types.slice(0, FIRST_SCREEN_SECTIONS))
+  const load = (type: string) =>
+    loadTemplate(type).then((component) => {
+      if (component) arrived?.(type)
+    })
+  await Promise.all(kinds.filter((type) => firstScreen.has(type)).map(load))
+  await Promise.all(kinds.filter((type) => !firstScreen.has(type)).map(load))
+}

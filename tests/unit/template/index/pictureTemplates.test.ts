@@ -104,13 +104,55 @@ describe('tmpCarousel', () => {
   ])('with %i pictures shows %i dots', async (n, dots) => {
     const wrapper = mount(tmpCarousel, { props: { tdata: record('tmpCarousel', { list: pictures(n) }) } })
     await flushPromises()
-    expect(wrapper.findAll('.van-swipe__indicator')).toHaveLength(dots)
+    expect(wrapper.findAll('.tmp-carousel__dot')).toHaveLength(dots)
   })
 
   it('recomputes the dots for a new section record', async () => {
     const wrapper = mount(tmpCarousel, { props: { tdata: record('tmpCarousel', { list: pictures(1) }) } })
     await wrapper.setProps({ tdata: record('tmpCarousel', { list: pictures(3) }) })
-    expect(wrapper.findAll('.van-swipe__indicator')).toHaveLength(3)
+    expect(wrapper.findAll('.tmp-carousel__dot')).toHaveLength(3)
+  })
+
+  /** A carousel of three pictures on a laid-out track 300 px wide whose smooth scrolls land at once. */
+  function laidOut() {
+    vi.useFakeTimers()
+    const wrapper = mount(tmpCarousel, { props: { tdata: record('tmpCarousel', { list: pictures(3) }) } })
+    const track = wrapper.find('.tmp-carousel__track').element as HTMLElement
+    Object.defineProperty(track, 'clientWidth', { value: 300 })
+    track.scrollTo = ((options: ScrollToOptions) => {
+      track.scrollLeft = options.left ?? 0
+      track.dispatchEvent(new Event('scroll'))
+    }) as typeof track.scrollTo
+    const on = () => wrapper.findAll('.tmp-carousel__dot').findIndex((d) => d.classes('tmp-carousel__dot--on'))
+    return { wrapper, track, on }
+  }
+
+  it('moves on every five seconds and runs on from the last slide to the first', async () => {
+    const { wrapper, track, on } = laidOut()
+    expect(wrapper.findAll('img')).toHaveLength(4)
+    const seen: [number, number][] = []
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(5000)
+      seen.push([on(), track.scrollLeft])
+    }
+    // The third move lands on the copy of the first slide, from where the track jumps back.
+    expect(seen).toEqual([
+      [1, 300],
+      [2, 600],
+      [0, 0],
+      [1, 300],
+    ])
+  })
+
+  it('holds still while a finger is on it and after it is gone', async () => {
+    const { wrapper, track, on } = laidOut()
+    await wrapper.find('.tmp-carousel__track').trigger('touchstart')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([on(), track.scrollLeft]).toEqual([0, 0])
+    await wrapper.find('.tmp-carousel__track').trigger('touchend')
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(track.scrollLeft).toBe(0)
   })
 
   it.each([
