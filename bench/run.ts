@@ -12,6 +12,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.PORT ?? 4380)
 const BASE = `http://127.0.0.1:${PORT}`
 const FIRST_SECTION = 'home-first-section'
+const MARK_SIGNAL = `bench:${FIRST_SECTION}`
 
 interface Figure {
   name: string
@@ -40,14 +41,22 @@ async function phonePage(browser: Browser, throttled: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // tsx keeps function names through a helper that code sent into the page must find there too.
   await context.addInitScript('window.__name = (fn) => fn')
-  await context.addInitScript(() => {
-    localStorage.setItem('mereloom-shell:privacy-1', 'agreed')
-    const w = window as unknown as { __lcp: number }
-    w.__lcp = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__lcp = entry.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
+  await context.addInitScript(
+    ([mark, signal]) => {
+      localStorage.setItem('mereloom-shell:privacy-1', 'agreed')
+      const w = window as unknown as { __lcp: number }
+      w.__lcp = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__lcp = entry.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      // The page reports the mark itself: polling for it from the bench would run the driver's
+      // own script on the page's main thread, inside the very time being measured.
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName(mark).length) console.debug(signal)
+      }).observe({ type: 'mark' })
+    },
+    [FIRST_SECTION, MARK_SIGNAL],
+  )
   const page = await context.newPage()
   if (throttled) {
     const cdp = await context.newCDPSession(page)
@@ -58,8 +67,11 @@ async function phonePage(browser: Browser, throttled: boolean): Promise<Page> {
   return page
 }
 
-async function waitForMark(page: Page): Promise<number> {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SECTION, { timeout: 60_000 })
+/** Opens the home page and waits until it has drawn its first section; the mark's time. */
+async function openHome(page: Page): Promise<number> {
+  const marked = page.waitForEvent('console', { predicate: (message) => message.text() === MARK_SIGNAL, timeout: 60_000 })
+  await page.goto(`${BASE}/`)
+  await marked
   return page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, FIRST_SECTION)
 }
 
@@ -70,8 +82,7 @@ async function firstScreenBytes(browser: Browser) {
   page.on('response', (res) => {
     if (/\.(js|css)$/.test(res.url())) bodies.set(res.url(), res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
   })
-  await page.goto(`${BASE}/`)
-  const mark = await waitForMark(page)
+  const mark = await openHome(page)
   const loaded = await page.evaluate(
     (at) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= at).map((e) => e.name),
     mark,
@@ -88,8 +99,7 @@ async function firstScreenBytes(browser: Browser) {
 
 async function coldStart(browser: Browser) {
   const page = await phonePage(browser, true)
-  await page.goto(`${BASE}/`)
-  const section = await waitForMark(page)
+  const section = await openHome(page)
   await page.waitForTimeout(500)
   const { fcp, lcp } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
