@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './build/precompress.ts'
-import { preloadPage } from './build/preloadPage.ts'
+import { firstScreen } from './build/firstScreen.ts'
 import { rpxToCss } from './build/rpx.ts'
 
 // Lengths written in rpx (750rpx = the app frame's width) become calc() over --rpx,
@@ -20,7 +20,7 @@ function rpx(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), rpx(), preloadPage(['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), precompress()],
+  plugins: [vue(), rpx(), firstScreen(['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

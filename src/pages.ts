@@ -162,7 +162,9 @@ const routeEntries: RouteEntry[] = [
 ]
 
 // A route's page is the file at its path; each is its own lazy chunk. Routes without a file yet cannot be opened.
-const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./template/**', '!./shell/**'])
+// Page files are named in lower camel case; the PascalCase files beside them, and the `tmp` and
+// `components` folders, hold the parts pages import.
+const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./template/**', '!./shell/**', '!./**/tmp/**', '!./**/components/**', '!./**/[A-Z]*.vue'])
 
 export const routeRecords: readonly RouteRecord[] = routeEntries.map(([path, window = {}, flags = {}]) => ({
   path,

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, routeRecords, routeTable, tabPages } from '@/pages'
 import { memory } from '@/shell/memory/current'
@@ -10,6 +11,12 @@ describe('page registry', () => {
     expect(paths[0]).toBe(ENTRY_PAGE)
     expect(paths.slice(0, 6)).toEqual(['/pages/index/index', '/pages/classification/classification', '/pages/activity/activity', '/pages/shoppingCart/shoppingCart', '/pages/my/my', '/pages/loading/index'])
     expect(paths.at(-1)).toBe('/pages-orderPaymentResults/orderPaymentResult/orderPaymentResult')
+  })
+
+  it('finds the page file of every route that has one, and only those', () => {
+    const withFile = routeRecords.filter((r) => existsSync(`src${r.path}.vue`)).map((r) => r.path)
+    expect(withFile.length).toBeGreaterThan(10)
+    expect(routeRecords.filter((r) => r.load).map((r) => r.path)).toEqual(withFile)
   })
 
   it.each([
