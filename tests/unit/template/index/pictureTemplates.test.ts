@@ -113,29 +113,28 @@ describe('tmpCarousel', () => {
     expect(wrapper.findAll('.tmp-carousel__dot')).toHaveLength(3)
   })
 
-  /** A carousel of three pictures on a laid-out track 300 px wide whose smooth scrolls land at once. */
+  /** A carousel of three pictures on a laid-out track 300 px wide, with the clock and frames faked. */
   function laidOut() {
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const wrapper = mount(tmpCarousel, { props: { tdata: record('tmpCarousel', { list: pictures(3) }) } })
     const track = wrapper.find('.tmp-carousel__track').element as HTMLElement
-    Object.defineProperty(track, 'clientWidth', { value: 300 })
-    track.scrollTo = ((options: ScrollToOptions) => {
-      track.scrollLeft = options.left ?? 0
-      track.dispatchEvent(new Event('scroll'))
-    }) as typeof track.scrollTo
+    track.getBoundingClientRect = () => ({ width: 300 }) as DOMRect
     const on = () => wrapper.findAll('.tmp-carousel__dot').findIndex((d) => d.classes('tmp-carousel__dot--on'))
     return { wrapper, track, on }
   }
 
-  it('moves on every five seconds and runs on from the last slide to the first', async () => {
+  it('moves on every five seconds over half a second and runs on from the last slide to the first', async () => {
     const { wrapper, track, on } = laidOut()
     expect(wrapper.findAll('img')).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(5250)
+    expect(track.scrollLeft).toBeGreaterThan(0)
+    expect(track.scrollLeft).toBeLessThan(300)
     const seen: [number, number][] = []
     for (let i = 0; i < 4; i++) {
-      await vi.advanceTimersByTimeAsync(5000)
-      seen.push([on(), track.scrollLeft])
+      await vi.advanceTimersByTimeAsync(i === 0 ? 300 : 5000)
+      seen.push([on(), Math.round(track.scrollLeft)])
     }
-    // The third move lands on the copy of the first slide, from where the track jumps back.
+    // The third change lands on the copy of the first slide, from where the track jumps back.
     expect(seen).toEqual([
       [1, 300],
       [2, 600],
@@ -144,7 +143,17 @@ describe('tmpCarousel', () => {
     ])
   })
 
-  it('holds still while a finger is on it and after it is gone', async () => {
+  it('marks the dot of a swiped-to slide and leaves the copy of the first once the swipe rests', async () => {
+    const { wrapper, track, on } = laidOut()
+    track.scrollLeft = 610
+    await wrapper.find('.tmp-carousel__track').trigger('scroll')
+    expect(on()).toBe(2)
+    track.scrollLeft = 900
+    await wrapper.find('.tmp-carousel__track').trigger('scrollend')
+    expect([on(), track.scrollLeft]).toEqual([0, 0])
+  })
+
+  it('holds still while a finger is on it, and stops with the block', async () => {
     const { wrapper, track, on } = laidOut()
     await wrapper.find('.tmp-carousel__track').trigger('touchstart')
     await vi.advanceTimersByTimeAsync(10_000)
