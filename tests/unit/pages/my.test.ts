@@ -198,6 +198,22 @@ describe('personal centre entries', () => {
     expect(opened()).toEqual([target])
   })
 
+  it('the complaint button moves over the whole page but stays below the bar', async () => {
+    getApp().globalData.navBarHeight = 88
+    signIn()
+    scriptMember()
+    await openCentre()
+    const button = find('投诉')!.closest('[role="button"]') as HTMLElement
+    expect(button.querySelector('img')).not.toBeNull()
+    expect(button.style.width).toBe('56px')
+    button.dispatchEvent(new PointerEvent('pointerdown', { clientX: 0, clientY: 0 }))
+    button.dispatchEvent(new PointerEvent('pointermove', { clientX: -900, clientY: -900 }))
+    button.dispatchEvent(new PointerEvent('pointerup', { clientX: -900, clientY: -900 }))
+    await flush()
+    expect(button.style.transform).toBe('translate(0px, 88px)')
+    expect(opened()).toEqual([])
+  })
+
   it('the messages entry leaves no return target once the member has a session', async () => {
     signIn()
     scriptMember()
