@@ -19,6 +19,8 @@ interface Figure {
   value: number
   unit: string
   budget?: number
+  /** The lowest and highest of the runs the median is taken over: how noisy the machine was. */
+  range?: [number, number]
 }
 
 const median = (xs: number[]) => {
@@ -26,6 +28,8 @@ const median = (xs: number[]) => {
   const mid = Math.floor(s.length / 2)
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
+/** A figure's median over the runs, with their range, each divided by `scale`. */
+const overRuns = (runs: number[], scale = 1) => ({ value: median(runs) / scale, range: [Math.min(...runs) / scale, Math.max(...runs) / scale] as [number, number] })
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0
@@ -159,18 +163,18 @@ async function main() {
     }
     const { largestRouteChunk } = await import('./chunks.ts')
     const figures: Figure[] = [
-      { name: 'first-screen JS (gzip)', value: median(bytes.map((b) => b.js)) / 1024, unit: 'kB', budget: 80 },
-      { name: 'first-screen CSS (gzip)', value: median(bytes.map((b) => b.css)) / 1024, unit: 'kB', budget: 30 },
+      { name: 'first-screen JS (gzip)', ...overRuns(bytes.map((b) => b.js), 1024), unit: 'kB', budget: 80 },
+      { name: 'first-screen CSS (gzip)', ...overRuns(bytes.map((b) => b.css), 1024), unit: 'kB', budget: 30 },
       { name: 'largest route chunk (gzip)', value: largestRouteChunk() / 1024, unit: 'kB' },
-      { name: 'first section drawn (phone)', value: median(starts.map((s) => s.section)), unit: 'ms', budget: 1800 },
-      { name: 'first contentful paint (phone)', value: median(starts.map((s) => s.fcp)), unit: 'ms' },
-      { name: 'largest contentful paint (phone)', value: median(starts.map((s) => s.lcp)), unit: 'ms' },
+      { name: 'first section drawn (phone)', ...overRuns(starts.map((s) => s.section)), unit: 'ms', budget: 1800 },
+      { name: 'first contentful paint (phone)', ...overRuns(starts.map((s) => s.fcp)), unit: 'ms' },
+      { name: 'largest contentful paint (phone)', ...overRuns(starts.map((s) => s.lcp)), unit: 'ms' },
     ]
     if (frames.length) {
       figures.push(
-        { name: 'category scroll frame, median', value: median(frames.map((f) => median(f))), unit: 'ms' },
-        { name: 'category scroll frame, p95', value: median(frames.map((f) => percentile(f, 95))), unit: 'ms', budget: 20 },
-        { name: 'category scroll longest task ≥ 50 ms (0: none)', value: median(longest), unit: 'ms' },
+        { name: 'category scroll frame, median', ...overRuns(frames.map((f) => median(f))), unit: 'ms' },
+        { name: 'category scroll frame, p95', ...overRuns(frames.map((f) => percentile(f, 95))), unit: 'ms', budget: 20 },
+        { name: 'category scroll longest task ≥ 50 ms (0: none)', ...overRuns(longest), unit: 'ms' },
       )
     }
     figures.push({ name: 'sign one 20-field request (Node)', value: benchSigning(), unit: 'µs' })
@@ -185,10 +189,18 @@ async function main() {
 }
 
 function print(figures: Figure[]) {
-  const rows = figures.map((f) => [f.name, `${f.value.toFixed(f.unit === 'kB' ? 1 : 0)} ${f.unit}`, f.budget === undefined ? '' : `≤ ${f.budget} ${f.unit}`, f.budget === undefined ? '' : f.value <= f.budget ? 'ok' : 'OVER'])
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i]!.length), ['figure', 'median', 'budget', ''][i]!.length))
+  const shown = (value: number, unit: string) => value.toFixed(unit === 'kB' ? 1 : 0)
+  const rows = figures.map((f) => [
+    f.name,
+    `${shown(f.value, f.unit)} ${f.unit}`,
+    f.range ? `${shown(f.range[0], f.unit)}–${shown(f.range[1], f.unit)}` : '',
+    f.budget === undefined ? '' : `≤ ${f.budget} ${f.unit}`,
+    f.budget === undefined ? '' : f.value <= f.budget ? 'ok' : 'OVER',
+  ])
+  const head = ['figure', 'median', `${RUNS} runs`, 'budget', '']
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)))
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ')
-  console.log(line(['figure', 'median', 'budget', '']))
+  console.log(line(head))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const r of rows) console.log(line(r))
 }
