@@ -1,11 +1,12 @@
 import { defineComponent } from 'vue'
 import { openPage, settingsOf, tdataProp, titleShown } from '../sectionHelpers'
 import { buysOnGoodsPage, openGoodsDetail, type GoodsCardRecord } from './goodsCard'
-import type { GoodsCardVariant } from './GoodsCard.vue'
 import { fromPathOf } from './goodsListSource'
 import { goodsListMoreUrl } from './moreLink'
 import type { SkuIdEvent } from './idListSection'
 import { isCode } from '../settings'
+
+export type GtLayout = 'tall' | 'row220' | 'columns'
 
 /** What the recommended and all-goods sections share: layout by `selectGoodsStyle`, the more bar. */
 export const gtSection = defineComponent({
@@ -22,16 +23,13 @@ export const gtSection = defineComponent({
       return titleShown(this.settings)
     },
     /** The card layout: 2 one tall card a row, 3 rows with the picture left, otherwise two columns. */
-    layout(): 'tall' | 'row220' | 'columns' {
+    layout(): GtLayout {
       if (isCode(this.settings.selectGoodsStyle, 2)) return 'tall'
       if (isCode(this.settings.selectGoodsStyle, 3)) return 'row220'
       return 'columns'
     },
   },
   methods: {
-    variantOf(columns: GoodsCardVariant): GoodsCardVariant {
-      return this.layout === 'columns' ? columns : this.layout
-    },
     openMore(skuId: '0' | '1'): void {
       openPage(goodsListMoreUrl(this.tdata.componentName ?? '', skuId, fromPathOf(this.tdata)))
     },
