@@ -2,16 +2,33 @@ import { defineComponent } from 'vue'
 import { shell } from '@/shell'
 import { config } from '@/utils/config'
 import type { ProductDetail } from '@/utils/goods'
-import { addCount, availableBound, availablePresent, choiceProblem, reduceCount, typedCount, typedCountAsIs, type Count, type CountResult, type PickerSku } from './engine'
+import { addCount, availableBound, availablePresent, choiceProblem, reduceCount, typedCount, typedCountAsIs, type Count, type CountResult, type PickerSku, type Selection, type SpecGroup } from './engine'
 import { chipState, goodsPagePolicy, initialPickerData, loadState, type PickerContext, type PickerData, type PickerPolicy } from './state'
 import type { ChipTap } from './SpecsPanel.vue'
+import type { Price } from '@/utils/goods'
 
 const COUNT_TOAST_MS = 3000
 
+/** What a sheet hands its `SpecsPanel` from the picker's state. */
+export interface PanelState {
+  picture: string
+  price: Price | undefined
+  priceShown: boolean
+  vipPrice: Price
+  vipShown: boolean
+  specsTxt: string | number
+  groups: SpecGroup[]
+  selectSpec: Selection
+  greyChips: boolean
+  count: Count
+  countOn: 'blur' | 'input'
+}
+
 /**
  * What every copy of the specification picker shares: its state, loading a record into it, chip
- * taps, the count controls and the checks before an action. A copy extends it, names its policy and
- * context, and adds its own properties, sheet and actions.
+ * taps, the count controls, the checks before an action, and what its `SpecsPanel` is fed
+ * (`panelState`, `panelEvents`). A copy extends it, names its policy and context, and adds its own
+ * properties, sheet and actions.
  */
 export const PickerBase = defineComponent({
   data: (): PickerData => initialPickerData(),
@@ -27,6 +44,24 @@ export const PickerBase = defineComponent({
     picture(): string {
       return this.mainPic || this.defaultPicture()
     },
+    panelState(): PanelState {
+      return {
+        picture: this.picture,
+        price: this.currPrice,
+        vipPrice: this.vipPrice,
+        ...this.pricesShown(),
+        specsTxt: this.specsTxt,
+        groups: this.specList,
+        selectSpec: this.selectSpec,
+        greyChips: this.pickerPolicy().greyChips,
+        count: this.buyCount,
+        countOn: this.pickerPolicy().countInput,
+      }
+    },
+    /** The panel's taps, bound to the picker's handlers. */
+    panelEvents() {
+      return { close: this.closeSpecs, chip: this.onChip, reduce: this.reduceNum, add: this.addNum, count: this.onCount }
+    },
   },
   methods: {
     pickerPolicy(): PickerPolicy {
@@ -37,6 +72,15 @@ export const PickerBase = defineComponent({
     },
     defaultPicture(): string {
       return config.defaultGoodsImg
+    },
+    pricesShown(): { priceShown: boolean; vipShown: boolean } {
+      return { priceShown: true, vipShown: this.vipPrice !== '' }
+    },
+    /** How the sheet goes away; closing first forgets the current SKU. */
+    hideSheet(): void {},
+    closeSpecs(): void {
+      this.currSpec = null
+      this.hideSheet()
     },
     pickerData(): PickerData {
       const { goodsInfo, skuList, specList, selectSpec, currSpec, buyCount, currPrice, vipPrice, specsTxt, mainPic, onShelvesFlag, specTabIsShow, availableFlag } = this

@@ -31,7 +31,9 @@ export const SheetBase = defineComponent({
     resetIsPt: () => true,
   },
   methods: {
-    isSet,
+    pricesShown(): { priceShown: boolean; vipShown: boolean } {
+      return { priceShown: isSet(this.currPrice), vipShown: isSet(this.vipPrice) }
+    },
     pickerContext(): PickerContext {
       return { btnValue: this.btnValue, now: Date.now() }
     },
@@ -71,8 +73,7 @@ export const SheetBase = defineComponent({
       this.$emit('resetIsPt')
       openRoute(route + this.confirmQuery())
     },
-    closeSpecs(): void {
-      this.currSpec = null
+    hideSheet(): void {
       this.$emit('emitSpecsClose')
     },
   },
