@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, type PropType } from 'vue'
 import { shell } from '@/shell'
 import { config } from '@/utils/config'
 import type { ProductDetail } from '@/utils/goods'
@@ -6,8 +6,22 @@ import { addCount, availableBound, availablePresent, choiceProblem, reduceCount,
 import { chipState, goodsPagePolicy, initialPickerData, loadState, type PickerContext, type PickerData, type PickerPolicy } from './state'
 import type { ChipTap } from './SpecsPanel.vue'
 import type { Price } from '@/utils/goods'
+import { wholeSkuId, type GoodsRecordBody } from '@/utils/goods/request'
 
 const COUNT_TOAST_MS = 3000
+
+/** The properties of the copies that run the button their page names, in the live room `extralInfo` names. */
+export const namedButtonProps = {
+  btnValue: { type: String, default: '确定' },
+  extralInfo: { type: Object as PropType<Record<string, unknown> | null>, default: null },
+}
+
+/** The goods record request of a SKU id, in the live room `live` names when it names one. */
+export function recordBody(skuId: unknown, live: Record<string, unknown> | null): GoodsRecordBody {
+  const body: GoodsRecordBody = { skuId: wholeSkuId(skuId) }
+  if (live && live.liveRecordNo) Object.assign(body, { liveRecordNo: live.liveRecordNo, liveType: live.liveType })
+  return body
+}
 
 /** What a sheet hands its `SpecsPanel` from the picker's state. */
 export interface PanelState {
