@@ -1,34 +1,20 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
 
-interface LoginRecord {
-  token: string
-  memberId: number
-  orgId: number
-  orgName: string
+interface LoginRecord extends MemberRecord {
   channelCode: string
   operateFlag: number
   username: string
 }
 
-/** Stores a stand-in session the way the login page does, once per test. */
-async function signIn(page: Page, record: LoginRecord): Promise<void> {
-  await page.addInitScript((r) => {
-    if (sessionStorage.getItem('account-e2e-seeded')) return
-    sessionStorage.setItem('account-e2e-seeded', '1')
-    const set = (key: string, value: unknown) => localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
-    set('token', r.token)
-    set('memberId', r.memberId)
-    set('orgId', r.orgId)
-    set('orgName', r.orgName)
-    set('channelCode', String(r.channelCode))
-    set('cookie', `orgId=${r.orgId};channelCode=${r.channelCode}`)
-    set('operateFlag', r.operateFlag)
-    set('remoteData', r)
-  }, record)
+/** Opens the personal centre with a stand-in session stored the way the login page does, once per test. */
+async function openCentre(page: Page, request: APIRequestContext): Promise<LoginRecord> {
+  const record = await memberLogin<LoginRecord>(request, { memberId: 50001 })
+  await seed(page, { ...sessionValues(record, String(record.channelCode)), operateFlag: record.operateFlag, remoteData: record }, { once: true })
+  await page.goto('/#/pages/my/my')
+  return record
 }
-
-const activePage = (page: Page) => page.locator('.shell-page--active')
 
 test.describe('personal centre and settings', () => {
   test.beforeEach(async ({ request }) => {
@@ -36,9 +22,7 @@ test.describe('personal centre and settings', () => {
   })
 
   test('a member edits the nickname, logs out in settings, and the centre shows the guest view', async ({ app, request }) => {
-    const login = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as { data: LoginRecord }
-    await signIn(app, login.data)
-    await app.goto('/#/pages/my/my')
+    const login = await openCentre(app, request)
 
     const centre = activePage(app)
     await expect(centre.getByText('林晓', { exact: true })).toBeVisible()
@@ -51,8 +35,8 @@ test.describe('personal centre and settings', () => {
     await centre.getByRole('button', { name: '确定' }).click()
     await expect(centre.getByText('林晓晓', { exact: true })).toBeVisible()
     await expect(input).toBeHidden()
-    const saved = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as { data: LoginRecord }
-    expect(saved.data.username).toBe('林晓晓')
+    const saved = await memberLogin<LoginRecord>(request, { memberId: 50001 })
+    expect(saved.username).toBe('林晓晓')
 
     await centre.getByRole('button', { name: '设置' }).click()
     await expect(app).toHaveURL(/#\/my\/pages\/myset\/myset/)
@@ -71,14 +55,12 @@ test.describe('personal centre and settings', () => {
     const leftovers = await app.evaluate((token) => {
       const keys = Object.keys(localStorage)
       return { token: localStorage.getItem('mereloom:token'), holding: keys.filter((k) => (localStorage.getItem(k) ?? '').includes(token)) }
-    }, login.data.token)
+    }, login.token)
     expect(leftovers).toEqual({ token: null, holding: [] })
   })
 
   test('the member code and the mini-program code show as pictures', async ({ app, request }) => {
-    const login = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as { data: LoginRecord }
-    await signIn(app, login.data)
-    await app.goto('/#/pages/my/my')
+    await openCentre(app, request)
     const centre = activePage(app)
     await centre.getByRole('button', { name: '会员码' }).click()
     const code = centre.getByRole('img', { name: '会员码', exact: true })

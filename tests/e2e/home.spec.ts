@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
 
 const PICTURE_AND_TEXT = [
   'tmpSearch',
@@ -16,12 +16,6 @@ const PICTURE_AND_TEXT = [
   'tmpPageTabs',
   'tmpCompanyInfo',
 ]
-
-async function seed(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
-  }, Object.entries(values))
-}
 
 test.describe('home page', () => {
   test('cold start goes through the loading page to a home page drawing every picture and text section', async ({ app }, testInfo) => {
@@ -79,9 +73,8 @@ test.describe('home page', () => {
   test('a member of a shop with the pasture game signs in once and sees the farmer entry', async ({ app }, testInfo) => {
     await app.request.delete('/__control/signIn/50002')
     const before = ((await (await app.request.get('/__control/signIn')).json()) as { data: Record<string, number> }).data[50002] ?? 0
-    const login = await app.request.post('/__control/login', { data: { memberId: 50002 } })
-    const session = ((await login.json()) as { data: { token: string; memberId: number; orgId: number; orgName: string } }).data
-    await seed(app, { token: session.token, memberId: session.memberId, orgId: session.orgId, orgName: session.orgName, channelCode: '10003', cookie: `orgId=${session.orgId};channelCode=10003` })
+    const session = await memberLogin<MemberRecord>(app.request, { memberId: 50002 })
+    await seed(app, sessionValues(session, '10003'))
     await app.goto('/#/pages/loading/index')
     const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
     await expect(home.locator('.shop-row__name')).toHaveText(session.orgName)

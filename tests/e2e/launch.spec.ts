@@ -1,26 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { opening, stored } from './helpers'
 
 const HOME = '/pages/index/index'
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`mereloom:${k}`)
-    return text === null ? null : (JSON.parse(text) as unknown)
-  }, key)
-}
-
-/** Resolves once the app has tried to open `route`: it is shown, or its failure was logged. */
-function opening(page: Page, route: string): Promise<'opened' | 'failed'> {
-  return new Promise((resolve) => {
-    page.on('console', (message) => {
-      if (message.type() === 'warning' && message.text().includes('打开页面失败') && message.text().includes(route)) resolve('failed')
-    })
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#${route}`)) resolve('opened')
-    })
-  })
-}
 
 test.describe('launch', () => {
   test('starts on the stand-in, settles channel, shop and tab list, and opens the first tab', async ({ app }) => {

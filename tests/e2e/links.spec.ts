@@ -1,16 +1,9 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { memberLogin, seed, type MemberRecord } from './helpers'
 
 const SHOP_LIST = '/home/pages/shopList/shopList'
 const SHARE = '/home/pages/share/index'
 const enc = encodeURIComponent
-
-/** Seeds the app's storage before it starts (values as the shell stores them). */
-async function seed(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
-  }, Object.entries(values))
-}
 
 test.describe('links into the app', () => {
   test('a share code on the clipboard at launch is offered and opens the shared page on confirm', async ({ app, context }) => {
@@ -49,8 +42,7 @@ test.describe('links into the app', () => {
 
 test.describe('the H5 host', () => {
   test('opens the H5 page with the session, keeps its own title and follows a posted route', async ({ app }) => {
-    const login = await app.request.post('/__control/login', { data: { memberId: 50001 } })
-    const session = ((await login.json()) as { data: { token: string; memberId: number; orgId: number; orgName: string } }).data
+    const session = await memberLogin<MemberRecord>(app.request, { memberId: 50001 })
     await seed(app, { token: session.token, memberId: session.memberId, orgId: session.orgId, orgName: session.orgName, channelCode: '10003' })
 
     await app.goto(`/#/home/pages/webViews/webViews?toPath=storeHomeShop&storeId=7&orgId=1001&channelCode=10003&postUrl=${SHOP_LIST}`)

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { activePage, askAsVisitor, memberLogin, stored } from './helpers'
 
 const SETUP = '/initialSet/pages/initialSet/initialSet'
-const active = (page: Page) => page.locator('.shell-page--active')
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`mereloom:${k}`)
-    return text === null ? null : (JSON.parse(text) as unknown)
-  }, key)
-}
+// A one-pixel PNG, as a picture the shopper picks.
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f1d1a40000000049454e44ae426082', 'hex')
 
 async function sentCode(page: Page, mobile: string): Promise<string> {
   const res = await page.request.get(`/__control/sms?mobile=${mobile}`)
@@ -20,21 +15,18 @@ async function sentCode(page: Page, mobile: string): Promise<string> {
 // share the stand-in.
 
 /**
- * A visitor on the complaint form asks for a member-only page. No page with a member-only entry is
+ * A visitor asks for a member-only page and goes to log in. No page with a member-only entry is
  * built yet, so the request comes through the address bar; the route guard still takes it.
  */
 async function askForMemberPage(page: Page, address: string): Promise<void> {
-  await page.goto('/#/home/pages/complain/index')
-  await expect(active(page).getByText('我要投诉')).toBeVisible()
-  await page.goto(`/#${address}`)
-  await expect(page.getByText('请先登录后再继续')).toBeVisible()
+  await askAsVisitor(page, address)
   await page.getByRole('button', { name: '去登录' }).click()
 }
 
 async function logInByCode(page: Page, phone: string): Promise<void> {
-  const sheet = active(page).locator('.sms-sheet')
-  await active(page).getByText('我已阅读并同意').click()
-  await active(page).getByRole('button', { name: '短信验证码登录' }).click()
+  const sheet = activePage(page).locator('.sms-sheet')
+  await activePage(page).getByText('我已阅读并同意').click()
+  await activePage(page).getByRole('button', { name: '短信验证码登录' }).click()
   await sheet.getByPlaceholder('请输入您的手机号码').fill(phone)
   await sheet.getByRole('button', { name: '发送验证码' }).click()
   await expect(sheet.getByRole('button', { name: /倒计时【\d+】/ })).toBeVisible()
@@ -50,7 +42,7 @@ test.describe('login', () => {
 
     await logInByCode(app, '13800000001')
     await expect(app).toHaveURL(new RegExp(`#${SETUP}$`))
-    await expect(active(app).getByText('昵 称')).toBeVisible()
+    await expect(activePage(app).getByText('昵 称')).toBeVisible()
     expect(await stored(app, 'memberId')).toBe(50001)
     expect(await stored(app, 'phone')).toBe('13800000001')
     expect(await stored(app, 'loginToPath')).toBeNull()
@@ -59,9 +51,9 @@ test.describe('login', () => {
 
   test('a wrong code is refused and the shopper can try again', async ({ app }) => {
     await askForMemberPage(app, SETUP)
-    const sheet = active(app).locator('.sms-sheet')
-    await active(app).getByText('我已阅读并同意').click()
-    await active(app).getByRole('button', { name: '短信验证码登录' }).click()
+    const sheet = activePage(app).locator('.sms-sheet')
+    await activePage(app).getByText('我已阅读并同意').click()
+    await activePage(app).getByRole('button', { name: '短信验证码登录' }).click()
     await sheet.getByPlaceholder('请输入您的手机号码').fill('13900000003')
     await sheet.getByRole('button', { name: '发送验证码' }).click()
     const code = await sentCode(app, '13900000003')
@@ -77,8 +69,8 @@ test.describe('login', () => {
   test('a shopper logs in through the WeChat allow sheet and lands back', async ({ app }) => {
     await app.addInitScript(() => localStorage.setItem('mereloom:wechatLogin', 'true'))
     await askForMemberPage(app, SETUP)
-    await active(app).getByText('我已阅读并同意').click()
-    await active(app).getByRole('button', { name: '快捷登录' }).click()
+    await activePage(app).getByText('我已阅读并同意').click()
+    await activePage(app).getByRole('button', { name: '快捷登录' }).click()
     await app.getByRole('button', { name: '允许' }).click()
     await expect(app).toHaveURL(new RegExp(`#${SETUP}$`))
     expect(await stored(app, 'memberId')).toBe(50001)
@@ -88,7 +80,7 @@ test.describe('login', () => {
   test('a dealer of a dealer channel logs in on the dealer page and lands back with the shop', async ({ app }) => {
     await askForMemberPage(app, `${SETUP}?orgId=1002&channelCode=10011`)
     await expect(app).toHaveURL(/#\/login\/pages\/login2B\/login2B/)
-    await expect(active(app).getByText('仅支持Tarnwick经销商使用')).toBeVisible()
+    await expect(activePage(app).getByText('仅支持Tarnwick经销商使用')).toBeVisible()
     await logInByCode(app, '13900000004')
     await expect(app).toHaveURL(new RegExp(`#${SETUP}\\?orgId=1002&channelCode=10011$`))
     expect(await stored(app, 'username')).toBe('城西经销商')
@@ -99,35 +91,32 @@ test.describe('login', () => {
     await askForMemberPage(app, SETUP)
     await logInByCode(app, '13700000009')
     await expect(app).toHaveURL(/#\/initialSet\/pages\/initialSet\/initialSet\?logoUrl=&username=/)
-    await expect(active(app).getByPlaceholder('最多可设置16个字符')).toHaveValue('')
+    await expect(activePage(app).getByPlaceholder('最多可设置16个字符')).toHaveValue('')
 
     const chooser = app.waitForEvent('filechooser')
-    await active(app).getByRole('button', { name: '更换头像' }).click()
+    await activePage(app).getByRole('button', { name: '更换头像' }).click()
     await app.getByText('从相册选择').click()
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f1d1a40000000049454e44ae426082', 'hex')
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
-    await expect(active(app).locator('.initial-set__picture')).toHaveAttribute('src', /\/media\/uploads\/[0-9a-f]{24}\.png$/)
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect(activePage(app).locator('.initial-set__picture')).toHaveAttribute('src', /\/media\/uploads\/[0-9a-f]{24}\.png$/)
 
-    await active(app).getByPlaceholder('最多可设置16个字符').fill('小林')
-    await active(app).getByRole('button', { name: '确定' }).click()
+    await activePage(app).getByPlaceholder('最多可设置16个字符').fill('小林')
+    await activePage(app).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => stored(app, 'isShowMemberInfo')).toBe(1)
-    const me = await app.request.post('/__control/login', { data: { phone: '13700000009' } })
-    expect(((await me.json()) as { data: { username: string; logoUrl: string } }).data).toMatchObject({ username: '小林', logoUrl: expect.stringMatching(/\/media\/uploads\//) })
+    expect(await memberLogin<{ username: string; logoUrl: string }>(app.request, { phone: '13700000009' })).toMatchObject({ username: '小林', logoUrl: expect.stringMatching(/\/media\/uploads\//) })
   })
 })
 
 test.describe('complaint form', () => {
   test('a visitor files a complaint with a picture', async ({ app }) => {
     await app.goto('/#/home/pages/complain/index')
-    const page = active(app)
+    const page = activePage(app)
     await page.getByPlaceholder('请输入投诉标题').fill('发货太慢')
     await page.getByPlaceholder('请输入投诉内容~').fill('下单三天未发货')
     await expect(page.getByText('243')).toBeVisible()
     await page.getByPlaceholder('请输入您的手机号').fill('13800000001')
     const chooser = app.waitForEvent('filechooser')
     await page.getByRole('button', { name: '添加图片' }).click()
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f1d1a40000000049454e44ae426082', 'hex')
-    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png }])
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
     await expect(page.locator('.complain__img')).toHaveCount(1)
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('已投诉,等待工作人员回复')).toBeVisible()

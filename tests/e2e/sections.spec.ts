@@ -1,31 +1,17 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { memberLogin, opening, seed } from './helpers'
 
 const HOME = '.shell-page--active[data-route="pages/index/index"]'
 
 /** A member's session in the app's storage before it starts, as the login pages leave it. */
 async function signIn(page: Page, memberId: number): Promise<void> {
-  const reply = await page.request.post('/__control/login', { data: { memberId } })
-  const { data } = (await reply.json()) as { data: Record<string, unknown> }
-  await page.addInitScript((record) => {
-    const set = (key: string, value: unknown) => localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
-    for (const key of ['token', 'memberId', 'orgId', 'orgName', 'channelCode', 'username', 'phone', 'operateFlag'])
-      set(key, record[key])
-    set('cookie', `orgId=${String(record.orgId)};channelCode=${String(record.channelCode)}`)
-    set('remoteData', record)
-  }, data)
-}
-
-/** Resolves once the app has tried to open `route`: it is shown, or its failure was logged. */
-function opening(page: Page, route: string): Promise<'opened' | 'failed'> {
-  return new Promise((resolve) => {
-    page.on('console', (message) => {
-      if (message.type() === 'warning' && message.text().includes('打开页面失败') && message.text().includes(route))
-        resolve('failed')
-    })
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#${route}`)) resolve('opened')
-    })
+  const record = await memberLogin<Record<string, unknown>>(page.request, { memberId })
+  const kept = ['token', 'memberId', 'orgId', 'orgName', 'channelCode', 'username', 'phone', 'operateFlag']
+  await seed(page, {
+    ...Object.fromEntries(kept.map((key) => [key, record[key]])),
+    cookie: `orgId=${String(record.orgId)};channelCode=${String(record.channelCode)}`,
+    remoteData: record,
   })
 }
 

@@ -1,36 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
 
 const CATEGORY = '/pages/classification/classification'
 const ACTIVITY = '/pages/activity/activity'
-
-interface Session {
-  token: string
-  memberId: number
-  orgId: number
-}
 
 // Other specs run alongside on the same stand-in: no reset here, and a member no other spec uses.
 const MEMBER = 50002
 
 /** The page opened as a member of shop 1001. */
 async function openAsMember(page: Page, request: APIRequestContext, route: string) {
-  const login = (await (await request.post('/__control/login', { data: { memberId: MEMBER } })).json()) as {
-    data: Session
-  }
-  await page.addInitScript((s) => {
-    const keep = (key: string, value: unknown) => localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
-    keep('token', s.token)
-    keep('memberId', s.memberId)
-    keep('orgId', s.orgId)
-    keep('orgName', 'Tarnwick 滨江店')
-    keep('channelCode', '10003')
-    keep('cookie', `orgId=${s.orgId};channelCode=10003`)
-  }, login.data)
+  const record = await memberLogin<MemberRecord>(request, { memberId: MEMBER })
+  await seed(page, sessionValues({ ...record, orgName: 'Tarnwick 滨江店' }, '10003'))
   await page.goto(`/#${route}`)
 }
-
-const active = (page: Page) => page.locator('.shell-page--active')
 
 test.describe('category page', () => {
   test('the menu follows the list, a price filter narrows it, and the cart icon adds goods to the cart', async ({
@@ -38,7 +21,7 @@ test.describe('category page', () => {
     request,
   }) => {
     await openAsMember(app, request, CATEGORY)
-    const page = active(app)
+    const page = activePage(app)
     await expect(page.locator('.category-strip__tab--on')).toHaveText('生鲜水果')
     const list = page.locator('[data-bench="category-goods"]')
     await expect(list.locator('[data-test="goods-row"]').first()).toBeVisible()
@@ -90,7 +73,7 @@ test.describe('category page', () => {
 test.describe('promotions page', () => {
   test('claims a coupon, switches tabs, pages on reach-bottom and refreshes on a pull', async ({ app, request }) => {
     await openAsMember(app, request, ACTIVITY)
-    const page = active(app)
+    const page = activePage(app)
     const coupons = page.locator('[data-test="coupon-card"]')
     await expect(coupons).toHaveCount(20)
     await expect(page.locator('.activity-page__tab--on')).toHaveText('优惠券')

@@ -1,18 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { Fault as PathFault } from '../../../server/lib/faults.ts'
 import { test as base, expect } from '../fixtures'
+import { activePage, memberLogin, seed, sessionValues, stored, type MemberRecord } from '../helpers'
 import { startStandIn } from './standIn'
 
-/** A misbehaviour of the stand-in for one path (see server/control.ts). */
-export interface Fault {
-  status?: number
-  body?: unknown
-  code?: number
-  delay?: number
-  drop?: boolean
-  malformed?: boolean
-  html?: boolean
-  times?: number
-}
+/** A misbehaviour of the stand-in, for the paths it is set on (see server/control.ts). */
+export type Fault = Omit<PathFault, 'path'>
+
+/** The login pages, whichever of the two the shop uses. */
+export const LOGIN_PAGES = '.login2c, .login2b'
 
 /** The session keys that must stay together. */
 export interface Session {
@@ -24,11 +20,7 @@ export interface Session {
 }
 
 /** The login reply record of the stand-in's test login. */
-export interface LoginRecord {
-  token: string
-  memberId: number
-  orgId: number
-  orgName: string
+export interface LoginRecord extends MemberRecord {
   phone: string
 }
 
@@ -56,9 +48,8 @@ export class StandIn {
     expect((await this.request.delete('/__control/faults')).ok()).toBe(true)
   }
 
-  async login(memberId: number): Promise<LoginRecord> {
-    const res = await this.request.post('/__control/login', { data: { memberId } })
-    return ((await res.json()) as { data: LoginRecord }).data
+  login(memberId: number): Promise<LoginRecord> {
+    return memberLogin<LoginRecord>(this.request, { memberId })
   }
 
   async cart(memberId: number): Promise<{ skuId: number; num: number }[]> {
@@ -129,13 +120,6 @@ export function watched(page: Page): Promise<Watch> {
   return page.evaluate(() => (window as unknown as { __watch: Watch }).__watch)
 }
 
-export function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`mereloom:${k}`)
-    return text === null ? null : (JSON.parse(text) as unknown)
-  }, key)
-}
-
 export async function session(page: Page): Promise<Session> {
   const [token, memberId, orgId, channelCode, cookie] = await Promise.all(
     ['token', 'memberId', 'orgId', 'channelCode', 'cookie'].map((key) => stored(page, key)),
@@ -145,19 +129,7 @@ export async function session(page: Page): Promise<Session> {
 
 /** Opens the app with `record`'s session already stored, as after an earlier login. */
 export async function seedSession(page: Page, record: LoginRecord): Promise<void> {
-  await page.addInitScript((r) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    const keep = (key: string, value: unknown) => localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
-    keep('token', r.token)
-    keep('memberId', r.memberId)
-    keep('orgId', r.orgId)
-    keep('orgName', r.orgName)
-    keep('channelCode', '10003')
-    keep('cookie', `orgId=${r.orgId};channelCode=10003`)
-    keep('phone', r.phone)
-    keep('isShowMemberInfo', 1)
-  }, record)
+  await seed(page, { ...sessionValues(record, '10003'), phone: record.phone, isShowMemberInfo: 1 }, { once: true })
 }
 
 /** The page's back-end calls in flight. */
@@ -195,7 +167,7 @@ export class Traffic {
  */
 export async function expectSessionConsistent(page: Page, hadSession: boolean): Promise<void> {
   const s = await session(page)
-  const atLogin = page.locator('.shell-page--active').locator('.login2c, .login2b')
+  const atLogin = activePage(page).locator(LOGIN_PAGES)
   if (s.token) {
     expect(s.memberId, 'memberId beside the token').not.toBeNull()
     expect(s.cookie, 'cookie names the stored shop').toBe(`orgId=${String(s.orgId)};channelCode=${String(s.channelCode)}`)
@@ -207,7 +179,7 @@ export async function expectSessionConsistent(page: Page, hadSession: boolean): 
 
 /** No two login pages in the stack and no dialog open twice. */
 export async function expectNoStacking(page: Page): Promise<void> {
-  expect(await page.locator('.login2c, .login2b').count(), 'login pages in the stack').toBeLessThanOrEqual(1)
+  expect(await page.locator(LOGIN_PAGES).count(), 'login pages in the stack').toBeLessThanOrEqual(1)
   expect((await watched(page)).doubledDialogs, 'dialogs open twice at once').toEqual([])
 }
 

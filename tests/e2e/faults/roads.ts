@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, seedSession, stored, type LoginRecord, type StandIn } from './harness'
+import { activePage, askAsVisitor, stored } from '../helpers'
+import { expect, LOGIN_PAGES, seedSession, type LoginRecord, type StandIn } from './harness'
 
 export type FaultName = '503' | '100001 burst' | '401 burst' | 'dropped connection' | 'malformed JSON' | 'HTML error page' | '12 s delay'
 
@@ -44,8 +45,7 @@ const MINI_CODE = '/base/front/miniProgram/getQrcodeUrl'
 const SIGN_IN_STATE = '/member/front/member/memberSignIn'
 const PASTURE_STATUS = '/promotion/front/promotionCenter/pastureRead/merchentActivityStatus'
 
-const active = (page: Page) => page.locator('.shell-page--active')
-const loginPage = (page: Page) => active(page).locator('.login2c, .login2b')
+const loginPage = (page: Page) => activePage(page).locator(LOGIN_PAGES)
 
 // A toast sits over the middle of the screen and takes taps there; a shopper taps beside it, the
 // test hands the tap to the control itself.
@@ -53,7 +53,7 @@ const tap = (control: Locator) => control.dispatchEvent('click')
 
 /** Logs in by SMS code on the login page on top, whatever state its form was left in. */
 async function logInOnLoginPage(page: Page, stand: StandIn, phone: string): Promise<void> {
-  const top = active(page)
+  const top = activePage(page)
   await expect(loginPage(page)).toBeVisible()
   const sheet = top.getByRole('dialog', { name: '快捷登录' })
   if (!(await sheet.isVisible())) {
@@ -78,6 +78,13 @@ async function expectHome(page: Page): Promise<void> {
   await expect(page.locator(`.shell-page--active[data-route="${HOME.slice(1)}"] [data-section]`).first()).toBeVisible()
 }
 
+/** The member's session is stored, as after an earlier login; the app is not open yet. */
+async function withSession(page: Page, stand: StandIn): Promise<LoginRecord> {
+  const record = await stand.login(MEMBER.memberId)
+  await seedSession(page, record)
+  return record
+}
+
 /** A member's cold start: the gate settles shop and tab list, then the first tab opens. */
 const coldStart: Road = {
   name: 'cold start',
@@ -87,11 +94,7 @@ const coldStart: Road = {
     [APP_VERSION, 1],
     [LOGIN_SWITCH, 2],
   ],
-  async arrive(page, stand) {
-    const record = await stand.login(MEMBER.memberId)
-    await seedSession(page, record)
-    return record
-  },
+  arrive: withSession,
   async act(page) {
     await page.goto(`/#${LOADING}`)
   },
@@ -103,10 +106,7 @@ const coldStart: Road = {
     'HTML error page': '查询首页数据失败',
     '12 s delay': '网络不佳，请重试！',
   },
-  async finish(page, stand) {
-    await startAgain(page, stand, LOADING)
-    await expectHome(page)
-  },
+  finish: startsAgainAtHome(LOADING),
 }
 
 /**
@@ -122,11 +122,14 @@ async function recover(page: Page, stand: StandIn, route: string, again: () => P
   }
 }
 
-/** After a failed start the page stays as it is; the next start goes through. */
-function startAgain(page: Page, stand: StandIn, route: string): Promise<void> {
-  return recover(page, stand, route, async () => {
-    await page.reload()
-  })
+/** After a failed start at `route` the page stays as it is; the next start goes through to the home page. */
+function startsAgainAtHome(route: string): Road['finish'] {
+  return async (page, stand) => {
+    await recover(page, stand, route, async () => {
+      await page.reload()
+    })
+    await expectHome(page)
+  }
 }
 
 /** A member's app starts on the home page itself (a relaunch): the home page runs the gate again. */
@@ -138,7 +141,7 @@ const homeStart: Road = {
     [SIGN_IN_STATE, 1],
     [PASTURE_STATUS, 1],
   ],
-  arrive: coldStart.arrive,
+  arrive: withSession,
   async act(page) {
     await page.goto(`/#${HOME}`)
   },
@@ -149,10 +152,7 @@ const homeStart: Road = {
     'malformed JSON': 'error',
     'HTML error page': 'error',
   },
-  async finish(page, stand) {
-    await startAgain(page, stand, HOME)
-    await expectHome(page)
-  },
+  finish: startsAgainAtHome(HOME),
 }
 
 /** A visitor asks for a member-only page, logs in by SMS code and lands back on it. */
@@ -164,10 +164,7 @@ const visitorLogin: Road = {
     [CODE_LOGIN, 1],
   ],
   async arrive(page) {
-    await page.goto('/#/home/pages/complain/index')
-    await expect(active(page).getByText('我要投诉')).toBeVisible()
-    await page.goto(`/#${SETUP}`)
-    await expect(page.getByText('请先登录后再继续')).toBeVisible()
+    await askAsVisitor(page, SETUP)
     return undefined
   },
   async act(page, stand) {
@@ -181,29 +178,40 @@ const visitorLogin: Road = {
     'HTML error page': '登录失败',
   },
   async finish(page, stand) {
-    if (!(await active(page).getByText('昵 称').isVisible())) await logInOnLoginPage(page, stand, MEMBER.phone)
+    const setup = activePage(page).getByText('昵 称')
+    if (!(await setup.isVisible())) await logInOnLoginPage(page, stand, MEMBER.phone)
     await expect(page).toHaveURL(new RegExp(`#${SETUP}$`))
-    await expect(active(page).getByText('昵 称')).toBeVisible()
+    await expect(setup).toBeVisible()
     expect(await stored(page, 'memberId')).toBe(MEMBER.memberId)
     expect(await stored(page, 'loginToPath')).toBeNull()
   },
 }
 
-const tabBar = (page: Page, name: string) => tap(active(page).locator('.tab-bar__item', { hasText: name }))
-const goodsRows = (page: Page) => active(page).locator('[data-test="goods-row"]')
+const tabBar = (page: Page, name: string) => tap(activePage(page).locator('.tab-bar__item', { hasText: name }))
+const goodsRows = (page: Page) => activePage(page).locator('[data-test="goods-row"]')
 const sheet = (page: Page) => page.locator('.specs-sheet')
+const pickerConfirm = (page: Page) => sheet(page).getByRole('button', { name: '确定' })
 
-async function toHome(page: Page, stand: StandIn): Promise<LoginRecord> {
-  const record = await stand.login(MEMBER.memberId)
-  await seedSession(page, record)
-  await page.goto(`/#${LOADING}`)
-  await expectHome(page)
+/** The app opened at `route` with the member's session, and the page it leads to drawn. */
+async function openAsMember(page: Page, stand: StandIn, route: string, expectOpen: (page: Page) => Promise<void>): Promise<LoginRecord> {
+  const record = await withSession(page, stand)
+  await page.goto(`/#${route}`)
+  await expectOpen(page)
   return record
+}
+
+const toHome = (page: Page, stand: StandIn) => openAsMember(page, stand, LOADING, expectHome)
+
+/** Back to the home tab, where the shopper takes `step` again. */
+async function againFromHome(page: Page, step: () => Promise<void>): Promise<void> {
+  await tabBar(page, '首页')
+  await expectHome(page)
+  await step()
 }
 
 /** The home page's picture navigation leads to a category. */
 async function openCategory(page: Page): Promise<void> {
-  await tap(active(page).locator('[data-section="tmpImageNavigation"]').getByText('奶粉').first())
+  await tap(activePage(page).locator('[data-section="tmpImageNavigation"]').getByText('奶粉').first())
 }
 
 async function expectCategory(page: Page): Promise<void> {
@@ -217,12 +225,19 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 async function expectPicker(page: Page): Promise<void> {
-  await expect(sheet(page).getByRole('button', { name: '确定' })).toBeVisible()
+  await expect(pickerConfirm(page)).toBeVisible()
 }
 
-/** Confirms the picker and checks the one cart line the member now has. */
-async function addAndCheckCart(page: Page, stand: StandIn): Promise<void> {
-  await tap(sheet(page).getByRole('button', { name: '确定' }))
+/**
+ * Back on the category page, whether a lost session led through login or not, the shopper opens the
+ * picker unless it is still open, confirms it, and the member has the one cart line.
+ */
+async function addFromCategory(page: Page, stand: StandIn): Promise<void> {
+  await recover(page, stand, CATEGORY, async () => undefined)
+  await expectCategory(page)
+  if (!(await sheet(page).isVisible())) await openPicker(page)
+  await expectPicker(page)
+  await tap(pickerConfirm(page))
   await expect(page.getByText('加入购物车成功')).toBeVisible()
   await expect(sheet(page)).toBeHidden()
   expect(await stand.cart(MEMBER.memberId)).toEqual([expect.objectContaining({ num: 1 })])
@@ -243,9 +258,7 @@ const homeToCategory: Road = {
   async finish(page, stand) {
     await recover(page, stand, CATEGORY, async () => {
       if (await goodsRows(page).first().isVisible()) return
-      await tabBar(page, '首页')
-      await expectHome(page)
-      await openCategory(page)
+      await againFromHome(page, () => openCategory(page))
     })
     await expectCategory(page)
   },
@@ -257,13 +270,7 @@ const categoryToSpecs: Road = {
   member: true,
   calls: [[GOODS_DETAIL, 1]],
   // Straight to the category page: the way there has a row of its own.
-  async arrive(page, stand) {
-    const record = await stand.login(MEMBER.memberId)
-    await seedSession(page, record)
-    await page.goto(`/#${CATEGORY}`)
-    await expectCategory(page)
-    return record
-  },
+  arrive: (page, stand) => openAsMember(page, stand, CATEGORY, expectCategory),
   act: openPicker,
   messages: {
     '503': '数据丢失,请重新进入',
@@ -271,13 +278,7 @@ const categoryToSpecs: Road = {
     'malformed JSON': '数据丢失,请重新进入',
     'HTML error page': '数据丢失,请重新进入',
   },
-  async finish(page, stand) {
-    await recover(page, stand, CATEGORY, async () => undefined)
-    await expectCategory(page)
-    if (!(await sheet(page).isVisible())) await openPicker(page)
-    await expectPicker(page)
-    await addAndCheckCart(page, stand)
-  },
+  finish: addFromCategory,
 }
 
 /** Picker → cart: the add to the cart. */
@@ -292,7 +293,7 @@ const specsToCart: Road = {
     return record
   },
   async act(page) {
-    await tap(sheet(page).getByRole('button', { name: '确定' }))
+    await tap(pickerConfirm(page))
   },
   messages: {
     '503': 'HTTP 503',
@@ -302,18 +303,14 @@ const specsToCart: Road = {
   },
   async finish(page, stand) {
     expect(await stand.cart(MEMBER.memberId), 'nothing added under the fault').toEqual([])
-    await recover(page, stand, CATEGORY, async () => undefined)
-    await expectCategory(page)
-    if (!(await sheet(page).isVisible())) await openPicker(page)
-    await expectPicker(page)
-    await addAndCheckCart(page, stand)
+    await addFromCategory(page, stand)
   },
 }
 
 async function expectCentre(page: Page): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${MY}`))
-  await expect(active(page).getByText('林晓', { exact: true })).toBeVisible()
-  await expect(active(page).getByText('金豆：1280')).toBeVisible()
+  await expect(activePage(page).getByText('林晓', { exact: true })).toBeVisible()
+  await expect(activePage(page).getByText('金豆：1280')).toBeVisible()
 }
 
 /** The personal centre: member summary, flags and recommended goods, all at once. */
@@ -338,14 +335,12 @@ const centre: Road = {
     'HTML error page': '推荐商品查询失败',
   },
   async finish(page, stand) {
-    await recover(page, stand, MY, async () => {
-      await tabBar(page, '首页')
-      await expectHome(page)
-      await tabBar(page, '我的')
-    })
+    await recover(page, stand, MY, () => againFromHome(page, () => tabBar(page, '我的')))
     await expectCentre(page)
   },
 }
+
+const openSettings = (page: Page) => tap(activePage(page).getByRole('button', { name: '设置' }))
 
 /** Settings: the member record, the member summary and the shop's mini-program code. */
 const settings: Road = {
@@ -362,9 +357,7 @@ const settings: Road = {
     await expectCentre(page)
     return record
   },
-  async act(page) {
-    await tap(active(page).getByRole('button', { name: '设置' }))
-  },
+  act: openSettings,
   messages: {
     '503': 'HTTP 503',
     '100001 burst': '登录已过期',
@@ -373,11 +366,11 @@ const settings: Road = {
     await recover(page, stand, MY_SET, async () => {
       await page.goBack()
       await expectCentre(page)
-      await tap(active(page).getByRole('button', { name: '设置' }))
+      await openSettings(page)
     })
     await expect(page).toHaveURL(new RegExp(`#${MY_SET}`))
-    await expect(active(page).getByText('林晓')).toBeVisible()
-    await expect(active(page).getByText('v1.1.0')).toBeVisible()
+    await expect(activePage(page).getByText('林晓')).toBeVisible()
+    await expect(activePage(page).getByText('v1.1.0')).toBeVisible()
   },
 }
 

@@ -1,0 +1,78 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The page on top of the app's page stack. */
+export const activePage = (page: Page) => page.locator('.shell-page--active')
+
+/** What the app keeps under `key`, as the shell stored it; null when nothing is there. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`mereloom:${k}`)
+    return text === null ? null : (JSON.parse(text) as unknown)
+  }, key)
+}
+
+let seeds = 0
+
+/**
+ * Seeds the app's storage before it starts (values as the shell stores them). With `once`, only the
+ * test's first page load is seeded: later loads see what the app itself made of the storage.
+ */
+export async function seed(page: Page, values: Record<string, unknown>, { once = false } = {}): Promise<void> {
+  const mark = once ? `mereloom-e2e:seeded-${++seeds}` : ''
+  await page.addInitScript(
+    ([entries, seededMark]) => {
+      if (seededMark) {
+        if (sessionStorage.getItem(seededMark)) return
+        sessionStorage.setItem(seededMark, '1')
+      }
+      for (const [key, value] of entries) localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
+    },
+    [Object.entries(values), mark] as const,
+  )
+}
+
+/** What the stand-in's test login tells of a member, among the rest of its record. */
+export interface MemberRecord {
+  token: string
+  memberId: number
+  orgId: number
+  orgName: string
+}
+
+/** The session the login pages store for `record`'s member on `channelCode`. */
+export function sessionValues(record: MemberRecord, channelCode: string): Record<string, unknown> {
+  return {
+    token: record.token,
+    memberId: record.memberId,
+    orgId: record.orgId,
+    orgName: record.orgName,
+    channelCode,
+    cookie: `orgId=${record.orgId};channelCode=${channelCode}`,
+  }
+}
+
+/** A visitor on the complaint form asks for the member-only page at `address` and is asked to log in. */
+export async function askAsVisitor(page: Page, address: string): Promise<void> {
+  await page.goto('/#/home/pages/complain/index')
+  await expect(activePage(page).getByText('我要投诉')).toBeVisible()
+  await page.goto(`/#${address}`)
+  await expect(page.getByText('请先登录后再继续')).toBeVisible()
+}
+
+/** The stand-in's session record for a fixture member, from its test login. */
+export async function memberLogin<T>(request: APIRequestContext, member: { memberId: number } | { phone: string }): Promise<T> {
+  const res = await request.post('/__control/login', { data: member })
+  return ((await res.json()) as { data: T }).data
+}
+
+/** Resolves once the app has tried to open `route`: it is shown, or its failure was logged. */
+export function opening(page: Page, route: string): Promise<'opened' | 'failed'> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('打开页面失败') && message.text().includes(route)) resolve('failed')
+    })
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#${route}`)) resolve('opened')
+    })
+  })
+}
