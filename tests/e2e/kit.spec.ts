@@ -1,43 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, normalize } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { harnessApp } from './harness/app'
 
-// The bars have no built tab page to live on yet: a test-only harness app embeds them. It is built
-// into a temporary folder and served to the browser through request routing, so nothing ships.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const HARNESS = 'http://kit.harness'
-let out = ''
-
-test.beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), 'kit-harness-'))
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'tests/e2e/harness/kit'),
-    publicDir: join(ROOT, 'public'),
-    logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, manifest: false },
-  })
-})
-
-test.afterAll(() => {
-  if (out) rmSync(out, { recursive: true, force: true })
-})
-
-async function serve(page: Page) {
-  const standIn = test.info().project.use.baseURL
-  await page.route(`${HARNESS}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname
-    // The tab pictures come from the stand-in's media host, as in the app.
-    if (path.startsWith('/tabbar/')) return route.fulfill({ response: await route.fetch({ url: `${standIn}${path}` }) })
-    const file = normalize(join(out, path === '/' ? 'index.html' : decodeURIComponent(path)))
-    if (!file.startsWith(out)) return route.fulfill({ status: 404 })
-    return route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }))
-  })
-}
+// The bars have no built tab page to live on yet: a test-only harness app embeds them. The tab
+// pictures come from the stand-in's media host, as in the app.
+const { origin: HARNESS, serve } = harnessApp('kit', ['tabbar'])
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!
 

@@ -1,32 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, normalize } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { harnessApp } from './harness/app'
+import { memberLogin, seed } from './helpers'
 
 // No storefront page embeds the picker yet: a test-only harness app does, as the category page will.
-// It is built into a temporary folder and served through request routing; its back-end calls and
-// pictures go to the stand-in.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const HARNESS = 'http://specs.harness'
-let out = ''
-
-test.beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), 'specs-harness-'))
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'tests/e2e/harness/specs'),
-    publicDir: join(ROOT, 'public'),
-    logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, manifest: false },
-  })
-})
-
-test.afterAll(() => {
-  if (out) rmSync(out, { recursive: true, force: true })
-})
+// Its back-end calls and pictures go to the stand-in.
+const { origin: HARNESS, serve } = harnessApp('specs', ['api', 'media', 'icon', '__control'])
 
 interface Session {
   token: string
@@ -36,33 +15,23 @@ interface Session {
 }
 
 /** Serves the harness, hands its back-end calls to the stand-in, and opens it as `member`'s session. */
-async function openShelf(page: Page, standIn: string, session: Session) {
-  await page.route(`${HARNESS}/**`, async (route) => {
-    const url = new URL(route.request().url())
-    if (/^\/(api|media|icon|__control)\//.test(url.pathname)) {
-      const response = await route.fetch({ url: standIn + url.pathname + url.search })
-      return route.fulfill({ response })
-    }
-    const file = normalize(join(out, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)))
-    if (!file.startsWith(out)) return route.fulfill({ status: 404 })
-    return route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }))
+async function openShelf(page: Page, session: Session) {
+  await serve(page)
+  await seed(page, {
+    token: session.token,
+    memberId: session.memberId,
+    orgId: session.orgId,
+    channelCode: session.channelCode,
+    cookie: `orgId=${session.orgId};channelCode=${session.channelCode}`,
   })
-  await page.addInitScript((s) => {
-    const keep = (key: string, value: unknown) => localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
-    keep('token', s.token)
-    keep('memberId', s.memberId)
-    keep('orgId', s.orgId)
-    keep('channelCode', s.channelCode)
-    keep('cookie', `orgId=${s.orgId};channelCode=${s.channelCode}`)
-  }, session)
   await page.goto(`${HARNESS}/`)
 }
 
 test.describe('specification picker', () => {
-  test('opens for a goods of the stand-in, takes values and a count, and adds to the cart', async ({ app, request, baseURL }) => {
+  test('opens for a goods of the stand-in, takes values and a count, and adds to the cart', async ({ app, request }) => {
     await request.delete('/__control/cart/50001')
-    const login = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as { data: Session }
-    await openShelf(app, baseURL!, { ...login.data, orgId: 1001, channelCode: '10003' })
+    const login = await memberLogin<Session>(request, { memberId: 50001 })
+    await openShelf(app, { ...login, orgId: 1001, channelCode: '10003' })
 
     await app.getByRole('button', { name: '云雾绿茶 加购' }).click()
     const sheet = app.locator('.specs-sheet')
@@ -85,10 +54,10 @@ test.describe('specification picker', () => {
     expect(cart.data).toEqual([expect.objectContaining({ skuId: 110012, num: 3, sellerId: 1001, shopId: 1001 })])
   })
 
-  test('says why when the stand-in refuses: goods of another shop, a count over the limit', async ({ app, request, baseURL }) => {
+  test('says why when the stand-in refuses: goods of another shop, a count over the limit', async ({ app, request }) => {
     await request.delete('/__control/cart/50001')
-    const login = (await (await request.post('/__control/login', { data: { memberId: 50001 } })).json()) as { data: Session }
-    await openShelf(app, baseURL!, { ...login.data, orgId: 1001, channelCode: '10003' })
+    const login = await memberLogin<Session>(request, { memberId: 50001 })
+    await openShelf(app, { ...login, orgId: 1001, channelCode: '10003' })
 
     await app.getByRole('button', { name: '精品咖啡豆 阿拉比卡 加购' }).click()
     await expect(app.getByText('该商品不属于当前门店，无法查看')).toBeVisible()

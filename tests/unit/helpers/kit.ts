@@ -5,6 +5,7 @@ import { createMemoryShell, type MemoryShell } from '@/shell/memory'
 import { setCurrentMemoryShell } from '@/shell/memory/current'
 import { createRouteTable } from '@/shell/runtime/routes'
 import { appPackage, ENTRY_PAGE, globalComponents, routeRecords } from '@/pages'
+import { retailTabs } from './retailTabs'
 
 /** A plain page that names its route, for routes whose page is not built yet. */
 const StubPage = defineComponent({ name: 'StubPage', render: () => h('p', 'stub page') })
@@ -29,24 +30,6 @@ export function installStubShell(realPages?: readonly string[]): MemoryShell {
 /** A fresh app object whose shared record also holds `values`. */
 export function resetGlobalData(values: Partial<GlobalData> = {}): GlobalData {
   return Object.assign(restartApp().globalData, values)
-}
-
-/** The retail channel's tab list as start-up builds it. */
-export function retailTabs() {
-  const item = (pagePath: string, name: string, link: string, picture: string) => ({
-    pagePath,
-    name,
-    linkType: '3',
-    innerSiteType: '1',
-    link,
-    iconUrl: `/tabbar/${picture}.png`,
-    activeIconUrl: `/tabbar/${picture}-active.png`,
-  })
-  return [
-    item('/pages/index/index', '首页', '1', 'icon-home'),
-    item('/pages/shoppingCart/shoppingCart', '购物车', '2', 'icon-cart'),
-    item('/pages/my/my', '我的', '3', 'icon-my'),
-  ]
 }
 
 /** Start-up is over with the retail tabs. */

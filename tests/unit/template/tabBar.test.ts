@@ -5,7 +5,8 @@ import { shell } from '@/shell'
 import type { MemoryShell } from '@/shell/memory'
 import TabBar from '@/template/custom-tab-bar/index.vue'
 import { EVENT_ANDROID_NAV_INSET } from '@/utils/constants'
-import { installStubShell, resetGlobalData, retailTabs, startedUp } from '../helpers/kit'
+import { installStubShell, resetGlobalData, startedUp } from '../helpers/kit'
+import { retailTabs } from '../helpers/retailTabs'
 
 let memory: MemoryShell
 

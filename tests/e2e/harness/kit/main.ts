@@ -6,11 +6,12 @@ import { install, shell } from '@/shell'
 import { createBrowserShell } from '@/shell/browser'
 import { createRouteTable } from '@/shell/runtime/routes'
 import { setSystemInfo } from '@/utils/systemInfo'
+import { retailTabs } from '../../../unit/helpers/retailTabs'
 import HarnessLayouts from './HarnessLayouts.vue'
 import HarnessTabPage from './HarnessTabPage.vue'
 import HarnessWidgets from './HarnessWidgets.vue'
 
-const TAB_PAGES = ['/pages/index/index', '/pages/shoppingCart/shoppingCart', '/pages/my/my']
+const TAB_PAGES = retailTabs().map((t) => t.pagePath)
 const LAYOUT_PAGE = '/my/pages/myset/myset'
 const WIDGET_PAGE = '/my/pages/myFans/index'
 
@@ -24,16 +25,6 @@ const routes = createRouteTable(
   TAB_PAGES[0],
 )
 
-const tab = (pagePath: string, name: string, link: string, picture: string) => ({
-  pagePath,
-  name,
-  linkType: '3',
-  innerSiteType: '1',
-  link,
-  iconUrl: `/tabbar/${picture}.png`,
-  activeIconUrl: `/tabbar/${picture}-active.png`,
-})
-
 Object.assign(getApp().globalData, {
   initOver: true,
   selectedIndex: 0,
@@ -43,11 +34,7 @@ Object.assign(getApp().globalData, {
     backGroundImage: '',
     navIcon: {
       cusNavBgColor: '#fff',
-      cusNavList: [
-        tab(TAB_PAGES[0]!, '首页', '1', 'icon-home'),
-        tab(TAB_PAGES[1]!, '购物车', '2', 'icon-cart'),
-        tab(TAB_PAGES[2]!, '我的', '3', 'icon-my'),
-      ],
+      cusNavList: retailTabs(),
     },
   },
 })
