@@ -1,5 +1,7 @@
 import { defineComponent } from 'vue'
 import { openPage, settingsOf, tdataProp, titleShown } from '../sectionHelpers'
+import GoodsTitle from './GoodsTitle.vue'
+import IdListCards from './IdListCards.vue'
 import { buysOnGoodsPage, openGoodsDetail, type GoodsCardRecord } from './goodsCard'
 import { loadIdListCards, pickedSkuIds } from './idListSource'
 import { idListMoreUrl } from './moreLink'
@@ -11,9 +13,11 @@ export interface SkuIdEvent {
 
 /**
  * What the goods sections that show picked goods share: their cards, loaded once after the first
- * render and kept when a new `tdata` arrives, the title row and the "查看更多" link.
+ * render and kept when a new `tdata` arrives, the title row and the "查看更多" link. Each template
+ * lays out `GoodsTitle` and `IdListCards` in its own frame.
  */
 export const idListSection = defineComponent({
+  components: { GoodsTitle, IdListCards },
   props: { tdata: tdataProp },
   emits: { getSkuId: (_event: SkuIdEvent) => true },
   data() {
