@@ -1,15 +1,11 @@
 import { defineComponent } from 'vue'
-import { openPage, settingsOf, tdataProp, titleShown } from '../sectionHelpers'
 import GoodsTitle from './GoodsTitle.vue'
 import IdListCards from './IdListCards.vue'
-import { buysOnGoodsPage, openGoodsDetail, type GoodsCardRecord } from './goodsCard'
+import type { GoodsCardRecord } from './goodsCard'
+import { goodsSection } from './goodsSection'
 import { loadIdListCards, pickedSkuIds } from './idListSource'
 import { idListMoreUrl } from './moreLink'
-
-/** Detail of `getSkuId`: the sku whose picker the home page opens. */
-export interface SkuIdEvent {
-  detail: unknown
-}
+import { openPage, tdataProp } from '../sectionHelpers'
 
 /**
  * What the goods sections that show picked goods share: their cards, loaded once after the first
@@ -18,22 +14,9 @@ export interface SkuIdEvent {
  */
 export const idListSection = defineComponent({
   components: { GoodsTitle, IdListCards },
+  extends: goodsSection,
+  // Listed here too: a template's props are read from it and its direct base.
   props: { tdata: tdataProp },
-  emits: { getSkuId: (_event: SkuIdEvent) => true },
-  data() {
-    return { goodsList: [] as GoodsCardRecord[] }
-  },
-  computed: {
-    settings(): Record<string, unknown> {
-      return settingsOf(this.tdata)
-    },
-    showTitle(): boolean {
-      return titleShown(this.settings)
-    },
-    title(): string {
-      return this.tdata.componentName ?? ''
-    },
-  },
   mounted() {
     loadIdListCards(this.settings, (cards) => {
       this.goodsList = cards
@@ -43,10 +26,9 @@ export const idListSection = defineComponent({
     goMore(): void {
       openPage(idListMoreUrl(this.title, pickedSkuIds(this.settings) ?? []))
     },
-    /** Group-buy and bundle goods open their page; others ask the home page's picker. Bound to no control. */
+    /** Bound to no control. */
     joinShopCart(card: GoodsCardRecord): void {
-      if (buysOnGoodsPage(card)) openGoodsDetail(card.skuId)
-      else this.$emit('getSkuId', { detail: card.skuId })
+      this.addToCart(card, card.skuId)
     },
   },
 })
