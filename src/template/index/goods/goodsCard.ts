@@ -84,10 +84,14 @@ function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** A price as the back end sends it, as text; anything but a number or text shows no price. */
+export function priceText(price: unknown): string {
+  return typeof price === 'number' || typeof price === 'string' ? String(price) : ''
+}
+
 /** The price of the id-list cards: the promotion price when there is one, else the sale price. */
 export function idListPrice(card: GoodsCardRecord): string {
-  const price = filled(card.promotionPrice) ? card.promotionPrice : card.salePrice
-  return filled(price) ? String(price) : ''
+  return priceText(filled(card.promotionPrice) ? card.promotionPrice : card.salePrice)
 }
 
 /** How many cards a section shows: the leading digits of its setting ("3.7" is 3); none when unreadable. */

@@ -76,6 +76,9 @@ describe('goods card', () => {
       priceField: 'gtPrice',
       want: '￥15.00',
     },
+    { fields: { gtPrice: 0 }, priceField: 'gtPrice', want: '￥0' },
+    { fields: { gtPrice: { value: 15 } }, priceField: 'gtPrice', want: '￥' },
+    { fields: { promotionPrice: true, salePrice: '19.90' }, priceField: 'idList', want: '￥' },
   ])('price of $fields by $priceField', ({ fields, priceField, want }) => {
     expect(draw(fields, { priceField }).find('.goods-card__price').text()).toBe(want)
   })
