@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { openPage, tdataProp } from '../sectionHelpers'
+import { openPage } from '../sectionHelpers'
 import type { GoodsCardRecord } from './goodsCard'
 import { fromPathOf } from './goodsListSource'
 import { goodsSection } from './goodsSection'
@@ -11,8 +11,7 @@ export type GtLayout = 'tall' | 'row220' | 'columns'
 /** What the recommended and all-goods sections share: layout by `selectGoodsStyle`, the more bar. */
 export const gtSection = defineComponent({
   extends: goodsSection,
-  // tdata listed here too: a template's props are read from it and its direct base.
-  props: { tdata: tdataProp, logined: { type: Boolean, default: false } },
+  props: { logined: { type: Boolean, default: false } },
   computed: {
     /** The card layout: 2 one tall card a row, 3 rows with the picture left, otherwise two columns. */
     layout(): GtLayout {

@@ -5,7 +5,7 @@ import type { GoodsCardRecord } from './goodsCard'
 import { goodsSection } from './goodsSection'
 import { loadIdListCards, pickedSkuIds } from './idListSource'
 import { idListMoreUrl } from './moreLink'
-import { openPage, tdataProp } from '../sectionHelpers'
+import { openPage } from '../sectionHelpers'
 
 /**
  * What the goods sections that show picked goods share: their cards, loaded once after the first
@@ -15,8 +15,6 @@ import { openPage, tdataProp } from '../sectionHelpers'
 export const idListSection = defineComponent({
   components: { GoodsTitle, IdListCards },
   extends: goodsSection,
-  // Listed here too: a template's props are read from it and its direct base.
-  props: { tdata: tdataProp },
   mounted() {
     loadIdListCards(this.settings, (cards) => {
       this.goodsList = cards

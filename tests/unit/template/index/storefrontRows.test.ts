@@ -25,7 +25,9 @@ describe('storefront rows of the section dispatch table', () => {
     type Options = { name?: string; props?: Record<string, unknown>; extends?: Options }
     const component = (await loadTemplate(type)) as Options | null
     expect(component?.name).toBe(name)
-    const props = { ...component?.extends?.props, ...component?.props }
+    const chain: Options[] = []
+    for (let c = component ?? undefined; c; c = c.extends) chain.push(c)
+    const props = Object.assign({}, ...chain.map((c) => c.props).reverse()) as Record<string, unknown>
     expect('tdata' in props).toBe(true)
     expect('logined' in props).toBe(logined)
   })
