@@ -1,9 +1,10 @@
-import { createEventChannel, Listeners } from '../runtime/events'
+import { AppEntry } from '../runtime/appEntry'
+import { createEventChannel } from '../runtime/events'
 import { createHostApp, type ShellConfig } from '../runtime/host'
 import { createNavigation } from '../runtime/navigation'
 import { PageStack, type StackChange } from '../runtime/stack'
 import { decodeValue, encodeValue } from '../runtime/storage'
-import type { AndroidWindow, AppShowOptions, LocalFile, Platform, Shell, ShellError, SystemInfo } from '../types'
+import type { AndroidWindow, LocalFile, Platform, Shell, ShellError, SystemInfo } from '../types'
 import { routeFromAddress, syncHistory } from './history'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './net'
@@ -57,13 +58,8 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
   const frame = () => document.getElementById('app') ?? document.body
   let onChange: (change: StackChange) => void = () => undefined
   const stack = new PageStack({ routes: config.routes, onChange: (change) => onChange(change) })
-  const resume = new Listeners()
-  const nativeReady = new Listeners()
-  const newIntent = new Listeners()
-  let ready = false
-  let launchArguments = settings.deeplink
+  const entry = new AppEntry(config.routes.entryPage, settings.deeplink)
   let lastClipboard = ''
-  let enterOptions: AppShowOptions = { path: config.routes.entryPage.slice(1), query: {} }
   let modalQueue: Promise<unknown> = Promise.resolve()
 
   let frameSize: { width: number; height: number } | null = null
@@ -177,9 +173,9 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
           if (!agreed) return shell.app.exit()
         }
         const first = routeFromAddress()
-        enterOptions = { path: (first ?? config.routes.entryPage).split('?')[0]!.slice(1), query: Object.fromEntries(new URLSearchParams(location.search)) }
-        app.onLaunch?.(enterOptions)
-        app.onShow?.(enterOptions)
+        entry.enterOptions = { path: (first ?? config.routes.entryPage).split('?')[0]!.slice(1), query: Object.fromEntries(new URLSearchParams(location.search)) }
+        app.onLaunch?.(entry.enterOptions)
+        app.onShow?.(entry.enterOptions)
         createHostApp(stack, config).mount(frame())
         onChange = syncHistory(stack)
         document.addEventListener('visibilitychange', () => {
@@ -187,27 +183,19 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
             app.onHide?.()
             stack.callTop('onHide')
           } else {
-            app.onShow?.(enterOptions)
+            app.onShow?.(entry.enterOptions)
             stack.callTop('onShow')
-            resume.emit()
+            entry.resume()
           }
         })
         window.addEventListener('shell:newintent', (event) => {
-          launchArguments = String((event as CustomEvent).detail ?? '')
-          newIntent.emit()
+          entry.newIntent(String((event as CustomEvent).detail ?? ''))
         })
         await stack.launch(first ?? config.routes.entryPage).catch(() => stack.launch(config.routes.entryPage))
         document.getElementById('launch-screen')?.remove()
-        ready = true
-        nativeReady.emit()
+        entry.nativeReady()
       },
-      getEnterOptions: () => structuredClone(enterOptions),
-      isNativeReady: () => ready,
-      onNativeReady: (listener) => nativeReady.add(listener),
-      onResume: (listener) => resume.add(listener),
-      onNewIntent: (listener) => newIntent.add(listener),
-      getLaunchArguments: () => launchArguments,
-      setLaunchArguments: (text) => void (launchArguments = text),
+      ...entry.access,
       exit() {
         document.body.innerHTML = '<p class="shell-exited">Mereloom 已退出</p>'
       },

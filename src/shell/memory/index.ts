@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { AppEntry } from '../runtime/appEntry'
 import { createEventChannel, Listeners } from '../runtime/events'
 import { createHostApp, type ShellConfig } from '../runtime/host'
 import { createNavigation } from '../runtime/navigation'
@@ -97,15 +98,10 @@ export function createMemoryShell(config: ShellConfig) {
   const calls: { name: string; args: unknown[] }[] = []
   const requestListeners = new Listeners<[Parameters<RequestListener>[0]]>()
   const statusListeners = new Listeners<[NetworkStatus]>()
-  const nativeReady = new Listeners()
-  const resume = new Listeners()
-  const newIntent = new Listeners()
   const rejections = new Listeners<[unknown]>()
   let systemInfo: SystemInfo = structuredClone(DEFAULT_SYSTEM_INFO)
   let appHooks: AppHooks = {}
-  let ready = false
-  let launchArguments = ''
-  let enterOptions: AppShowOptions = { path: config.routes.entryPage.slice(1), query: {} }
+  const entry = new AppEntry(config.routes.entryPage)
   let host: App | null = null
 
   const stack = new PageStack({ routes: config.routes })
@@ -260,18 +256,12 @@ export function createMemoryShell(config: ShellConfig) {
       package: config.package,
       async run(app) {
         appHooks = app
-        app.onLaunch?.(enterOptions)
-        app.onShow?.(enterOptions)
+        app.onLaunch?.(entry.enterOptions)
+        app.onShow?.(entry.enterOptions)
         mountHost()
         await stack.launch(config.routes.entryPage)
       },
-      getEnterOptions: () => structuredClone(enterOptions),
-      isNativeReady: () => ready,
-      onNativeReady: (listener) => nativeReady.add(listener),
-      onResume: (listener) => resume.add(listener),
-      onNewIntent: (listener) => newIntent.add(listener),
-      getLaunchArguments: () => launchArguments,
-      setLaunchArguments: (text) => void (launchArguments = text),
+      ...entry.access,
       exit: () => void calls.push({ name: 'exit', args: [] }),
       onUnhandledRejection: (listener) => rejections.add(listener),
     },
@@ -412,7 +402,7 @@ export function createMemoryShell(config: ShellConfig) {
       statusListeners.emit({ ...network })
     },
     setEnterOptions(options: AppShowOptions): void {
-      enterOptions = options
+      entry.enterOptions = options
     },
     /** Opens a page the way the platform opens its first page: no interceptors. */
     launch(url: string): Promise<void> {
@@ -426,19 +416,13 @@ export function createMemoryShell(config: ShellConfig) {
         appHooks.onHide?.()
         stack.callTop('onHide')
       },
-      show(options: AppShowOptions = enterOptions): void {
+      show(options: AppShowOptions = entry.enterOptions): void {
         appHooks.onShow?.(options)
         stack.callTop('onShow')
       },
-      nativeReady(): void {
-        ready = true
-        nativeReady.emit()
-      },
-      resume: () => resume.emit(),
-      newIntent(args: string): void {
-        launchArguments = args
-        newIntent.emit()
-      },
+      nativeReady: () => entry.nativeReady(),
+      resume: () => entry.resume(),
+      newIntent: (args: string) => entry.newIntent(args),
       rejection: (reason: unknown) => rejections.emit(reason),
     },
     /** Child web views opened so far, oldest first; each can be loaded, retitled and posted from. */
