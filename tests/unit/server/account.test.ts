@@ -1,33 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { install } from '@/shell'
 import { createBrowserNetwork } from '@/shell/browser/net'
 import { memory } from '@/shell/memory/current'
 import { request } from '@/utils/api'
-import { buildServer } from '../../../server/app'
+import { servedStandIn } from '../helpers/servedStandIn'
 
-let server: FastifyInstance
-let origin: string
-
-beforeAll(async () => {
-  server = buildServer({ staticDir: false })
-  origin = await server.listen({ host: '127.0.0.1', port: 0 })
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`)
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const live = servedStandIn()
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  await fetch(`${origin}/__control/reset`, { method: 'POST' })
+  await live.reset()
   install({ ...memory.shell, net: createBrowserNetwork() })
 })
 
 async function control(path: string, init?: { method?: string; body?: unknown }) {
-  const res = await fetch(`${origin}/__control${path}`, {
+  const res = await fetch(`${live.origin}/__control${path}`, {
     method: init?.method ?? 'GET',
     headers: init?.body ? { 'content-type': 'application/json' } : {},
     body: init?.body ? JSON.stringify(init.body) : undefined,
@@ -121,7 +109,7 @@ describe('account routes of the stand-in', () => {
     const extendParam = JSON.stringify({ orgId: 1001, fromShareType: 'poster' })
     const reply = await call('/base/front/miniProgram/getQrcodeUrl', 'post', { appId: 'wx6e1f0a9b52c7d843', path: 'pages/index/index', extendParam })
     expect(reply).toMatchObject({ code: 0, data: expect.stringMatching(/^\/miniprogram\/code\/[0-9a-f]{16}\.svg$/) })
-    const picture = await fetch(`${origin}${String(reply.data)}`)
+    const picture = await fetch(`${live.origin}${String(reply.data)}`)
     expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
     expect(await picture.text()).toContain('<svg')
     expect(await call('/base/front/miniProgram/getQrcodeUrl', 'post', { appId: 'x', path: 'p', extendParam: '{' })).toMatchObject({ code: -1 })

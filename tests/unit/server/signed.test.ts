@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyRequest } from 'fastify'
 import { install } from '@/shell'
 import { createBrowserNetwork } from '@/shell/browser/net'
 import { memory } from '@/shell/memory/current'
 import type { RequestOptions } from '@/shell/types'
 import { config } from '@/utils/config'
 import { createApi, type Api } from '@/utils/api'
-import { buildServer } from '../../../server/app'
 import { cookieValues } from '../../../server/lib/cookie'
 import { ok } from '../../../server/lib/envelope'
 import { installGuards } from '../../../server/lib/guard'
+import { servedStandIn } from '../helpers/servedStandIn'
 
-let server: FastifyInstance
-let origin: string
-let api: Api
-const sent: RequestOptions[] = []
-
-beforeAll(async () => {
-  server = buildServer({ staticDir: false })
-  // a signed probe that echoes what it was given
+// a signed probe that echoes what it was given
+const live = servedStandIn((server) =>
   server.register(
     async (probe) => {
       installGuards(probe)
@@ -29,22 +23,18 @@ beforeAll(async () => {
     },
     { prefix: '/probe' },
   )
-  origin = await server.listen({ host: '127.0.0.1', port: 0 })
-  // the app is served by the stand-in, so its requests are same-origin
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`)
-})
+)
 
-afterAll(async () => {
-  await server.close()
-})
+let api: Api
+const sent: RequestOptions[] = []
 
 beforeEach(async () => {
   sent.length = 0
-  await fetch(`${origin}/__control/reset`, { method: 'POST' })
+  await live.reset()
   const net = createBrowserNetwork()
   net.onRequest((req) => void sent.push(req))
   install({ ...memory.shell, net })
-  api = createApi({ config: { ...config, baseUrl: `${origin}/probe`, burialUrl: `${origin}/track` } })
+  api = createApi({ config: { ...config, baseUrl: `${live.origin}/probe`, burialUrl: `${live.origin}/track` } })
 })
 
 function call(send: Api['request'], path: string, method: string, data?: Record<string, unknown>) {
@@ -52,7 +42,7 @@ function call(send: Api['request'], path: string, method: string, data?: Record<
 }
 
 async function login(memberId: number): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}/__control/login`, {
+  const res = await fetch(`${live.origin}/__control/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ memberId }),
@@ -107,14 +97,14 @@ describe('signed requests over HTTP', () => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     const record = await login(50001)
     memory.storage.set('channelCode', '10003')
-    await fetch(`${origin}/__control/expire`, {
+    await fetch(`${live.origin}/__control/expire`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token: record.token }),
     })
 
-    const refresh = `${origin}/api/auth/frontLoginWithUpdateMerchant`
-    api = createApi({ config: { ...config, baseUrl: `${origin}/api`, burialUrl: `${origin}/track` } })
+    const refresh = `${live.origin}/api/auth/frontLoginWithUpdateMerchant`
+    api = createApi({ config: { ...config, baseUrl: `${live.origin}/api`, burialUrl: `${live.origin}/track` } })
     const replies = await Promise.all([
       call(api.burialRequest, '/buryPointMessage', 'post', { eventData: '{}' }),
       call(api.burialRequest, '/buryPointMessage', 'post', { eventData: '{}' }),
@@ -129,7 +119,7 @@ describe('signed requests over HTTP', () => {
 
   it('a dropped connection reaches the failure callback', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await fetch(`${origin}/__control/faults`, {
+    await fetch(`${live.origin}/__control/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/buryPointMessage', drop: true, times: 1 }),

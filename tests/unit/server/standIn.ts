@@ -1,16 +1,10 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { signatureInput, STAND_IN_SIGN_SUFFIX } from '#shared/sign'
 import { buildServer, type ServerOptions } from '../../../server/app'
+import { signed } from './client.ts'
 
 /** A stand-in without the app, and signed calls to its API as the app makes them. */
 export function standIn(options: ServerOptions = {}) {
   const app: FastifyInstance = buildServer({ staticDir: false, ...options })
-
-  function signed(fields: Record<string, unknown>): Record<string, unknown> {
-    const payload = { timestamp: String(Date.now()), ...fields, loginSource: 1005 }
-    return { ...payload, sign: createHash('md5').update(signatureInput(payload, STAND_IN_SIGN_SUFFIX)).digest('hex') }
-  }
 
   async function login(memberId: number): Promise<string> {
     const res = await app.inject({ method: 'POST', url: '/__control/login', payload: { memberId } })

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { install } from '@/shell'
 import { createBrowserNetwork } from '@/shell/browser/net'
 import { memory } from '@/shell/memory/current'
 import { getApp, restartApp } from '@/App'
 import { request } from '@/utils/api'
-import { buildServer } from '../../../server/app'
+import { servedStandIn } from '../helpers/servedStandIn'
 
-let server: FastifyInstance
-let origin: string
+const live = servedStandIn()
 
 const SECTION_KINDS = [
   'tmpCompanyInfo', 'tmpContent', 'tmpTitle', 'tmpRichText', 'tmpDldt', 'tmpDhdt', 'tmpCarousel', 'tmpCube', 'tmpVideo',
@@ -16,19 +14,9 @@ const SECTION_KINDS = [
   'tmpCoupon', 'tmpRankingList', 'tmpCountDown', 'tmpSeckill', 'tmpImageNavigation', 'tmpPageTabs', 'tmpLive',
 ]
 
-beforeAll(async () => {
-  server = buildServer({ staticDir: false })
-  origin = await server.listen({ host: '127.0.0.1', port: 0 })
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`)
-})
-
-afterAll(async () => {
-  await server.close()
-})
-
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  await fetch(`${origin}/__control/reset`, { method: 'POST' })
+  await live.reset()
   install({ ...memory.shell, net: createBrowserNetwork() })
   restartApp()
 })
@@ -70,7 +58,7 @@ describe('start-up against the stand-in', () => {
   })
 
   it('answers the WeChat-login switch and the version check, both set by the control endpoint', async () => {
-    const post = (path: string, body: unknown) => fetch(`${origin}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const post = (path: string, body: unknown) => fetch(`${live.origin}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     const app = getApp()
     app.getWechatLogin()
     app.checkAppUpdate()
@@ -116,7 +104,7 @@ describe('the decoration fixture', () => {
     }
     expect(pictures.size).toBeGreaterThan(30)
     for (const picture of pictures) {
-      const res = await fetch(`${origin}${picture}?image_process=resize,fw_300,fh_300`)
+      const res = await fetch(`${live.origin}${picture}?image_process=resize,fw_300,fh_300`)
       expect(res.status, picture).toBe(200)
       expect(res.headers.get('content-type'), picture).toMatch(/^image\//)
     }
@@ -124,14 +112,14 @@ describe('the decoration fixture', () => {
 
   it.each(['icon-home', 'icon-classify', 'icon-cart', 'icon-my'])('serves the tab pictures of %s as PNG', async (name) => {
     for (const file of [`${name}.png`, `${name}-active.png`]) {
-      const res = await fetch(`${origin}/tabbar/${file}`)
+      const res = await fetch(`${live.origin}/tabbar/${file}`)
       expect(res.headers.get('content-type')).toBe('image/png')
       expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
     }
   })
 
   it('answers 404 for a picture it does not have', async () => {
-    expect((await fetch(`${origin}/media/nothing.svg`)).status).toBe(404)
-    expect((await fetch(`${origin}/tabbar/icon-nothing.png`)).status).toBe(404)
+    expect((await fetch(`${live.origin}/media/nothing.svg`)).status).toBe(404)
+    expect((await fetch(`${live.origin}/tabbar/icon-nothing.png`)).status).toBe(404)
   })
 })

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '#shared/sign'
 import { buildServer } from '../../../server/app'
 import { SIGN_IN_BEANS, shopDay } from '../../../server/routes/signIn'
+import { signed } from './client.ts'
 
 let app: FastifyInstance
-
-function signed(fields: Record<string, unknown>): Record<string, unknown> {
-  const payload: Record<string, unknown> = { timestamp: String(Date.now()), ...fields, loginSource: LOGIN_SOURCE }
-  payload.sign = createHash('md5').update(signatureInput(payload, STAND_IN_SIGN_SUFFIX), 'utf8').digest('hex')
-  return payload
-}
 
 async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown>, token = '') {
   const headers = token ? { authorization: `Bearer ${token}` } : {}
