@@ -4,6 +4,7 @@ import { shell } from '@/shell'
 import { installAppServices, restartApp, type AppObject } from '@/App'
 import { APP_STORE_URL, compareVersion } from '@/utils/appUpdate'
 import { PERMISSION_TEXTS } from '@/permissions'
+import { flush } from './helpers/kit'
 
 let app: AppObject
 const services = {
@@ -12,10 +13,6 @@ const services = {
   startConsoleUpload: vi.fn(),
   setSystemInfo: vi.fn(),
   applyAndroidSystemBars: vi.fn(),
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
 const sentPaths = () => memory.requests.map((r) => r.url.replace(/^\/api/, '').split('?')[0])

@@ -1,6 +1,8 @@
 import { vi } from 'vitest'
-import type { ComponentPublicInstance } from 'vue'
 import { memory } from '@/shell/memory/current'
+import { launchPage, pageEl } from '../helpers/kit'
+
+export { opened, pageEl, requestsTo, sent, toastTitles, type } from '../helpers/kit'
 
 /** Lets replies, promise callbacks and due timers of the fake clock run. */
 export async function flush(ms = 0): Promise<void> {
@@ -9,17 +11,7 @@ export async function flush(ms = 0): Promise<void> {
 }
 
 /** Opens a page as the first page and gives its component instance. */
-export async function openPage<T>(url: string): Promise<T> {
-  await memory.launch(url)
-  await flush()
-  const vm = memory.top?.$vm
-  if (!vm) throw new Error(`no page mounted for ${url}`)
-  return vm as T
-}
-
-export function pageEl(): HTMLElement {
-  return (memory.top?.$vm as ComponentPublicInstance).$el as HTMLElement
-}
+export const openPage = <T>(url: string): Promise<T> => launchPage<T>(url, flush)
 
 /** The element whose own text (or alt text) is `text`, searched innermost first. */
 export function find(text: string, root: HTMLElement = pageEl()): HTMLElement | undefined {
@@ -35,35 +27,9 @@ export function tap(text: string, root?: HTMLElement): void {
   el.click()
 }
 
-export function type(input: Element | null | undefined, text: string): void {
-  if (!(input instanceof HTMLInputElement)) throw new Error('not an input')
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-}
-
-/** The fields a request carried, without the stamp and signature. */
-export function sent(path: string, index = -1): Record<string, unknown> {
-  const request = memory.requests.filter((r) => r.url.split('?')[0]!.endsWith(path)).at(index)
-  if (!request) throw new Error(`no request to ${path}`)
-  const { timestamp: _t, sign: _s, loginSource: _l, ...fields } = (request.data ?? {}) as Record<string, unknown>
-  return fields
-}
-
-export function requestsTo(path: string): number {
-  return memory.requests.filter((r) => r.url.split('?')[0]!.endsWith(path)).length
-}
-
 /** Paths of the requests sent, in order. */
 export function requestPaths(): string[] {
   return memory.requests.map((r) => r.url.split('?')[0]!.replace(/^.*?\/api/, ''))
-}
-
-export function toastTitles(): string[] {
-  return memory.toasts.map((t) => t.title)
-}
-
-export function opened(): string[] {
-  return memory.navigations.map((n) => `${n.method} ${n.url}`)
 }
 
 /** A stored member session of the retail shop. */

@@ -1,9 +1,11 @@
-import { defineComponent, h } from 'vue'
+import { vi } from 'vitest'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { restartApp, type GlobalData } from '@/App'
 import { install } from '@/shell'
 import { createMemoryShell, type MemoryShell } from '@/shell/memory'
-import { setCurrentMemoryShell } from '@/shell/memory/current'
+import { memory, setCurrentMemoryShell } from '@/shell/memory/current'
 import { createRouteTable } from '@/shell/runtime/routes'
+import type { RequestOptions } from '@/shell/types'
 import { appPackage, ENTRY_PAGE, globalComponents, routeRecords } from '@/pages'
 import { retailTabs } from './retailTabs'
 
@@ -40,4 +42,71 @@ export function startedUp(extra: Partial<GlobalData> = {}, navIcon: Record<strin
     globalConfig: { headBgColor: '', headTxtColor: 0, backGroundImage: '', navIcon: { cusNavBgColor: '#fff', cusNavList: retailTabs(), ...navIcon } },
     ...extra,
   })
+}
+
+/** Start-up is over with the retail tabs, in the retail channel's shop 1001. */
+export function startedInShop(): GlobalData {
+  const globalData = startedUp()
+  memory.storage.set('orgId', 1001)
+  memory.storage.set('channelCode', '10003')
+  return globalData
+}
+
+/** Lets replies, promise callbacks and timers due now run, without moving the fake clock. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
+}
+
+/** Opens a page as the first page, lets `settle` run what that started, and gives its component instance. */
+export async function launchPage<T>(url: string, settle: () => Promise<void> = flush): Promise<T> {
+  await memory.launch(url)
+  await settle()
+  const vm = memory.top?.$vm
+  if (!vm) throw new Error(`no page mounted for ${url}`)
+  return vm as T
+}
+
+/** The element of the top page. */
+export function pageEl(): HTMLElement {
+  return (memory.top?.$vm as ComponentPublicInstance).$el as HTMLElement
+}
+
+/** Fills an input or text area and fires its input event. */
+export function type(input: Element | null | undefined, text: string): void {
+  if (!(input instanceof HTMLInputElement) && !(input instanceof HTMLTextAreaElement)) throw new Error('not an input')
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+}
+
+/** The caller's fields of a request, without the stamp and signature. */
+export function fieldsOf(request: RequestOptions): Record<string, unknown> {
+  const { timestamp: _t, sign: _s, loginSource: _l, ...fields } = (request.data ?? {}) as Record<string, unknown>
+  return fields
+}
+
+const requestsOf = (path: string) => memory.requests.filter((r) => r.url.split('?')[0]!.endsWith(path))
+
+/** The caller's fields of every request sent to `path`, oldest first. */
+export function sentTo(path: string): Record<string, unknown>[] {
+  return requestsOf(path).map(fieldsOf)
+}
+
+/** The caller's fields of one request sent to `path` (the last unless told). */
+export function sent(path: string, index = -1): Record<string, unknown> {
+  const request = requestsOf(path).at(index)
+  if (!request) throw new Error(`no request to ${path}`)
+  return fieldsOf(request)
+}
+
+export function requestsTo(path: string): number {
+  return requestsOf(path).length
+}
+
+export function toastTitles(): string[] {
+  return memory.toasts.map((t) => t.title)
+}
+
+/** Every navigation, as "method url", in order. */
+export function opened(): string[] {
+  return memory.navigations.map((n) => `${n.method} ${n.url}`)
 }

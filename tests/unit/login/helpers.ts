@@ -1,6 +1,9 @@
 import { vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import { memory } from '@/shell/memory/current'
+import { launchPage, pageEl } from '../helpers/kit'
+
+export { pageEl, requestsTo, sent, toastTitles, type } from '../helpers/kit'
 
 /** Lets replies, promise callbacks and due timers of the fake clock run. */
 export async function flush(ms = 0): Promise<void> {
@@ -8,25 +11,7 @@ export async function flush(ms = 0): Promise<void> {
 }
 
 /** Opens a page as the first page and gives its component instance. */
-export async function openPage<T = ComponentPublicInstance & Record<string, unknown>>(url: string): Promise<T> {
-  await memory.launch(url)
-  await flush()
-  const vm = memory.top?.$vm
-  if (!vm) throw new Error(`no page mounted for ${url}`)
-  return vm as T
-}
-
-/** The element of the top page. */
-export function pageEl(): HTMLElement {
-  return (memory.top?.$vm as ComponentPublicInstance).$el as HTMLElement
-}
-
-/** Fills an input and fires its input event. */
-export function type(input: Element | null, text: string): void {
-  if (!(input instanceof HTMLInputElement) && !(input instanceof HTMLTextAreaElement)) throw new Error('not an input')
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-}
+export const openPage = <T = ComponentPublicInstance & Record<string, unknown>>(url: string): Promise<T> => launchPage<T>(url, flush)
 
 /** Clicks the first element whose text is `text`. */
 export function tap(text: string, root: HTMLElement = pageEl()): void {
@@ -53,23 +38,6 @@ export function loginRecord(fields: Record<string, unknown> = {}): Record<string
     unionId: 'uA-50001',
     ...fields,
   }
-}
-
-/** The fields a request carried, without the stamp and signature. */
-export function sent(path: string, index = -1): Record<string, unknown> {
-  const matching = memory.requests.filter((r) => r.url.split('?')[0]!.endsWith(path))
-  const request = matching.at(index)
-  if (!request) throw new Error(`no request to ${path}`)
-  const { timestamp: _t, sign: _s, loginSource: _l, ...fields } = (request.data ?? {}) as Record<string, unknown>
-  return fields
-}
-
-export function requestsTo(path: string): number {
-  return memory.requests.filter((r) => r.url.split('?')[0]!.endsWith(path)).length
-}
-
-export function toastTitles(): string[] {
-  return memory.toasts.map((t) => t.title)
 }
 
 /** Waits until the stack holds these routes (page chunks load for real, outside the fake clock). */

@@ -3,15 +3,10 @@ import { memory } from '@/shell/memory/current'
 import { getApp, restartApp } from '@/App'
 import { fixedTabList } from '@/utils/gate'
 import { encodedQuery } from '@/pages/loading/loading'
-import { installStubShell } from '../helpers/kit'
+import { flush, installStubShell, opened } from '../helpers/kit'
 
 const LOADING = '/pages/loading/index'
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
-const opened = () => memory.navigations.map((n) => `${n.method} ${n.url}`)
 const decoration = { code: 0, message: 'success', data: { headBgColor: '#fff', navIcon: '{}', sectionList: [] } }
 
 function startupOver(firstTab?: Record<string, unknown>) {

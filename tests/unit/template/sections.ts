@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { memory } from '@/shell/memory/current'
 import type { SectionRecord } from '@/template/index/sectionRecord'
+import { sentTo } from '../helpers/kit'
 
 /** A section record as the home page builds it. */
 export function section(
@@ -13,14 +14,7 @@ export function section(
 }
 
 /** The caller's fields of every request sent to `path`, oldest first (stamp and signature left out). */
-export function sent(path: string): Record<string, unknown>[] {
-  return memory.requests
-    .filter((r) => r.url.split('?')[0]!.endsWith(path))
-    .map((r) => {
-      const { timestamp: _t, loginSource: _l, sign: _s, ...fields } = (r.data ?? {}) as Record<string, unknown>
-      return fields
-    })
-}
+export const sent = sentTo
 
 /** Pages opened on top, in order. */
 export function opened(): string[] {

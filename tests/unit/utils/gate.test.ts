@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import { getApp, restartApp } from '@/App'
 import { fixedTabList, parseNavIcon, type GateValue } from '@/utils/gate'
-import { installStubShell } from '../helpers/kit'
+import { flush, installStubShell, opened, toastTitles } from '../helpers/kit'
 
 const HOME = '/pages/index/index'
 const LOGIN = '/login/pages/login2C/login2C'
@@ -25,10 +25,6 @@ function store(values: Record<string, unknown>) {
 
 const stored = (key: string) => memory.shell.storage.get(key)
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
 type State = 'pending' | 'resolved' | 'rejected'
 
 function run(options?: Record<string, unknown>) {
@@ -40,8 +36,7 @@ function run(options?: Record<string, unknown>) {
   return outcome
 }
 
-const navigations = () => memory.navigations.map((n) => `${n.method} ${n.url}`)
-const toastTitles = () => memory.toasts.map((t) => t.title)
+const navigations = opened
 
 beforeEach(() => {
   vi.useFakeTimers()

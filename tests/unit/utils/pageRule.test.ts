@@ -3,13 +3,10 @@ import type { ComponentPublicInstance } from 'vue'
 import { memory } from '@/shell/memory/current'
 import { getApp, restartApp } from '@/App'
 import { applyPageRule, pageRuleAllowsNow } from '@/utils/pageRule'
+import { flush } from '../helpers/kit'
 
 const decoration = { code: 0, message: 'success', data: { navIcon: '{}', sectionList: [] } }
 const page = (isUnmounted = false) => ({ $: { isUnmounted } }) as unknown as ComponentPublicInstance
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -4,7 +4,7 @@ import ActivityPage from '@/pages/activity/activity.vue'
 import { memory } from '@/shell/memory/current'
 import type { RequestOptions } from '@/shell/types'
 import { doPath } from '@/utils/link'
-import { installStubShell, startedUp } from '../../helpers/kit'
+import { fieldsOf, flush, installStubShell, launchPage, sentTo, startedInShop, startedUp } from '../../helpers/kit'
 
 const ROUTE = '/pages/activity/activity'
 const COUPONS = '/promotion/front/promotionCenter/couponRead/queryCouponList'
@@ -13,11 +13,7 @@ const RELAY = '/promotion/front/promotionCenter/promotionRead/querySolitaireGood
 const RECEIVE = '/promotion/front/promotionCenter/couponWrite/receiveCoupon'
 
 type Fields = Record<string, unknown>
-const fieldsOf = (r: RequestOptions): Fields => {
-  const { timestamp: _t, loginSource: _l, sign: _s, ...fields } = r.data as Fields
-  return fields
-}
-const sent = (path: string) => memory.requests.filter((r) => r.url.endsWith(path)).map(fieldsOf)
+const sent = sentTo
 
 const coupon = (id: number, over: Fields = {}) => ({
   couponGroupId: id,
@@ -59,14 +55,8 @@ function replyLists(n: Record<string, number> = {}) {
   memory.reply(RELAY, { code: 0, message: '', data: page((id) => promo(id + 70000), 0, 5) })
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
 async function open() {
-  await memory.launch(ROUTE)
-  await flush()
-  const vm = memory.top!.$vm as InstanceType<typeof ActivityPage>
+  const vm = await launchPage<InstanceType<typeof ActivityPage>>(ROUTE)
   return { vm, el: vm.$el as HTMLElement }
 }
 
@@ -76,9 +66,7 @@ const texts = (el: HTMLElement, selector: string) =>
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  startedUp()
-  memory.storage.set('orgId', 1001)
-  memory.storage.set('channelCode', '10003')
+  startedInShop()
   replyLists()
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ClassificationPage from '@/pages/classification/classification.vue'
 import { memory } from '@/shell/memory/current'
 import type { RequestOptions } from '@/shell/types'
-import { startedUp } from '../../helpers/kit'
+import { flush, launchPage, sentTo, startedInShop } from '../../helpers/kit'
 
 const ROUTE = '/pages/classification/classification'
 const LIST_PATH = '/goods/front/category/getFirstLevelCategoryList'
@@ -45,23 +45,10 @@ function goodsReply(sections: Record<string, number>, extra: Record<string, unkn
 }
 
 /** Bodies of the goods requests sent so far, without the signature fields. */
-function goodsBodies() {
-  return memory.requests
-    .filter((r) => r.url.endsWith(GOODS_PATH))
-    .map((r) => {
-      const { timestamp: _t, loginSource: _l, sign: _s, ...fields } = r.data as Record<string, unknown>
-      return fields
-    })
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
+const goodsBodies = () => sentTo(GOODS_PATH)
 
 async function open() {
-  await memory.launch(ROUTE)
-  await flush()
-  const vm = memory.top!.$vm as InstanceType<typeof ClassificationPage>
+  const vm = await launchPage<InstanceType<typeof ClassificationPage>>(ROUTE)
   return { vm, el: vm.$el as HTMLElement }
 }
 
@@ -71,9 +58,7 @@ const categoryOf = (request: RequestOptions) => String((request.data as Record<s
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  startedUp()
-  memory.storage.set('orgId', 1001)
-  memory.storage.set('channelCode', '10003')
+  startedInShop()
   memory.reply(LIST_PATH, { code: '0', message: 'success', data: tabs })
   memory.reply(GOODS_PATH, goodsReply({ 苹果: 3, 梨: 5, 橙子: 2 }))
 })
