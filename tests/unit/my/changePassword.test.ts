@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
-import { getApp, restartApp } from '@/App'
 import { passwordFormProblem } from '@/my/pages/changePassword/passwordForm'
 import { find, flush, opened, openPage, pageEl, requestsTo, sent, signIn, tap, toastTitles, type } from '../account/helpers'
+import { resetGlobalData } from '../helpers/kit'
 
 const PAGE = '/my/pages/changePassword/changePassword'
 const SEND = '/member/front/changePwd/sendCode'
@@ -33,8 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  restartApp()
-  getApp().globalData.initOver = true
+  resetGlobalData({ initOver: true })
   signIn({ channelCode: '10011' })
 })
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
-import { getApp, restartApp } from '@/App'
+import { getApp } from '@/App'
 import { fixedTabList } from '@/utils/gate'
 import { config } from '@/utils/config'
 import { find, flush, opened, openPage, pageEl, requestPaths, requestsTo, sent, signIn, tap, toastTitles, type } from '../account/helpers'
+import { resetGlobalData } from '../helpers/kit'
 
 const MY = '/pages/my/my'
 const SUMMARY = '/member/front/appraise/getMyFirstPageInfoByUserId'
@@ -47,9 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  restartApp()
-  getApp().globalData.initOver = true
-  getApp().globalData.globalConfig = { navIcon: fixedTabList('10003')! }
+  resetGlobalData({ initOver: true, globalConfig: { navIcon: fixedTabList('10003')! } })
 })
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../../../server/app'
 import { signed } from './client.ts'
@@ -25,4 +26,30 @@ export function standIn(options: ServerOptions = {}) {
   }
 
   return { app, login, call }
+}
+
+export type StandIn = ReturnType<typeof standIn>
+
+/** A fresh stand-in for each test of the calling file, closed after it. */
+export function standInPerTest(options: ServerOptions = {}): StandIn {
+  let current: StandIn | undefined
+  const now = (): StandIn => {
+    if (!current) throw new Error('the stand-in runs inside a test only')
+    return current
+  }
+  beforeEach(() => {
+    current = standIn(options)
+  })
+  afterEach(() => now().app.close())
+  return {
+    get app() {
+      return now().app
+    },
+    get login() {
+      return now().login
+    },
+    get call() {
+      return now().call
+    },
+  }
 }

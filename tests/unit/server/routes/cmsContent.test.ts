@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { standIn } from '../standIn'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../standIn'
 
 const BY_IDS = '/base/front/cmsPageContent/detailByArticleIds'
 const NEWEST = '/base/front/cmsPageContent/queryPageList'
 
-let s: ReturnType<typeof standIn>
-beforeEach(() => {
-  s = standIn()
-})
-afterEach(() => s.app.close())
+const s = standInPerTest()
 
 type Post = { id: number; contentType: number; status: number; likesFlag: number }
 

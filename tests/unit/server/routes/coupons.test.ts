@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { standIn } from '../standIn'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../standIn'
 
 const LIST = '/promotion/front/promotionCenter/couponRead/queryCouponListById'
 const CLAIM = '/promotion/front/promotionCenter/couponWrite/receiveCoupon'
 
-let s: ReturnType<typeof standIn>
-
-beforeEach(() => {
-  s = standIn()
-})
-afterEach(() => s.app.close())
+const s = standInPerTest()
 
 interface CouponRow {
   couponGroupId: number

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { standIn } from '../standIn'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../standIn'
 
 const BY_IDS = '/goods/front/cms/listSkuInfoByIds'
 const RECOMMENDED = '/goods/front/cms/listRecommendSku'
 const ALL = '/goods/front/product/goodsAllListByPage'
 const DEFAULT_SHOP = 410275963182047
 
-let s: ReturnType<typeof standIn>
-beforeEach(() => {
-  s = standIn()
-})
-afterEach(() => s.app.close())
+const s = standInPerTest()
 
 type Card = Record<string, unknown> & { skuId: number }
 

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { standIn } from '../standIn'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../standIn'
 
 const LIST = '/live/front/customer/liveRoom/queryRecommendLiveRoomForPageList'
 const STATUS = '/live/front/customer/liveRoom/getLiveRecordStatus'
 
-let s: ReturnType<typeof standIn>
-beforeEach(() => {
-  s = standIn()
-})
-afterEach(() => s.app.close())
+const s = standInPerTest()
 
 type Card = { liveRecordNo: string; liveStatus: string }
 

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { standIn } from '../standIn'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../standIn'
 
-let s: ReturnType<typeof standIn>
-beforeEach(() => {
-  s = standIn()
-})
-afterEach(() => s.app.close())
+const s = standInPerTest()
 
 describe('section pictures on the media host', () => {
   it.each([
