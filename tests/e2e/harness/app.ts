@@ -10,7 +10,7 @@ const ROOT = fileURLToPath(new URL('../../..', import.meta.url))
 const HARNESS = fileURLToPath(new URL('.', import.meta.url))
 
 /**
- * A test-only app, `tests/e2e/harness/<name>/main.ts` in the shared page, built for the spec file
+ * A test-only app, `tests/e2e/harness/<name>/main.ts` in the shared page, built for the test file
  * into a temporary folder and served to the browser at `origin` through request routing, so
  * nothing ships. Addresses under the `standIn` folders are answered by the stand-in.
  */
