@@ -1,11 +1,10 @@
 import { defineComponent, type PropType } from 'vue'
 import { shell } from '@/shell'
 import { config } from '@/utils/config'
-import type { ProductDetail } from '@/utils/goods'
+import type { Price, ProductDetail } from '@/utils/goods'
 import { addCount, availableBound, availablePresent, choiceProblem, reduceCount, typedCount, typedCountAsIs, type Count, type CountResult, type PickerSku, type Selection, type SpecGroup } from './engine'
 import { chipState, goodsPagePolicy, initialPickerData, loadState, type PickerContext, type PickerData, type PickerPolicy } from './state'
 import type { ChipTap } from './SpecsPanel.vue'
-import type { Price } from '@/utils/goods'
 import { wholeSkuId, type GoodsRecordBody } from '@/utils/goods/request'
 
 const COUNT_TOAST_MS = 3000
