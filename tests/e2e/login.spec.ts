@@ -77,6 +77,22 @@ test.describe('login', () => {
     expect(await stored(app, 'openId')).toBe('oA-50001')
   })
 
+  test('a visitor who taps the personal centre tab logs in and lands on the centre as the member', async ({ app }) => {
+    await app.addInitScript(() => localStorage.setItem('mereloom:wechatLogin', 'true'))
+    await app.goto('/')
+    await expect(activePage(app).locator('[data-section]').first()).toBeVisible()
+    await activePage(app).getByRole('tab', { name: '我的' }).click()
+    await expect(app.getByText('请先登录后再继续')).toBeVisible()
+    await app.getByRole('button', { name: '去登录' }).click()
+    await expect(app).toHaveURL(/#\/login\/pages\/login2C\/login2C/)
+    await activePage(app).getByText('我已阅读并同意').click()
+    await activePage(app).getByRole('button', { name: '快捷登录' }).click()
+    await app.getByRole('button', { name: '允许' }).click()
+    await expect(app).toHaveURL(/#\/pages\/my\/my/)
+    await expect(activePage(app).getByText('林晓', { exact: true })).toBeVisible()
+    expect(await app.locator('.shell-page').count()).toBe(1)
+  })
+
   test('a dealer of a dealer channel logs in on the dealer page and lands back with the shop', async ({ app }) => {
     await askForMemberPage(app, `${SETUP}?orgId=1002&channelCode=10011`)
     await expect(app).toHaveURL(/#\/login\/pages\/login2B\/login2B/)
