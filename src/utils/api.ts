@@ -524,3 +524,18 @@ export function oldGetOpenId(): Promise<OldOpenIdResult> {
 const api = createApi()
 
 export const { request, backgroundRequest, burialRequest, buryPointMessage, getGoodsType, getUserProfile } = api
+
+/** The reply body of a call, or null when no reply came (the page request modules' one way to call). */
+export function call(path: string, method: 'get' | 'post', data: RequestFields = {}): Promise<unknown> {
+  return new Promise((resolve) => request(path, method, data, resolve, () => resolve(null)))
+}
+
+/** A success envelope's `data`; undefined for a refusal, a malformed body or no reply. */
+export function okData(body: unknown): { data: unknown } | undefined {
+  return isRecord(body) && isOkCode(body.code) ? { data: body.data } : undefined
+}
+
+/** The reply's `message` to show; "" when it has none. */
+export function messageOf(body: unknown): string {
+  return isRecord(body) && typeof body.message === 'string' ? body.message : ''
+}

@@ -11,3 +11,8 @@ export function qorToast(title: string, icon?: ToastIcon, duration = 2000): void
 export function qdToast(title: string): void {
   setTimeout(() => shell.ui.showToast({ title, icon: 'none', duration: 3000 }), 0)
 }
+
+/** The text as a toast without icon; the one plain-text toast of the app. */
+export function textToast(title: string, duration = 2000): void {
+  shell.ui.showToast({ title, icon: 'none', duration })
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ListSequence } from '@/pages/activity/listSequence'
+import { ListSequence } from '@/utils/listSequence'
 
 describe('list sequence', () => {
   it('pages on while pages come back full, one request at a time', () => {
