@@ -35,4 +35,5 @@ export const shell: Shell = {
   location: section('location'),
   wechat: section('wechat'),
   webview: section('webview'),
+  scroll: section('scroll'),
 }

@@ -449,6 +449,26 @@ export interface ShellWebViews {
   pageView(owner: unknown): PageNativeView | null
 }
 
+// ---------------------------------------------------------------- scroll areas
+
+/** What a scroll area hears from the platform: a pull at its top and arrivals at its end. */
+export interface ScrollAreaListeners {
+  /** The content is pulled down by `distance` px. */
+  onPull(distance: number): void
+  /** The pull was let go `distance` px down. */
+  onRelease(distance: number): void
+  /** The scroll came within the area's lower threshold of its end. */
+  onLower(): void
+}
+
+export interface ShellScrollAreas {
+  /**
+   * Follows the scrolling box `element` of a component: pulls at its top (a finger or a mouse
+   * drag) and its arrivals within `lowerThreshold` px of its end. Returns the detach.
+   */
+  attach(element: HTMLElement, options: { lowerThreshold: number } & ScrollAreaListeners): () => void
+}
+
 // ---------------------------------------------------------------- the whole shell
 
 /**
@@ -469,4 +489,5 @@ export interface Shell {
   location: ShellLocation
   wechat: ShellWeChat
   webview: ShellWebViews
+  scroll: ShellScrollAreas
 }

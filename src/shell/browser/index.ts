@@ -9,6 +9,7 @@ import { routeFromAddress, syncHistory } from './history'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './net'
 import { showPrivacyPrompt, type PrivacyPromptConfig } from './privacy'
+import { createBrowserScrollAreas } from './scroll'
 import { createBrowserWebViews } from './webview'
 import './frame.css'
 
@@ -266,6 +267,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
     },
 
     webview: createBrowserWebViews(stack),
+    scroll: createBrowserScrollAreas(),
   }
   return shell
 }

@@ -26,6 +26,7 @@ import type {
   UpdateRecord,
   UploadOptions,
 } from '../types'
+import { createMemoryScrollAreas } from './scroll'
 import { createMemoryWebViews } from './webview'
 
 /** A scripted reply: a body, a function of the request, or the full form. */
@@ -106,6 +107,7 @@ export function createMemoryShell(config: ShellConfig) {
 
   const stack = new PageStack({ routes: config.routes })
   const webviews = createMemoryWebViews(stack)
+  const scrollAreas = createMemoryScrollAreas()
   const mountHost = () => {
     if (host) return
     host = createHostApp(stack, config)
@@ -307,6 +309,7 @@ export function createMemoryShell(config: ShellConfig) {
       },
     },
     webview: webviews.webview,
+    scroll: scrollAreas.scroll,
   }
 
   const network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
@@ -429,6 +432,10 @@ export function createMemoryShell(config: ShellConfig) {
     webviews: webviews.views,
     /** The page's own native view reports a title change (the top page unless `route` names one). */
     pageTitleUpdate: webviews.pageTitleUpdate,
+    /** Scroll areas attached now, oldest first. */
+    scrollAreas: scrollAreas.areas,
+    /** The latest scroll area in `selector` (any when none is given), to pull or scroll to its end. */
+    scrollArea: scrollAreas.find,
     /** Unmounts every page and the host. */
     destroy(): void {
       host?.unmount()
