@@ -1,5 +1,6 @@
 import type { Area } from '../lib/area.ts'
 import * as account from './account.ts'
+import * as appraise from './appraise.ts'
 import * as auth from './auth.ts'
 import * as cart from './cart.ts'
 import * as cms from './cms.ts'
@@ -19,10 +20,11 @@ import * as profile from './profile.ts'
 import * as sectionMedia from './sectionMedia.ts'
 import * as shortUrl from './shortUrl.ts'
 import * as signIn from './signIn.ts'
+import * as solitaire from './solitaire.ts'
 import * as startup from './startup.ts'
 import * as storefront from './storefront.ts'
 import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire]

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, pageOf, readPage } from '../lib/envelope.ts'
 import { pictureUrl, type FixtureSku } from '../lib/catalogue.ts'
-import { buttonStatus, couponAreaState, type CouponGroup } from './coupons.ts'
+import { couponAreaState, shownGroup } from './coupons.ts'
 import { svgPicture } from '../lib/picture.ts'
 import { actingMemberId, requestShop } from '../lib/shop.ts'
 import { shelf, type ShelfGoods } from '../lib/shelf.ts'
@@ -114,46 +114,6 @@ function promotionRow(goods: ShelfGoods) {
   }
 }
 
-interface CouponState {
-  groups: CouponGroup[]
-  claims: Map<number, Set<number>>
-}
-
-const COUPON_NAMES: [type: string, name: string, prefix: string, suffix: string][] = [
-  ['101', '满99减10', '99', '10'],
-  ['102', '会员9折券', '50', '9'],
-  ['103', '满59包邮', '59', '10'],
-  ['101', '满199减30', '199', '30'],
-  ['102', '新品8.8折', '100', '8.8'],
-  ['101', '满299减50', '299', '50'],
-]
-
-/**
- * The coupon groups of the promotion centre, in the coupon area's own state (claims included), with
- * enough further groups per shop for the claim list to page.
- */
-function couponState(app: FastifyInstance): CouponState {
-  const state = couponAreaState(app)
-  app.store.area('shelfCoupons', () => {
-    Object.entries(shelf(app).extraCoupons).forEach(([orgId, count], shopIndex) => {
-      for (let i = 0; i < count; i++) {
-        const [couponType, couponName, couponPrefix, couponSuffix] = COUPON_NAMES[i % COUPON_NAMES.length]!
-        state.groups.push({
-          couponGroupId: 990000 + shopIndex * 100 + i,
-          orgId: Number(orgId),
-          couponName,
-          couponType,
-          couponPrefix,
-          couponSuffix,
-          stockNum: i % 9 === 4 ? 0 : 100,
-        })
-      }
-    })
-    return true
-  })
-  return state
-}
-
 /** The category page's lists and the promotion centre's coupon and goods lists. */
 export const api: FastifyPluginAsync = async (app) => {
   app.post('/goods/front/category/getFirstLevelCategoryList', async (request) => {
@@ -210,15 +170,12 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/promotion/front/promotionCenter/couponRead/queryCouponList', async (request) => {
-    const state = couponState(app)
+    const state = couponAreaState(app)
     const orgId = requestShop(app, request).orgId
     const memberId = actingMemberId(request)
     const rows = state.groups
       .filter((g) => g.orgId === orgId)
-      .map((g) => {
-        const { stockNum: _stock, orgId: _org, ...shown } = g
-        return { ...shown, couponButtonStatus: buttonStatus(state, memberId, g) }
-      })
+      .map((g) => shownGroup(state, memberId, g))
     return ok(pageOf(rows, readPage(request.body, PROMOTION_PAGE)).rows)
   })
 

@@ -117,3 +117,77 @@ describe('coupon stand-in', () => {
     expect((await s.call(LIST, {})).body).toMatchObject({ code: -1 })
   })
 })
+
+describe('goods page coupons at the stand-in', () => {
+  const GOODS_LIST = '/promotion/front/promotionCenter/couponRead/queryCouponListForGoodsDetail'
+
+  async function goodsCoupons(fields: Record<string, unknown>, token?: string) {
+    const body = { currentPage: 0, pageSize: 20, isPromotion: 0, orgId: 1001, skuId: 110001, ...fields }
+    return (
+      await s.call<{ code: number; data: (CouponRow & Record<string, unknown>)[] }>(GOODS_LIST, body, {
+        token,
+        orgId: 1001,
+      })
+    ).body.data
+  }
+
+  it('pages the coupons of the goods’ shop and shows none of the stand-in’s own facts', async () => {
+    const sizes = [
+      (await goodsCoupons({})).length,
+      (await goodsCoupons({ currentPage: 1 })).length,
+      (await goodsCoupons({ currentPage: 2 })).length,
+    ]
+    expect(sizes).toEqual([20, 12, 0])
+    const rows = await goodsCoupons({ pageSize: 100 })
+    expect(new Set(rows.map((c) => c.couponGroupId)).size).toBe(32)
+    expect(rows.find((c) => c.couponGroupId === 117005)).toEqual({
+      couponGroupId: 117005,
+      couponName: '云雾绿茶专享券',
+      couponType: '101',
+      couponPrefix: '100',
+      couponSuffix: '100.00',
+      couponButtonStatus: 1,
+    })
+  })
+
+  it.each([
+    { name: 'goods the coupon is offered on, without a promotion', fields: {}, shown: [117005, 117006] },
+    { name: 'other goods of the shop', fields: { skuId: 110002 }, shown: [117006] },
+    { name: 'goods of a promotion', fields: { isPromotion: 1, skuId: 110011 }, shown: [117005] },
+    { name: 'goods whose kind is not given', fields: { isPromotion: undefined }, shown: [117005] },
+  ])('offers the goods-bound coupons on $name', async ({ fields, shown }) => {
+    const ids = (await goodsCoupons({ pageSize: 100, ...fields })).map((c) => c.couponGroupId)
+    expect([117005, 117006].filter((id) => ids.includes(id))).toEqual(shown)
+  })
+
+  it('lets a member claim a coupon up to its limit, then shows it as claimed to that member alone', async () => {
+    const token = await s.login(50002)
+    for (let i = 0; i < 3; i++) {
+      expect(await statuses([117004], token)).toEqual({ 117004: 1 })
+      expect((await s.call(CLAIM, { couponGroupId: 117004 }, { token })).body).toMatchObject({ code: 0 })
+    }
+    expect((await s.call(CLAIM, { couponGroupId: 117004 }, { token })).body).toMatchObject({
+      code: -1,
+      message: '您已经领取过该优惠券',
+    })
+    const status = async (t?: string) =>
+      (await goodsCoupons({ pageSize: 100 }, t)).find((c) => c.couponGroupId === 117004)?.couponButtonStatus
+    expect(await status(token)).toBe(2)
+    expect(await status(await s.login(50001))).toBe(1)
+    expect(await status()).toBe(1)
+  })
+
+  it('lists and claims the generated coupons the same whichever list is asked first', async () => {
+    const token = await s.login(50001)
+    const generated = (await goodsCoupons({ currentPage: 1 })).find(
+      (c) => c.couponGroupId >= 990000 && c.couponButtonStatus === 1,
+    )!
+    expect((await s.call(CLAIM, { couponGroupId: generated.couponGroupId }, { token })).body).toMatchObject({ code: 0 })
+    const { body } = await s.call<{ data: CouponRow[] }>(
+      '/promotion/front/promotionCenter/couponRead/queryCouponList',
+      { currentPage: 0, pageSize: 100 },
+      { token, orgId: 1001 },
+    )
+    expect(body.data.find((c) => c.couponGroupId === generated.couponGroupId)?.couponButtonStatus).toBe(2)
+  })
+})
