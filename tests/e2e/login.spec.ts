@@ -49,6 +49,29 @@ test.describe('login', () => {
     expect(await app.locator('.shell-page').count()).toBe(1)
   })
 
+  for (const address of ['/pages/my/my', '/my/pages/myset/myset', SETUP]) {
+    test(`a visitor who starts on ${address} is asked to log in first, with the way back stored`, async ({ app }) => {
+      await test.step('the app starts on the member-only address', async () => {
+        await app.goto(`/#${address}`)
+        await expect(app.getByText('请先登录后再继续')).toBeVisible()
+      })
+      await test.step('going to log in opens the login page, and the page asked for is its return', async () => {
+        await app.getByRole('button', { name: '去登录' }).click()
+        await expect(app).toHaveURL(/#\/login\/pages\/login2C\/login2C/)
+        expect(await stored(app, 'loginToPath')).toBe(address.slice(1))
+        expect(await app.locator(`.shell-page[data-route="${address.slice(1)}"]`).count()).toBe(0)
+      })
+    })
+  }
+
+  test('a visitor who starts on a member-only address and declines to log in is on the home page', async ({ app }) => {
+    await app.goto('/#/pages/my/my')
+    await app.getByRole('button', { name: '取消' }).click()
+    await expect(app).toHaveURL(/#\/pages\/index\/index/)
+    await expect(activePage(app).locator('[data-section]').first()).toBeVisible()
+    expect(await app.locator('.shell-page').count()).toBe(1)
+  })
+
   test('a wrong code is refused and the shopper can try again', async ({ app }) => {
     await askForMemberPage(app, SETUP)
     const sheet = activePage(app).locator('.sms-sheet')

@@ -192,7 +192,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         window.addEventListener('shell:newintent', (event) => {
           entry.newIntent(String((event as CustomEvent).detail ?? ''))
         })
-        await stack.launch(first ?? config.routes.entryPage).catch(() => stack.launch(config.routes.entryPage))
+        await stack.launchAt(first ?? config.routes.entryPage).catch(() => stack.launch(config.routes.entryPage))
         document.getElementById('launch-screen')?.remove()
         entry.nativeReady()
       },

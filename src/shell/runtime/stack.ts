@@ -99,6 +99,17 @@ export class PageStack {
     })
   }
 
+  /**
+   * Opens the first page a run was started on, e.g. from an address. The entry page opens as the
+   * platform's launch page does; any other route first passes the relaunch interceptors, as a
+   * navigation to it would, and when they cancel, the entry page opens under what they started.
+   */
+  launchAt(url: string): Promise<void> {
+    const entry = this.routes.entryPage
+    if (parseUrl(url).route !== entry && !this.intercept('reLaunch', url)) return this.launch(entry)
+    return this.launch(url)
+  }
+
   navigateBack(delta = 1): Promise<void> {
     return this.enqueue(async () => {
       if (this.pages.length <= 1) throw fail('navigateBack:fail cannot navigate back at first page')

@@ -168,6 +168,19 @@ describe('interceptors', () => {
     expect(routes()).toEqual(['b'])
   })
 
+  it.each([
+    { name: 'an address the guard lets through opens', url: '/b?k=v', allow: true, seen: ['/b?k=v'], stack: ['b'] },
+    { name: 'an address the guard cancels leaves the entry page open', url: '/b?k=v', allow: false, seen: ['/b?k=v'], stack: ['a'] },
+    { name: 'the entry page passes no guard', url: '/a?k=v', allow: false, seen: [], stack: ['a'] },
+  ])('first page from an address: $name', async ({ url, allow, seen: expectedSeen, stack: expected }) => {
+    const { stack, routes } = fixture()
+    const seen: string[] = []
+    stack.addInterceptor('reLaunch', { invoke: ({ url: target }) => (seen.push(target), allow ? undefined : false) })
+    await stack.launchAt(url)
+    expect(seen).toEqual(expectedSeen)
+    expect(routes()).toEqual(expected)
+  })
+
   it('applies only to its own method, and the first launch passes none', async () => {
     const { stack, routes } = fixture()
     stack.addInterceptor('reLaunch', { invoke: () => false })
