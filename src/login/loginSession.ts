@@ -2,6 +2,8 @@ import { shell } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { CHANNEL_RETAIL, KEY, ROUTE_INITIAL_SET } from '@/utils/constants'
 import { isRecord, storedText } from '@/utils/session'
+import { shopCookie } from '@/utils/storeShop'
+import { isPlainCode } from '@/utils/validate'
 
 /** The `data` of a successful login reply, as far as the login pages read it. */
 export interface LoginReply extends Record<string, unknown> {
@@ -31,8 +33,11 @@ function value(field: unknown): unknown {
   return field ?? ''
 }
 
-function cookieFor(orgId: unknown): string {
-  return `orgId=${String(value(orgId))};channelCode=${storedText(KEY.channelCode) || CHANNEL_RETAIL}`
+/** The reply's shop and its cookie; a shop that is not a plain code keeps the stored one. */
+function storeReplyShop(orgId: unknown): void {
+  if (!isPlainCode(orgId)) return
+  shell.storage.set(KEY.orgId, orgId)
+  shell.storage.set(KEY.cookie, shopCookie(orgId, storedText(KEY.channelCode) || CHANNEL_RETAIL))
 }
 
 /**
@@ -45,8 +50,7 @@ export function storeShopperSession(reply: LoginReply, phone?: string): void {
   shell.storage.set(KEY.token, reply.token)
   shell.storage.set(KEY.memberId, value(reply.memberId))
   shell.storage.set(KEY.remoteData, reply)
-  shell.storage.set(KEY.orgId, value(reply.orgId))
-  shell.storage.set(KEY.cookie, cookieFor(reply.orgId))
+  storeReplyShop(reply.orgId)
   shell.storage.set(KEY.orgName, value(reply.orgName))
   shell.storage.set(KEY.isShowMemberInfo, value(reply.isShowMemberInfo))
   shell.storage.set(KEY.isShowMemberInfoAtLive, value(reply.isShowMemberInfoAtLive))
@@ -63,9 +67,8 @@ export function storeDealerSession(reply: LoginReply, phone: string): void {
   shell.storage.set(KEY.username, value(reply.username))
   shell.storage.set(KEY.isShowMemberInfo, value(reply.isShowMemberInfo))
   shell.storage.set(KEY.logoUrl, value(reply.logoUrl))
-  shell.storage.set(KEY.orgId, value(reply.orgId))
+  storeReplyShop(reply.orgId)
   shell.storage.set(KEY.orgName, value(reply.orgName))
-  shell.storage.set(KEY.cookie, cookieFor(reply.orgId))
   if (phone) shell.storage.set(KEY.phone, phone)
 }
 

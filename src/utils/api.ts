@@ -9,6 +9,8 @@ import { logger as appLogger, type Logger } from './logger'
 import { maskSecrets } from './mask'
 import { getUrlFormatParams } from './query'
 import { isLogin, isRecord, storedText } from './session'
+import { shopCookie } from './storeShop'
+import { isPlainCode } from './validate'
 
 export type RequestFields = Record<string, unknown>
 /** Gets the reply body (parsed JSON or the raw text) of every HTTP reply, whatever its status. */
@@ -258,8 +260,11 @@ export function createApi(options: ApiOptions = {}): Api {
           shell.storage.set(KEY.token, data.token)
           shell.storage.set(KEY.memberId, data.memberId)
           shell.storage.set(KEY.remoteData, data)
-          shell.storage.set(KEY.orgId, data.orgId)
-          shell.storage.set(KEY.cookie, `orgId=${String(data.orgId)};channelCode=${storedText(KEY.channelCode)}`)
+          // The reply's shop goes into the cookie: one that is not a plain code keeps the stored one.
+          if (isPlainCode(data.orgId)) {
+            shell.storage.set(KEY.orgId, data.orgId)
+            shell.storage.set(KEY.cookie, shopCookie(data.orgId, storedText(KEY.channelCode)))
+          }
           shell.storage.set(KEY.orgName, data.orgName)
         },
         (error: unknown) => logger.error('[刷新 Token] 请求失败:', JSON.stringify(error)),

@@ -34,6 +34,7 @@ import { sameCode } from './link'
 import { logger } from './logger'
 import { isRecord, logined, storedText } from './session'
 import { qorToast } from './toast'
+import { shopCookie, storeShop } from './storeShop'
 import { isPlainCode } from './validate'
 
 /** The options a page hands to the gate: a share record or a QR scene id. */
@@ -244,7 +245,7 @@ function shopEntry(
   const ownShop = storedText(KEY.orgId)
   if (ownShop !== '' && ownShop !== String(options.orgId ?? '')) {
     // A member of another shop stays in the own shop.
-    shell.storage.set(KEY.cookie, `orgId=${ownShop};channelCode=${CHANNEL_RETAIL}`)
+    shell.storage.set(KEY.cookie, shopCookie(ownShop, CHANNEL_RETAIL))
     withTabs(() => otherShopCheck(gd, options, resolve, reject))
     return
   }
@@ -261,7 +262,7 @@ function shopEntry(
 
   const shop = isPlainCode(options.orgId) ? options.orgId : storedShop
   const shareChannel = isPlainCode(options.channelCode) ? options.channelCode : CHANNEL_RETAIL
-  shell.storage.set(KEY.cookie, `orgId=${String(shop)};channelCode=${String(shareChannel)}`)
+  shell.storage.set(KEY.cookie, shopCookie(String(shop), shareChannel))
   withTabs(() => {
     gd.initOver = true
     resolve({ ...options, code: 0, initOver: true })
@@ -320,15 +321,7 @@ export function isGuestEntryAllowed(this: GlobalData, record: unknown): boolean 
 
 /** Switches the stored shop. A record without a valid shop leaves the session as it is. */
 export function setOrgIdAndChannelCode(this: GlobalData, record: EntryOptions): void {
-  if (!isPlainCode(record.orgId)) {
-    logger.warn('[setOrgIdAndChannelCode] 无效的门店', record.orgId)
-    return
-  }
-  const channelCode = isPlainCode(record.channelCode) ? record.channelCode : CHANNEL_RETAIL
-  shell.storage.set(KEY.orgId, record.orgId)
-  shell.storage.set(KEY.channelCode, channelCode)
-  if (carries(record.orgName)) shell.storage.set(KEY.orgName, record.orgName)
-  shell.storage.set(KEY.cookie, `orgId=${String(record.orgId)};channelCode=${String(channelCode)}`)
+  if (!storeShop(record)) logger.warn('[setOrgIdAndChannelCode] 无效的门店', record.orgId)
 }
 
 /** Resolves with the goods reply when the current shop can show the goods; rejects with the reply. */

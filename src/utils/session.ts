@@ -10,6 +10,7 @@ import {
   ROUTE_LOGIN_SHOPPER,
 } from './constants'
 import { logger } from './logger'
+import { storeShop } from './storeShop'
 
 /** A stored value as text: storage keeps types, and a missing key reads as "". */
 export function storedText(key: string): string {
@@ -124,12 +125,10 @@ export function requireLogin(options: RequireLoginOptions = {}): boolean {
   rememberReturn(path, params)
 
   if (params && nonEmpty(params.orgId)) {
-    const channel = nonEmpty(params.channelCode) ? String(params.channelCode) : CHANNEL_RETAIL
-    shell.storage.set(KEY.orgId, params.orgId)
-    shell.storage.set(KEY.channelCode, channel)
-    if (nonEmpty(params.orgName)) shell.storage.set(KEY.orgName, params.orgName)
-    if (nonEmpty(params.introduceMemberId)) shell.storage.set(KEY.introduceMemberId, params.introduceMemberId)
-    shell.storage.set(KEY.cookie, `orgId=${String(params.orgId)};channelCode=${channel}`)
+    // The target came from a route or a link: a shop that is not a plain code is not adopted.
+    if (storeShop(params)) {
+      if (nonEmpty(params.introduceMemberId)) shell.storage.set(KEY.introduceMemberId, params.introduceMemberId)
+    } else logger.warn('[登录] 忽略无效的门店参数')
   }
   const loginPage = options.forceBLogin ? ROUTE_LOGIN_DEALER : loginPageOf(storedText(KEY.channelCode))
 

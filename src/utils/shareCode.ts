@@ -6,6 +6,7 @@ import { CHANNEL_RETAIL, KEY, ROUTE_LOGIN_SHOPPER, SHARE_CODE_LEADS } from './co
 import { logger } from './logger'
 import { isRecord, logined } from './session'
 import { ALLOWED_DOMAINS, hostOf, isAllowedHost, shareSettings } from './shareSettings'
+import { storeShop } from './storeShop'
 import { isPlainCode } from './validate'
 
 /** A share code found on the clipboard. */
@@ -181,12 +182,7 @@ export function _handleClipboardNavigate(record: ShareRecord): void {
     const live = isLiveSharePath(path)
     const store = shell.storage
 
-    if (!isLoggedIn && orgId) {
-      store.set(KEY.orgId, orgId)
-      store.set(KEY.channelCode, channelCode)
-      if (orgName) store.set(KEY.orgName, orgName)
-      store.set(KEY.cookie, `orgId=${orgId};channelCode=${channelCode}`)
-    }
+    if (!isLoggedIn) storeShop({ orgId, channelCode, orgName })
     if (!isLoggedIn) {
       if (introduceMemberId) store.set(KEY.introduceMemberId, introduceMemberId)
       if (userId) store.set(KEY.userId, userId)

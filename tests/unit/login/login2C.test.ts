@@ -55,6 +55,13 @@ afterEach(() => {
 })
 
 describe('shopper login page: load', () => {
+  it('keeps a shop or channel from the query only as plain digits', async () => {
+    memory.storage.set('orgId', 1001)
+    memory.storage.set('channelCode', '10003')
+    await open('?orgId=1%3BchannelCode%3D10001&channelCode=10011%3Bx&orgName=x')
+    expect(stored()).toMatchObject({ orgId: 1001, channelCode: '10003', orgName: 'x' })
+  })
+
   it('writes the query keys it knows to storage, decoded, and checks the WeChat login switch', async () => {
     await open('?orgId=1002&orgName=Tarnwick%20%E5%9F%8E%E8%A5%BF%E5%BA%97&channelCode=10003&introduceMemberId=50003&userId=7&other=1')
     expect(stored()).toMatchObject({ orgId: '1002', orgName: 'Tarnwick 城西店', channelCode: '10003', introduceMemberId: '50003', userId: '7', wechatLogin: true })

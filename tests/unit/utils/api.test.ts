@@ -310,6 +310,18 @@ describe('token refresh', () => {
     expect(sent(refreshPath)).toHaveLength(2)
   })
 
+  it('a renewed session whose shop is more than digits keeps the stored shop and cookie', async () => {
+    login()
+    memory.storage.set('channelCode', '10003')
+    memory.storage.set('orgId', 1001)
+    memory.storage.set('cookie', 'orgId=1001;channelCode=10003')
+    memory.reply('/a', { code: 100001 })
+    memory.reply(refreshPath, { code: 0, data: { ...refreshed, orgId: '1;channelCode=10001' } })
+    request('/a', 'post', {}, () => {})
+    await vi.advanceTimersByTimeAsync(100)
+    expect(['token', 'orgId', 'cookie'].map((k) => memory.storage.get(k))).toEqual(['tok-2', 1001, 'orgId=1001;channelCode=10003'])
+  })
+
   it('an expiry reported after the refresh renewed the token starts no second refresh and keeps the session', async () => {
     login()
     memory.reply('/a', { code: 100001 })

@@ -152,6 +152,18 @@ describe('requireLogin', () => {
     expect(memory.storage.has('orgName')).toBe(false)
   })
 
+  it.each([
+    { name: 'a shop that carries more than digits', params: { orgId: '1;channelCode=10001' }, shop: null },
+    { name: 'a record as the shop', params: { orgId: { id: 1 } }, shop: null },
+    { name: 'a channel that carries more than digits', params: { orgId: '1002', channelCode: '10011;x=1' }, shop: ['1002', '10003', 'orgId=1002;channelCode=10003'] },
+  ])('adopts a target’s shop only as plain digits: $name', ({ params, shop }) => {
+    store({ orgId: 1001, channelCode: '10003', cookie: 'orgId=1001;channelCode=10003' })
+    expect(requireLogin({ targetUrl: '/order/pages/orderList/orderList', targetParams: params })).toBe(false)
+    expect(['orgId', 'channelCode', 'cookie'].map((k) => memory.storage.get(k))).toEqual(shop ?? [1001, '10003', 'orgId=1001;channelCode=10003'])
+    expect(returnKeys().loginToPath).toBe('order/pages/orderList/orderList')
+    expect(memory.openModals).toHaveLength(1)
+  })
+
   it('without a target returns to the current page with its query, and shows the caller’s text', () => {
     requireLogin({ content: '请先登录后再收藏商品' })
     expect(returnKeys()).toEqual({ loginToPath: PAGE.slice(1), loginToPathParams: '{"id":"7","name":"%E6%9E%97"}' })
