@@ -1,6 +1,6 @@
 import { install, shell } from '@/shell'
 import { createBrowserShell } from '@/shell/browser'
-import { appPackage, globalComponents, privacyPrompt, routeTable } from '@/pages'
+import { appPackage, globalComponents, privacySettings, routeTable } from '@/pages'
 import { App, installAppServices } from '@/App'
 import { PERMISSION_TEXTS } from '@/permissions'
 import { config } from '@/utils/config'
@@ -11,7 +11,7 @@ install(
     routes: routeTable,
     package: appPackage,
     components: globalComponents,
-    privacy: { prompt: privacyPrompt, host: import.meta.env.VITE_H5_HOST ?? location.origin },
+    privacy: privacySettings,
   }),
 )
 

@@ -1,7 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { createRouteTable, type PageLoader, type RouteRecord, type WindowSettings } from '@/shell/runtime/routes'
 import type { AppPackage } from '@/shell'
-import type { PrivacyPrompt } from '@/shell/browser/privacy'
+import { AGREEMENT_HOST } from '@/utils/agreements'
+import type { PrivacyPrompt, PrivacyPromptConfig } from '@/shell/browser/privacy'
 
 /** The app package's own settings. */
 export const appPackage: AppPackage = {
@@ -204,3 +205,6 @@ export const privacyPrompt: PrivacyPrompt = {
   accept: '同意并接受',
   refuse: '不同意并退出',
 }
+
+/** The prompt as the browser shell shows it; its links open the agreement documents, as every agreement link does. */
+export const privacySettings: PrivacyPromptConfig = { prompt: privacyPrompt, host: AGREEMENT_HOST }

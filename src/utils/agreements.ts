@@ -1,4 +1,5 @@
-const host = (import.meta.env.VITE_AGREEMENT_HOST ?? '').trim().replace(/\/+$/, '')
+/** Where the agreement documents live (the H5 site's host); empty: this origin. */
+export const AGREEMENT_HOST = (import.meta.env.VITE_AGREEMENT_HOST ?? '').trim().replace(/\/+$/, '')
 
 /** Paths of the agreement documents on the H5 site's host. */
 export const AGREEMENT_PATHS = {
@@ -11,5 +12,5 @@ export type AgreementKind = keyof typeof AGREEMENT_PATHS
 
 /** The address of an agreement document. */
 export function agreementUrl(kind: AgreementKind): string {
-  return `${host}${AGREEMENT_PATHS[kind]}`
+  return `${AGREEMENT_HOST}${AGREEMENT_PATHS[kind]}`
 }
