@@ -32,6 +32,31 @@ export function canonicalText(payload: Record<string, unknown>): string {
   return pairs.join('&').replace(/^&+|&+$/g, '')
 }
 
+/**
+ * A GET field as the back end reads it from the query text: "null" stands for null and the JSON text
+ * of a record or list for that record or list (neither is signed); anything else is the text itself.
+ */
+export function queryValue(text: string): unknown {
+  if (text === 'null') return null
+  if (!/^[[{]/.test(text)) return text
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null ? parsed : text
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The fields of a GET as they will be read from its query, for signing: each text through
+ * `queryValue`, so that the signer and the checker cover the same fields.
+ */
+export function queryFields(payload: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(payload)) out[name] = typeof value === 'string' ? queryValue(value) : value
+  return out
+}
+
 /** The text whose MD5 digest is the signature. */
 export function signatureInput(payload: Record<string, unknown>, suffix: string): string {
   return `${canonicalText(payload)}&salt=${suffix}`

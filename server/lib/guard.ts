@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { signatureInput } from '../../shared/sign.ts'
+import { queryValue, signatureInput } from '../../shared/sign.ts'
 import { CODE_TOKEN_EXPIRED } from '../../shared/envelope.ts'
 import { refuse } from './envelope.ts'
 import type { Member } from './store.ts'
@@ -15,31 +15,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The signed fields of a GET. The payload starts with `timestamp`; query fields before it came with
- * the path and are not signed (on iOS the client moves them into the payload). Query values arrive
- * as text: the JSON text of a record or list stands for one, and "null" for null; neither is signed.
+ * the path and are not signed (on iOS the client moves them into the payload). Values are read as
+ * the client read them when it signed (`queryValue`).
  */
-function queryFields(url: string): Record<string, unknown> {
+function getFields(url: string): Record<string, unknown> {
   const at = url.indexOf('?')
   const entries = [...new URLSearchParams(at < 0 ? '' : url.slice(at + 1)).entries()]
   const start = entries.findIndex(([name]) => name === 'timestamp')
   const out: Record<string, unknown> = {}
-  for (const [name, value] of entries.slice(Math.max(start, 0))) {
-    if (value === 'null') out[name] = null
-    else if (/^[[{]/.test(value)) {
-      try {
-        const parsed: unknown = JSON.parse(value)
-        out[name] = typeof parsed === 'object' && parsed !== null ? {} : value
-      } catch {
-        out[name] = value
-      }
-    } else out[name] = value
-  }
+  for (const [name, value] of entries.slice(Math.max(start, 0))) out[name] = queryValue(value)
   return out
 }
 
 /** The signed fields of a call, or null when it carries no record to sign. */
 function signedFields(request: FastifyRequest): Record<string, unknown> | null {
-  if (request.method === 'GET' || request.method === 'HEAD') return queryFields(request.url)
+  if (request.method === 'GET' || request.method === 'HEAD') return getFields(request.url)
   return isRecord(request.body) ? request.body : null
 }
 

@@ -2,7 +2,7 @@ import { md5 } from 'js-md5'
 import { shell } from '@/shell'
 import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse } from '@/shell/types'
 import { isOkCode, isTokenExpiredCode } from '#shared/envelope'
-import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '#shared/sign'
+import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, queryFields, signatureInput } from '#shared/sign'
 import { buildEnv, config as appConfig, type Config } from './config'
 import { CHANNEL_RETAIL, KEY } from './constants'
 import { logger as appLogger, type Logger } from './logger'
@@ -144,14 +144,17 @@ export function parseQueryText(text: string): Record<string, string> {
   return fields
 }
 
-/** The stamped and signed payload of a call: `timestamp`, the caller's fields, `loginSource`, `sign`. */
-export function signedPayload(fields: RequestFields, now: number, suffix: string): RequestFields {
+/**
+ * The stamped and signed payload of a call: `timestamp`, the caller's fields, `loginSource`, `sign`.
+ * A GET's fields travel as query text, so they are signed as the back end reads them back.
+ */
+export function signedPayload(fields: RequestFields, now: number, suffix: string, method: 'get' | 'post' = 'post'): RequestFields {
   const payload: RequestFields = { timestamp: String(now) }
   for (const [name, value] of Object.entries(fields)) {
     if (name !== 'timestamp' && name !== 'sign') payload[name] = value
   }
   payload.loginSource = LOGIN_SOURCE
-  payload.sign = md5(signatureInput(payload, suffix))
+  payload.sign = md5(signatureInput(method === 'get' ? queryFields(payload) : payload, suffix))
   return payload
 }
 
@@ -340,7 +343,7 @@ export function createApi(options: ApiOptions = {}): Api {
     const iosGet = verb === 'get' && shell.system.getInfo().platform === 'ios'
     const fields: RequestFields =
       iosGet && at >= 0 ? { ...parseQueryText(queryText), ...(data ?? {}) } : { ...(data ?? {}) }
-    const payload = signedPayload(fields, Date.now(), suffix)
+    const payload = signedPayload(fields, Date.now(), suffix, verb === 'get' ? 'get' : 'post')
 
     let url = base + (iosGet && at >= 0 ? pathPart : path)
     if (iosGet) url += (url.includes('?') ? '&' : '?') + payloadQueryText(payload)

@@ -85,6 +85,13 @@ describe('signed requests over HTTP', () => {
     expect(body).toMatchObject({ code: 0, data: { query: { tab: '2', q: '鞋', currentPage: '0', name: '林 & co' } } })
   })
 
+  it.each(['android', 'ios'] as const)('accepts a signed GET whose texts look like JSON or null on %s', async (platform) => {
+    memory.setPlatform(platform)
+    const texts = { a: 'null', b: '[1]', c: '{}', d: '{"x":1}', e: '[', f: 'nul' }
+    const body = await call(api.request, '/echo?tab=2', 'get', texts)
+    expect(body).toMatchObject({ code: 0, data: { query: texts } })
+  })
+
   it('reads the carried cookie and the member of the bearer token, not of the body', async () => {
     await login(50003)
     memory.storage.set('cookie', 'orgId=1002;channelCode=10003')
