@@ -20,13 +20,16 @@ export function readCoupons(rows: unknown): ClaimableCoupon[] {
 
 const KIND_TEXTS: Record<string, string> = { 101: '满减券', 102: '折扣券', 103: '运费券' }
 
+/** The label of a coupon's kind, given as text or number; "" for any other kind. */
+export function couponKindLabel(type: unknown): string {
+  return (typeof type === 'number' || typeof type === 'string') && Object.hasOwn(KIND_TEXTS, String(type))
+    ? KIND_TEXTS[String(type)]!
+    : ''
+}
+
 /** The kind line of a coupon row. */
 export function couponKindText(coupon: ClaimableCoupon): string {
-  const kind =
-    typeof coupon.couponType === 'number' || typeof coupon.couponType === 'string'
-      ? KIND_TEXTS[coupon.couponType]
-      : undefined
-  return `${kind ?? ''} 满减 `
+  return `${couponKindLabel(coupon.couponType)} 满减 `
 }
 
 const BUTTON_TEXTS: Record<string, string> = { 1: '点击领取', 2: '已经领取', 3: '抢完了' }
