@@ -84,6 +84,15 @@ export function getFristMainImg(pictures: unknown): string {
  * reads "刚刚", or "0分钟前" with `justNow` false.
  */
 export function formatReleaseTime(time: unknown, justNow = true): string {
+  return releaseTimeText(time, justNow ? '刚刚' : '0分钟前')
+}
+
+/**
+ * How long ago a time lies: minutes within the hour, hours within the day, "昨天" and the clock
+ * within two days, then the date (with the clock in the current year). Under a minute, and in the
+ * future, it reads `underAMinute`; "" for a missing or unreadable time.
+ */
+export function releaseTimeText(time: unknown, underAMinute: string): string {
   const at = toMs(time)
   if (typeof time !== 'string' || !Number.isFinite(at)) return ''
   // A phone clock behind the server's makes fresh posts lie in the future: they are just new.
@@ -91,7 +100,7 @@ export function formatReleaseTime(time: unknown, justNow = true): string {
   const date = new Date(at)
   if (delta <= HOUR) {
     const minutes = Math.trunc(delta / MINUTE)
-    return minutes === 0 && justNow ? '刚刚' : `${minutes}分钟前`
+    return minutes === 0 ? underAMinute : `${minutes}分钟前`
   }
   if (delta <= DAY) return `${Math.trunc(delta / HOUR)}小时前`
   const clock = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`

@@ -37,7 +37,8 @@ export const ScrollArea = defineComponent({
       },
       onRelease: (distance) => {
         this.pull = 0
-        if (this.refresherEnabled && !this.refresherTriggered && distance >= this.refresherThreshold) this.$emit('refresherrefresh')
+        if (this.refresherEnabled && !this.refresherTriggered && distance >= this.refresherThreshold)
+          this.$emit('refresherrefresh')
       },
       onLower: () => this.$emit('scrolltolower'),
     })
@@ -67,9 +68,13 @@ export const ScrollArea = defineComponent({
           [h('div', { style: { flexShrink: 0 } }, this.$slots.refresher?.())],
         )
       : null
-    return h('div', { class: 'shell-scroll-area', style: { overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' } }, [
-      refresher,
-      this.$slots.default?.(),
-    ])
+    return h(
+      'div',
+      {
+        class: 'shell-scroll-area',
+        style: { overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' },
+      },
+      [refresher, this.$slots.default?.()],
+    )
   },
 })

@@ -17,5 +17,11 @@ export function promotionMark(kind: unknown): 0 | 1 {
 
 /** The body of one page of the goods' coupon list. */
 export function goodsCouponBody(query: CouponQuery, currentPage: number, pageSize: number): Record<string, unknown> {
-  return { currentPage, pageSize, isPromotion: promotionMark(query.isPromotion), orgId: query.orgId, skuId: query.skuId }
+  return {
+    currentPage,
+    pageSize,
+    isPromotion: promotionMark(query.isPromotion),
+    orgId: query.orgId,
+    skuId: query.skuId,
+  }
 }

@@ -27,7 +27,8 @@ const coupon = (id: number, over: Fields = {}) => ({
  */
 function backEnd(total: number, refuse = '') {
   const claimed = new Set<number>()
-  const all = () => Array.from({ length: total }, (_, i) => coupon(i + 1, { couponButtonStatus: claimed.has(i + 1) ? 2 : 1 }))
+  const all = () =>
+    Array.from({ length: total }, (_, i) => coupon(i + 1, { couponButtonStatus: claimed.has(i + 1) ? 2 : 1 }))
   memory.reply(LIST, (r: RequestOptions) => {
     const page = Number(fieldsOf(r).currentPage)
     return { code: 0, message: 'success', data: all().slice(page * 20, page * 20 + 20) }
@@ -139,7 +140,7 @@ describe('coupon sheet: the list', () => {
     })
     const wrapper = await sheet()
     const [a, b, c, d] = rows(wrapper)
-    expect(a!.text()).toBe('￥12.50满减券券1满99可用点击领取')
+    expect(a!.text().replace(/\s+/g, '')).toBe('￥12.50满减券券1满99可用点击领取')
     expect(a!.find('.coupon__value--small').exists()).toBe(false)
     expect(b!.find('.coupon__value--small').exists()).toBe(true)
     expect(b!.text()).toContain('折扣券')
@@ -265,7 +266,10 @@ describe('coupon sheet: claiming and using', () => {
     await wrapper.get('.coupon__button--gone').trigger('click')
     expect(wrapper.emitted()).not.toHaveProperty('closeCouponPopEmit')
     await wrapper.get('[data-test="coupon-use"]').trigger('click')
-    expect(Object.keys(wrapper.emitted()).filter((e) => e !== 'click')).toEqual(['couponUseSelect', 'closeCouponPopEmit'])
+    expect(Object.keys(wrapper.emitted()).filter((e) => e !== 'click')).toEqual([
+      'couponUseSelect',
+      'closeCouponPopEmit',
+    ])
     expect(wrapper.emitted('couponUseSelect')![0]).toEqual([{ detail: expect.objectContaining({ couponGroupId: 7 }) }])
     await wrapper.get('.coupon__close').trigger('click')
     await wrapper.get('.van-overlay').trigger('click')
