@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { ok, refuse } from '../lib/envelope.ts'
+import { record } from '../lib/body.ts'
+import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
-import { boughtBy, buyProblem, catalogue, findSku, wholeCount, windowState, type Found } from '../lib/catalogue.ts'
+import { boughtBy, buyProblem, catalogue, findSku, pictureUrl, wholeCount, windowState, type FixtureSku, type Found } from '../lib/catalogue.ts'
 
 /** One line of a member's cart. */
 export interface CartLine {
@@ -31,12 +32,88 @@ export function cartOf(app: FastifyInstance, memberId: number): CartLine[] {
   return all.get(memberId)!
 }
 
-// The cart's checks answer with the code as text: its readers count only "0" as success.
+// The cart's replies carry the code as text: its readers count only "0" as success.
 const passed = { code: '0', message: 'success', data: null }
 const refused = (message: string) => ({ code: '-1', message, data: null })
+/** A checked line differs from what the stand-in holds now: the cart reloads. */
+const changed = { code: '8888', message: '购物车商品已变化', data: null }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+const CART_PAGE_SIZE = 10
+
+/** The elements of a list body, sent under the keys "0", "1", … in that order. */
+function listElements(body: Record<string, unknown>): Record<string, unknown>[] {
+  return Object.keys(body)
+    .filter((k) => /^\d+$/.test(k))
+    .sort((a, b) => Number(a) - Number(b))
+    .map((k) => record(body[k]))
+}
+
+/** The price a cart line is sold at, from the stand-in's own record: member or sale price, the group's base price, else the promotion price. */
+function cartPrice(sku: FixtureSku): string {
+  if (sku.promotionFlag === 0 || sku.promotionFlag === 3) return sku.benefitPrice !== '' && Number(sku.benefitPrice) !== 0 ? sku.benefitPrice : sku.skuSalePrice
+  return sku.promotionFlag === 1 ? sku.skuPromotionOrginPrice : sku.skuPromotionSalePrice
+}
+
+/** A cart line as the list shows it; a SKU gone from the catalogue leaves the line without its record. */
+function shownLine(app: FastifyInstance, line: CartLine) {
+  const found = findSku(app, line.skuId)
+  const shown = { id: line.id, num: line.num, skuId: line.skuId, sellerId: line.sellerId, sellerType: line.sellerType, shopId: line.shopId }
+  if (!found) return shown
+  const { spu, sku } = found
+  const shop = app.store.shop(spu.orgId)
+  const specText = sku.spec ? spu.chooseSpecNames.flatMap((n) => (sku.spec![n] === undefined ? [] : [sku.spec![n]!])).join(',') : ''
+  return {
+    ...shown,
+    promotionFlag: sku.promotionFlag,
+    goodsSkuInfo: {
+      skuId: sku.skuId,
+      spuName: spu.spuName,
+      sellPoint: spu.sellPoint,
+      name: spu.spuName,
+      mainPicUrl: sku.spec ? pictureUrl(String(sku.skuId)) : pictureUrl(`${spu.spuId}-1`),
+      skuPicUrl: sku.spec ? pictureUrl(String(sku.skuId)) : pictureUrl(`${spu.spuId}-1`),
+      labelInfoList: [],
+      skuSpec: specText,
+      skuTxt: specText,
+      promotionFlag: sku.promotionFlag,
+      promotionId: sku.promotionId,
+      couponFlag: sku.couponFlag,
+      benefitPrice: sku.benefitPrice,
+      skuSalePrice: sku.skuSalePrice,
+      skuPromotionSalePrice: sku.skuPromotionSalePrice,
+      skuPromotionOrginPrice: sku.skuPromotionOrginPrice,
+      onShelvesFlag: sku.onShelvesFlag,
+      stockNum: sku.stock,
+      categoryId: spu.categoryId,
+      orgId: spu.orgId,
+      orgType: shop?.orgType ?? 1,
+    },
+  }
+}
+
+/** The member's lines sold by `sellerId` (every line for ""), grouped by shop in the order of each shop's first line. */
+function shopGroups(app: FastifyInstance, lines: readonly CartLine[], sellerId: string) {
+  const groups = new Map<number, { shopId: number; shopName: string; detailList: ReturnType<typeof shownLine>[] }>()
+  for (const line of lines) {
+    if (sellerId !== '' && String(line.sellerId) !== sellerId) continue
+    let group = groups.get(line.shopId)
+    if (!group) {
+      group = { shopId: line.shopId, shopName: app.store.shop(line.shopId)?.orgName ?? '', detailList: [] }
+      groups.set(line.shopId, group)
+    }
+    group.detailList.push(shownLine(app, line))
+  }
+  return [...groups.values()]
+}
+
+/** Whether a checked cart line differs from the stand-in's: gone, another count or another price. */
+function changedUnder(app: FastifyInstance, lines: readonly CartLine[], sent: Record<string, unknown>): boolean {
+  const held = lines.find((l) => String(l.id) === String(sent.id))
+  if (!held) return true
+  const found = findSku(app, held.skuId)
+  if (!found || String(held.skuId) !== String(sent.skuId) || wholeCount(sent.num) !== held.num) return true
+  const price = record(sent.goodsSkuInfo).price
+  return price !== undefined && Number(price) !== Number(cartPrice(found.sku))
 }
 
 /** Why a line bought on the promotion's terms cannot be bought now. */
@@ -79,12 +156,11 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post('/order/front/SellOrderShoppingcart/examineShoppingcartList', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
-    const body = record(request.body)
-    const lines = Object.keys(body)
-      .filter((k) => /^\d+$/.test(k))
-      .sort((a, b) => Number(a) - Number(b))
-      .map((k) => record(body[k]))
+    const lines = listElements(record(request.body))
     if (lines.length === 0) return reply.send(refused('请选择购买商品'))
+    // Lines from the cart name their cart line: one that moved under the shopper sends the cart back to reload.
+    const held = cartOf(app, member.memberId)
+    if (lines.some((line) => line.id !== undefined && changedUnder(app, held, line))) return changed
     for (const line of lines) {
       const found = findSku(app, line.skuId)
       if (!found) return reply.send(refused('商品不存在'))
@@ -94,6 +170,44 @@ export const api: FastifyPluginAsync = async (app) => {
       const problem = buyProblem(app, found, member.memberId, num) ?? (Number(line.isOriginal) === 0 ? promotionProblem(app, found) : undefined)
       if (problem) return reply.send(refused(problem))
     }
+    return passed
+  })
+
+  app.post('/order/front/SellOrderShoppingcart/queryShoppingcartList', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const body = record(request.body)
+    const sellerId = typeof body.sellerId === 'number' || typeof body.sellerId === 'string' ? String(body.sellerId) : ''
+    const page = pageOf(shopGroups(app, cartOf(app, member.memberId), sellerId), readPage(body, CART_PAGE_SIZE))
+    return { code: '0', message: 'success', data: { data: page.rows, total: page.total } }
+  })
+
+  // Only the token's member's lines can be changed or deleted: another member's line id reads as gone.
+  app.post('/order/front/SellOrderShoppingcart/updateShoppingcart', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const body = record(request.body)
+    const line = cartOf(app, member.memberId).find((l) => String(l.id) === String(body.id))
+    if (!line) return reply.send(refused('购物车商品不存在'))
+    const num = wholeCount(body.num)
+    if (num === undefined) return reply.send(refused('购买数量不正确'))
+    const found = findSku(app, line.skuId)
+    if (!found) return reply.send(refused('商品不存在'))
+    const problem = buyProblem(app, found, member.memberId, num)
+    if (problem) return reply.send(refused(problem))
+    line.num = num
+    return { code: '0', message: 'success', data: { id: line.id, num } }
+  })
+
+  app.post('/order/front/SellOrderShoppingcart/deleteShoppingcartBatch', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const ids = new Set(listElements(record(request.body)).map((l) => String(l.id)))
+    // Its refusals carry their text inside `data` as well, where the cart reads it.
+    if (ids.size === 0) return reply.send({ code: '-1', message: '请选择删除的商品', data: { message: '请选择删除的商品' } })
+    const lines = cartOf(app, member.memberId)
+    const kept = lines.filter((l) => !ids.has(String(l.id)))
+    lines.splice(0, lines.length, ...kept)
     return passed
   })
 
