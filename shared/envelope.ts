@@ -15,6 +15,11 @@ export function isOkCode(code: unknown): boolean {
   return code === 0 || code === '0'
 }
 
+/** Success for the readers that take only the text "0": a numeric 0 is a refusal to them. */
+export function isTextOkCode(code: unknown): boolean {
+  return code === '0'
+}
+
 export function isTokenExpiredCode(code: unknown): boolean {
   return code === CODE_TOKEN_EXPIRED || code === String(CODE_TOKEN_EXPIRED)
 }

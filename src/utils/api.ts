@@ -4,7 +4,7 @@ import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse 
 import { isOkCode, isTokenExpiredCode } from '#shared/envelope'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, queryFields, signatureInput } from '#shared/sign'
 import { buildEnv, config as appConfig, type Config } from './config'
-import { CHANNEL_RETAIL, KEY } from './constants'
+import { CHANNEL_RETAIL, KEY, NETWORK_POOR } from './constants'
 import { logger as appLogger, type Logger } from './logger'
 import { maskSecrets } from './mask'
 import { getUrlFormatParams } from './query'
@@ -63,7 +63,8 @@ export interface ApiOptions {
   logger?: Logger
 }
 
-const TIMEOUT = 10000
+/** The client's time-out of every back-end call. */
+export const REQUEST_TIMEOUT_MS = 10000
 const REFRESH_PATH = '/auth/frontLoginWithUpdateMerchant'
 const LOST_SESSION_WINDOW = 1500
 const REFUSED_REFRESH_WINDOW = 2000
@@ -245,7 +246,7 @@ export function createApi(options: ApiOptions = {}): Api {
         method: 'POST',
         header,
         data: { memberId: shell.storage.get(KEY.memberId) },
-        timeout: TIMEOUT,
+        timeout: REQUEST_TIMEOUT_MS,
       })
       .then(
         (res) => {
@@ -282,7 +283,7 @@ export function createApi(options: ApiOptions = {}): Api {
     if (!failed || !path.includes('live/front/customer') || retryDialogOpen) return
     retryDialogOpen = true
     shell.ui
-      .showModal({ title: '网络错误', content: '网络不佳，请重试！', showCancel: false })
+      .showModal({ title: '网络错误', content: NETWORK_POOR, showCancel: false })
       .then(() => {
         const pages = shell.nav.getCurrentPages()
         const top = pages[pages.length - 1]
@@ -348,7 +349,7 @@ export function createApi(options: ApiOptions = {}): Api {
     let url = base + (iosGet && at >= 0 ? pathPart : path)
     if (iosGet) url += (url.includes('?') ? '&' : '?') + payloadQueryText(payload)
 
-    shell.net.request({ url, method: shellMethod(verb), header, data: iosGet ? {} : payload, timeout: TIMEOUT }).then(
+    shell.net.request({ url, method: shellMethod(verb), header, data: iosGet ? {} : payload, timeout: REQUEST_TIMEOUT_MS }).then(
       (res) => {
         runCallback(path, () => success(res.data))
         complete(path, header, payload, res)

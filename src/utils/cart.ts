@@ -1,6 +1,7 @@
+import { isTextOkCode } from '#shared/envelope'
 import { CHANNEL_RETAIL, CHANNEL_WHOLESALE, KEY } from './constants'
 import type { CouponInfo, Id, Price, ProductDetail, SkuRecord } from './goods/record'
-import { storedText } from './session'
+import { isRecord, storedText } from './session'
 
 export const CART_INSERT_PATH = '/order/front/SellOrderShoppingcart/insertShoppingcart'
 export const CART_EXAMINE_PATH = '/order/front/SellOrderShoppingcart/examineShoppingcartList'
@@ -134,4 +135,18 @@ export function refusalText(message: unknown, fallback: string): string {
   if (typeof message !== 'string' || message.trim() === '') return fallback
   const at = message.indexOf('#')
   return at >= 0 && at < message.length - 1 ? message.slice(at + 1) : message
+}
+
+/** A cart reply: success only for the text "0"; any other code carries the refusal's text. */
+export type CartReply = { ok: true; data: unknown } | { ok: false; code: string; message: string }
+
+/**
+ * Reads a reply of the cart's list, deletion, quantity write and checkout check: only the code "0"
+ * (the text) is success; a refusal's `message` is given from after its first "#". Null when no reply
+ * came or the body is not an envelope.
+ */
+export function readCartReply(body: unknown, fallback: string): CartReply | null {
+  if (!isRecord(body) || body.code === undefined || body.code === null) return null
+  if (isTextOkCode(body.code)) return { ok: true, data: body.data }
+  return { ok: false, code: String(body.code), message: refusalText(body.message, fallback) }
 }

@@ -55,6 +55,12 @@ export const CHANNEL_RETAIL = '10003'
 /** Channels whose members log in on the dealer login page. */
 export const DEALER_CHANNELS: readonly string[] = ['10001', '10002', '10011']
 
+/** The text of a call that got no reply. */
+export const NETWORK_POOR = '网络不佳，请重试！'
+
+/** The bottom inset, in px, that pages leave on devices with a bottom safe area. */
+export const IPHONE_X_BOTTOM_INSET = 34
+
 /** `operateFlag` of a guest: a stored token of this kind counts as not logged in. */
 export const OPERATE_FLAG_GUEST = 5
 

@@ -11,6 +11,7 @@ import {
   CHANNEL_RETAIL,
   CHANNEL_WHOLESALE,
   KEY,
+  NETWORK_POOR,
   OPERATE_FLAG_GUEST,
   RETAIL_CHANNEL,
   ROUTE_ARTICLE,
@@ -81,7 +82,6 @@ const LIVE_ROUTES = [ROUTE_LIVE_ROOM, ROUTE_LIVE_REPLAY, ROUTE_LIVE_NOTICE]
 const GUEST_ROUTES = [ROUTE_ARTICLE, ROUTE_VIDEO]
 const OTHER_SHOP_OPEN_ROUTES = [ROUTE_CERTIFICATE, ROUTE_ARTICLE, ROUTE_VIDEO]
 const REGISTER_ROUTES = [ROUTE_RED_ENVELOPE_ACTIVITIES, ROUTE_GOLD_ACTIVITIES]
-const NETWORK_POOR = '网络不佳，请重试！'
 
 /** A share field counts when it holds something: absent, null, "" and false do not. */
 export function carries(value: unknown): boolean {

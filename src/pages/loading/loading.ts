@@ -1,4 +1,5 @@
 import { isRecord } from '@/utils/session'
+import { NETWORK_POOR } from '@/utils/constants'
 
 /**
  * The query text of a share record, each value URI-encoded: a scanned record is outside input and
@@ -18,7 +19,7 @@ export function encodedQuery(record: Record<string, unknown>): string {
 export function failureText(failure: unknown): string {
   let reason: unknown = failure
   for (let depth = 0; depth < 3 && isRecord(reason); depth++) {
-    if (typeof reason.errMsg === 'string') return '网络不佳，请重试！'
+    if (typeof reason.errMsg === 'string') return NETWORK_POOR
     if (typeof reason.message === 'string' && reason.message !== '') return reason.message
     reason = reason.message
   }
