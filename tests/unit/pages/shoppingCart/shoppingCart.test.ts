@@ -183,7 +183,7 @@ describe('selection and totals', () => {
     const page = await openCart(groups)
     await tap(box('商品10'))
     memory.reply(LIST, (request) => cartListReply(Number((request.data as { currentPage: number }).currentPage) === 1 ? [cartGroup(3000, [cartLine(99, { orgId: 3000 })])] : groups))
-    pageEl().querySelector('[data-test="cart-list"]')!.dispatchEvent(new Event('scroll'))
+    memory.scrollArea('[data-test="cart-list"]').reachEnd()
     await flush()
     await vi.advanceTimersByTimeAsync(300)
     await flush()
