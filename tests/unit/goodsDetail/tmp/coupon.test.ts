@@ -271,7 +271,7 @@ describe('coupon sheet: claiming and using', () => {
       'closeCouponPopEmit',
     ])
     expect(wrapper.emitted('couponUseSelect')![0]).toEqual([{ detail: expect.objectContaining({ couponGroupId: 7 }) }])
-    await wrapper.get('.coupon__close').trigger('click')
+    await wrapper.get('.sheet-head__close').trigger('click')
     await wrapper.get('.van-overlay').trigger('click')
     expect(wrapper.emitted('closeCouponPopEmit')).toHaveLength(3)
   })

@@ -265,7 +265,7 @@ describe('evaluations sheet: rows', () => {
   it('closes by the close control and the backdrop', async () => {
     backEnd()
     const wrapper = await sheet()
-    await wrapper.get('.evaluate__close').trigger('click')
+    await wrapper.get('.sheet-head__close').trigger('click')
     await wrapper.get('.van-overlay').trigger('click')
     expect(wrapper.emitted('closeEvaluatePopEmit')).toHaveLength(2)
   })
@@ -283,7 +283,7 @@ describe('evaluations sheet of the live goods panel', () => {
     await flush()
     expect(sentTo(LIST)).toHaveLength(1)
     expect(wrapper.find('.evaluate__avatar--fill').exists()).toBe(true)
-    await wrapper.get('.evaluate__close').trigger('click')
+    await wrapper.get('.sheet-head__close').trigger('click')
     expect(closed).toHaveBeenCalledTimes(1)
   })
 })
