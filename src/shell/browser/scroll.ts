@@ -8,7 +8,8 @@ const CLICK_SLOP_PX = 5
 
 /**
  * Scroll areas of the browser: a pull is a touch drag or a mouse drag that starts while the box is
- * scrolled to its top; the end is watched through the box's scroll events, once per arrival.
+ * scrolled to its top; the end is watched through the box's scroll events, once per arrival (and
+ * again once rows were added).
  */
 export function createBrowserScrollAreas(): ShellScrollAreas {
   return {
@@ -17,6 +18,8 @@ export function createBrowserScrollAreas(): ShellScrollAreas {
       let travelled = 0
       let distance = 0
       let atEnd = false
+      /** The content height at the last arrival: rows added since make the next arrival a new one. */
+      let endHeight = 0
 
       const begin = (y: number) => {
         startY = el.scrollTop <= 0 ? y : null
@@ -65,7 +68,10 @@ export function createBrowserScrollAreas(): ShellScrollAreas {
       }
       const scroll = () => {
         const near = el.scrollTop + el.clientHeight >= el.scrollHeight - lowerThreshold
-        if (near && !atEnd) onLower()
+        if (near && (!atEnd || el.scrollHeight !== endHeight)) {
+          endHeight = el.scrollHeight
+          onLower()
+        }
         atEnd = near
       }
 

@@ -55,13 +55,14 @@ describe('browser scroll areas', () => {
     document.body.innerHTML = ''
   })
 
-  function box(scrollTop = 0) {
+  /** A box 300 px high over content of `content.height` px, scrolled to `scrollTop`. */
+  function box(scrollTop = 0, content = { height: 1000 }) {
     const el = document.createElement('div')
     document.body.append(el)
     Object.defineProperties(el, {
       scrollTop: { value: scrollTop, writable: true },
       clientHeight: { value: 300 },
-      scrollHeight: { value: 1000 },
+      scrollHeight: { get: () => content.height },
     })
     const detach = createBrowserScrollAreas().attach(el, { lowerThreshold: 50, ...listeners })
     return { el, detach }
@@ -91,6 +92,20 @@ describe('browser scroll areas', () => {
     const { el } = box(scrollTop)
     drag(el, fromY, toY)
     expect(listeners.onRelease).not.toHaveBeenCalled()
+  })
+
+  it('reports the end again when rows were added while it stayed there', () => {
+    const content = { height: 1000 }
+    const { el } = box(0, content)
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(700)
+    content.height = 1030
+    scrollTo(720)
+    scrollTo(730)
+    expect(listeners.onLower).toHaveBeenCalledTimes(2)
   })
 
   it('reports the end once per arrival, and nothing after the detach', () => {
