@@ -7,6 +7,7 @@ import { buildEnv, config as appConfig, type Config } from './config'
 import { CHANNEL_RETAIL, KEY, NETWORK_POOR } from './constants'
 import { logger as appLogger, type Logger } from './logger'
 import { maskSecrets } from './mask'
+import { timestamp } from './timestamp'
 import { getUrlFormatParams } from './query'
 import { isLogin, isRecord, storedText } from './session'
 import { shopCookie } from './storeShop'
@@ -376,15 +377,9 @@ export function createApi(options: ApiOptions = {}): Api {
     send(config.burialUrl, false, true, path, method, data, success, fail)
 
   function buryPointMessage(event: TrackEvent): void {
-    const at = new Date()
     event.memberId = shell.storage.get(KEY.memberId)
-    // The date library stays off the first screen: tracking is background work.
-    void import('./date')
-      .then(({ timestamp }) => {
-        event.time = timestamp(at, 'YY-MM-DD hh:mm:ss')
-        burialRequest('/buryPointMessage', 'post', { eventData: JSON.stringify(event), eventType: event.eventType }, () => {})
-      })
-      .catch((error: unknown) => logger.warn('[埋点] 发送失败', error))
+    event.time = timestamp(new Date(), 'YY-MM-DD hh:mm:ss')
+    burialRequest('/buryPointMessage', 'post', { eventData: JSON.stringify(event), eventType: event.eventType }, () => {})
   }
 
   function getGoodsType(skuId?: string | number): Promise<number> {

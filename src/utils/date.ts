@@ -1,17 +1,6 @@
 import dayjs from 'dayjs'
 
-const FORMATS: Record<string, string> = {
-  'YY-MM-DD': 'YYYY-MM-DD',
-  'YY-MM-DD hh:mm:ss': 'YYYY-MM-DD HH:mm:ss',
-}
-
-/** The local date text of `date` in "YY-MM-DD" or "YY-MM-DD hh:mm:ss" ("YY" is the four-digit year). */
-export function timestamp(date: Date | number | null | undefined | '', format: string): string | undefined {
-  const pattern = FORMATS[format]
-  if (pattern === undefined || date === null || date === undefined || date === '') return undefined
-  const d = dayjs(date)
-  return d.isValid() ? d.format(pattern) : undefined
-}
+export { timestamp } from './timestamp'
 
 const LOCAL_DATE = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
 
