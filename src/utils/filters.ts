@@ -81,9 +81,10 @@ export function getFristMainImg(pictures: unknown): string {
 
 /**
  * How long ago a release time ("YYYY-MM-DD HH:mm:ss") lies, in the card wording. Under a minute
- * reads "刚刚", or "0分钟前" with `justNow` false.
+ * reads "刚刚", or "0分钟前" with `justNow` false; a time ahead of the clock reads "刚刚" in both.
  */
 export function formatReleaseTime(time: unknown, justNow = true): string {
+  if (typeof time === 'string' && toMs(time) > Date.now()) return '刚刚'
   return releaseTimeText(time, justNow ? '刚刚' : '0分钟前')
 }
 
