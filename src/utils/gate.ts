@@ -168,6 +168,7 @@ async function runGate(
   const channel = RETAIL_CHANNEL
   shell.storage.set(KEY.channelCode, channel.channelCode)
 
+  let settle = resolve
   if (carries(opts.scene)) {
     const record = await gd.decodeScanCode(String(opts.scene)).then(
       (result) => result.data,
@@ -177,13 +178,17 @@ async function runGate(
       },
     )
     // An unreadable scene enters as a plain start, in the stored shop.
-    if (record) opts = { ...entryOptions(record), wxShare: true }
-    else delete opts.scene
+    if (record) {
+      const share: EntryOptions = { ...entryOptions(record), wxShare: true }
+      opts = share
+      // The page that scanned learns which page the scene stands for, whichever way it was let in.
+      settle = (value) => resolve(value && { ...value, data: share })
+    } else delete opts.scene
   }
   if (carries(opts.inviteMemberId)) shell.storage.set(KEY.inviteMemberId, opts.inviteMemberId)
   if (carries(stored(KEY.romovetoken)) && isLiveRoute(opts.path)) shell.storage.remove(KEY.romovetoken)
 
-  gd.initShopListAndTabBar(resolve, reject, channel, opts)
+  gd.initShopListAndTabBar(settle, reject, channel, opts)
 }
 
 /** The shop entry of the retail channel; settles the gate's promise, or replaces the page. */
@@ -305,6 +310,17 @@ function otherShopCheck(
   if (typeof path === 'string' && REGISTER_ROUTES.includes(path)) return refuse('抱歉，您已注册成为其他门店会员，不可再次注册！', 3000)
   if (typeof path === 'string' && OTHER_SHOP_OPEN_ROUTES.includes(path)) return resolve({ code: 0, initOver: true })
   refuse('您非本店会员，无法进入本店')
+}
+
+/**
+ * The app page of a share record that the gate may let a visitor or a member of another shop into
+ * (goods, articles, short videos, live pages, the love certificate); null for any other record.
+ */
+export function admittedPage(record: EntryOptions): string | null {
+  const path = typeof record.path === 'string' ? record.path : ''
+  if (path === ROUTE_GOODS_DETAIL || record.toPath === ROUTE_GOODS_DETAIL) return ROUTE_GOODS_DETAIL
+  const route = path.startsWith('/') ? path : `/${path}`
+  return LIVE_ROUTES.includes(route) || OTHER_SHOP_OPEN_ROUTES.includes(route) ? route : null
 }
 
 /** Goods detail, articles and short videos may be entered without login. Routes compare exactly. */

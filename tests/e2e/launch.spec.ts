@@ -23,8 +23,8 @@ test.describe('launch', () => {
     else await expect(app.locator('.shell-page--active .loading-page')).toBeAttached()
   })
 
-  test('a scanned scene of another shop’s goods takes a visitor to that shop', async ({ app }) => {
-    const attempt = opening(app, HOME)
+  test('a scanned scene of another shop’s goods takes a visitor to that shop and its goods page', async ({ app }) => {
+    const attempt = opening(app, '/goodsDetail/goodsdetail/goodsdetail?')
     await app.goto('/#/pages/loading/index?scene=SC10001')
     await attempt
     expect(await stored(app, 'orgId')).toBe(1001)

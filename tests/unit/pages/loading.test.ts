@@ -94,6 +94,24 @@ describe('loading page', () => {
       ].map((url) => `navigateTo ${url}`))
     })
 
+    const GOODS = '/goodsDetail/goodsdetail/goodsdetail'
+    const ARTICLE = '/publishContent/pages/articleDetail/articleDetail'
+    const LIVE = '/live/pages/playRoom/playRoom'
+    const otherShop = { orgId: 1002, channelCode: '10003', orgName: '城西店', introduceMemberId: 50003 }
+    it.each([
+      { name: 'a visitor opens another shop’s goods', session: {}, record: { ...otherShop, path: GOODS, toPath: GOODS, detailSkuId: 110001 }, page: GOODS },
+      { name: 'a visitor opens an article', session: {}, record: { ...otherShop, path: ARTICLE, item: 128101 }, page: ARTICLE },
+      { name: 'a member of another shop opens an article', session: { token: 'tk', orgId: 1001 }, record: { ...otherShop, path: ARTICLE, item: 128101 }, page: ARTICLE },
+      { name: 'a member of another shop opens a live room', session: { token: 'tk', orgId: 1001 }, record: { ...otherShop, path: LIVE, liveRecordNo: 'LR1' }, page: LIVE },
+    ])('$name: lands on the scanned page with the scene’s record', async ({ session, record, page }) => {
+      for (const [k, v] of Object.entries(session)) memory.storage.set(k, v)
+      memory.reply('/base/miniProgram/getQrcodeSceneContent', scene(record))
+      await memory.launch(`${LOADING}?scene=SC1`)
+      await flush()
+      expect(memory.shell.storage.get('introduceMemberId')).toBe(50003)
+      expect(opened()).toEqual([`navigateTo ${page}?${encodedQuery({ ...record, wxShare: true })}`])
+    })
+
     it('opens the home page for a scene without a record', async () => {
       memory.storage.set('introduceMemberId', '9')
       memory.reply('/base/miniProgram/getQrcodeSceneContent', { code: -1, message: '二维码已失效', data: null })
