@@ -44,6 +44,11 @@ function state(app: FastifyInstance): AccountState {
   }))
 }
 
+/** A member's gold-bean balance. */
+export function pointBalance(app: FastifyInstance, memberId: number): number {
+  return state(app).points[memberId] ?? 0
+}
+
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
