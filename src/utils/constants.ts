@@ -40,6 +40,8 @@ export const KEY = {
   consoleLogQueue: '__app_console_log_queue__',
   /** The goods to buy, handed to the confirmation pages. */
   CONFIRM_GOODS: 'CONFIRM_GOODS',
+  /** The address picked in the address list, for the confirmation page below it. */
+  selectAddressInfo: 'selectAddressInfo',
   /** The last group-buy goods shown, for the payment result page's share. */
   ptShareInfo: 'ptShareInfo',
   /** Whether the shop's pasture game is open, as the home page last heard (true or false). */
@@ -145,5 +147,6 @@ export const SHARE_CODE_LEADS = {
 
 export const ROUTE_GOODS_CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 export const ROUTE_LIVE_CONFIRM = '/pages-ordercomfirm/ordercomfirm/ordercomfirm'
+export const ROUTE_ADDRESS_LIST = '/pages-others/address/addressList/addressList'
 export const ROUTE_ORDER_WEB_VIEW = '/order/pages/order-web-view/index'
 export const ROUTE_LIVE_ORDER_WEB_VIEW = '/live/pages/orderLiveWebview/index'

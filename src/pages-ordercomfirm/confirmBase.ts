@@ -1,0 +1,330 @@
+import { defineComponent, markRaw } from 'vue'
+import { DELIVERY_HOME, DELIVERY_PICKUP, type OrderCoupon, type OrderCouponLists, type PickupStore, type ReceivingWay } from '#shared/order'
+import { shell, type PageQuery } from '@/shell'
+import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
+import { KEY, ROUTE_ADDRESS_LIST } from '@/utils/constants'
+import { openPage } from '@/utils/openPage'
+import { ReplySequence } from '@/utils/replySequence'
+import { storedText } from '@/utils/session'
+import { textToast } from '@/utils/toast'
+import { validate } from '@/utils/validate'
+import { Veil } from '@/utils/veil'
+import { defaultAddress, readMemberAddress, type DeductionOffer, type MemberAddress } from './confirmRecords'
+import { loadAddresses, previewDeduction, queryOrderCoupons, queryPayMethods, queryReceivingWays } from './confirmRequests'
+import { couponMoneyOf, goodsSummary, orderTotal, orderTypeOf, type OrderType } from './confirmTotals'
+import { orderPayload, type OrderState } from './orderPayload'
+import { payChoiceByName, payChoiceOf, type PayChoice } from './payWays'
+
+export type RefreshKind = 'ways' | 'coupons' | 'deduction' | 'payWays'
+
+/** The choice the delivery-way sheet reports. */
+export interface DeliveryChoice {
+  type: 'delivery'
+  item: ReceivingWay
+  deliverType: 'ps' | 'zt'
+}
+
+export const WAYS_FAILED = '查询收货方式有误，请重试！'
+export const COUPONS_FAILED = '查询优惠券有误，请重试！'
+export const PAY_WAYS_FAILED = '查询支付方式有误，请重试！'
+export const QUANTITY_WRONG = '请输入正确的数量'
+const COUPON_TOAST_DELAY = 300
+const DEDUCTION_ORDER_SOURCE = 2
+const LIVE_ORDER_SOURCE = 9
+
+/**
+ * What both order confirmation pages share: the lines and their quantities, the address, the
+ * receiving ways and freight, the coupons, the gold-bean deduction preview, the pay ways and the
+ * total. Refreshes may overlap; each reply is applied only when no newer one of its kind has been
+ * (`replies`), and every wait that covers the page ends its hold on the veil however it ends.
+ */
+export const ConfirmBase = defineComponent({
+  data() {
+    return {
+      fromPath: '',
+      channelCode: '',
+      goodsList: [] as ConfirmGoodsLine[],
+      storeName: '',
+      totalGoodsPrice: '0.00',
+      totalGoodsNum: 0,
+      deliveryData: [] as ReceivingWay[],
+      deliveryDataSel: null as ReceivingWay | null,
+      deliveryType: null as number | null,
+      freightMoney: 0 as number | string,
+      ztAddressInfo: null as PickupStore | null,
+      ztcontact: '',
+      zttel: '',
+      ztfullAddress: '',
+      psAddressInfo: null as MemberAddress | null,
+      contact: '',
+      tel: '',
+      fullAddress: '',
+      addressCodeInfo: { provinceCode: '', cityCode: '', regionCode: '', districtCode: '' },
+      couponObj: null as OrderCouponLists | null,
+      availableListLeng: 0,
+      currCouponInfo: {} as Partial<OrderCoupon>,
+      couponMoney: 0,
+      showCouponMoneyFlag: false,
+      /** The shopper chose in the coupon chooser (a coupon or none): kept while the coupon stays usable. */
+      couponChosen: false,
+      pointDeductible: '' as number | string,
+      pointDeductibleAmount: '' as number | string,
+      pointSwitchFlag: false,
+      /** A deduction preview has answered: until then the switch takes no taps. */
+      deductionKnown: false,
+      integralEleShow: false,
+      payWayList: [] as number[],
+      defaultPayWayMethod: undefined as number | undefined,
+      payWayName: '',
+      orderPaymentType: undefined as number | undefined,
+      orderPaymentChannel: undefined as number | undefined,
+      orderType: undefined as OrderType | undefined,
+      orderAmount: '0.00',
+      isBuyNow: 1 as 0 | 1,
+      intergrayFlag: false,
+      exchangePoint: '' as number | string,
+      totalPoint: 0 as number | string,
+      roomNo: '',
+      liveRecordNo: '',
+      liveType: '',
+      liveSellerMode: '',
+      couponIsUseFlag: true,
+      deliveryVisible: false,
+      payWayShowFlag: false,
+      couponShowFlag: false,
+      veil: new Veil(),
+      replies: markRaw(new ReplySequence<RefreshKind>()),
+    }
+  },
+  computed: {
+    loadNetworkFlag(): boolean {
+      return this.veil.up
+    },
+    orderState(): OrderState {
+      return { ...this.$data, channelCode: this.channelCode }
+    },
+  },
+  methods: {
+    /** Whether a reply to the request `tag` of `kind` may still change the page. */
+    current(kind: RefreshKind, tag: number): boolean {
+      return !this.$.isUnmounted && this.replies.take(kind, tag)
+    },
+    takeLiveQuery(query: PageQuery): void {
+      this.roomNo = query.roomNo ?? ''
+      this.liveRecordNo = query.liveRecordNo ?? ''
+      this.liveType = query.liveType ?? ''
+      this.liveSellerMode = query.liveSellerMode ?? ''
+    },
+    /** Puts `lines` on the page with the default address, and asks for receiving ways, coupons and pay ways; a failed step stops the load. */
+    async loadOrder(lines: ConfirmGoodsLine[]): Promise<void> {
+      if (await this.veil.cover(this.loadSteps(lines))) await this.queryPayWays()
+    },
+    /** The load's steps under the veil; false when one stopped it. */
+    async loadSteps(lines: ConfirmGoodsLine[]): Promise<boolean> {
+      const addresses = await loadAddresses()
+      if (this.$.isUnmounted) return false
+      if (!addresses) {
+        textToast('查询收货地址有误，请重试！')
+        return false
+      }
+      const chosen = defaultAddress(addresses)
+      if (chosen) this.applyAddress(chosen)
+      this.goodsList = lines
+      this.storeName = lines[0]?.storeName ?? ''
+      this.calcGoods()
+      if (!(await this.queryWays(false))) return false
+      if (this.couponIsUseFlag) await this.queryCoupons()
+      this.calcOrderTotalMoney()
+      return true
+    },
+    applyAddress(address: MemberAddress): void {
+      this.psAddressInfo = address
+      this.contact = address.contact
+      this.tel = address.mobile
+      this.fullAddress = address.fullAddress
+      this.addressCodeInfo = { provinceCode: address.provinceCode, cityCode: address.cityCode, regionCode: address.regionCode, districtCode: address.districtCode }
+    },
+    calcGoods(): void {
+      Object.assign(this, goodsSummary(this.goodsList))
+    },
+    /**
+     * Asks for the receiving ways: on load the whole list, later (`freightOnly`) only the freight.
+     * False when the answer stopped the refresh (a refusal, or a newer answer came first).
+     */
+    async queryWays(freightOnly: boolean): Promise<boolean> {
+      const tag = this.replies.next('ways')
+      const ways = await queryReceivingWays({ lines: this.goodsList, totalGoodsNum: this.totalGoodsNum, ...this.addressCodeInfo, channelCode: this.channelCode })
+      if (!this.current('ways', tag)) return false
+      if (!ways) {
+        textToast(WAYS_FAILED)
+        return false
+      }
+      const delivery = ways.find((w) => w.id === DELIVERY_HOME)
+      if (freightOnly) {
+        if (delivery?.freightMoney !== undefined) this.freightMoney = delivery.freightMoney
+        return true
+      }
+      this.deliveryData = ways
+      if (delivery?.freightMoney !== undefined) this.freightMoney = delivery.freightMoney
+      const pickup = ways.find((w) => w.id === DELIVERY_PICKUP)
+      if (pickup) this.applyStore(pickup.orgInfos?.[0] ?? null)
+      const first = ways[0]
+      if (first) {
+        this.deliveryDataSel = first
+        this.deliveryType = first.id
+      }
+      return true
+    },
+    applyStore(store: PickupStore | null): void {
+      this.ztAddressInfo = store
+      this.ztcontact = store?.orgName ?? ''
+      this.zttel = store?.contactMobileNo ?? ''
+      this.ztfullAddress = store?.address ?? ''
+    },
+    async queryCoupons(): Promise<void> {
+      const tag = this.replies.next('coupons')
+      const lists = await queryOrderCoupons(this.goodsList)
+      if (!this.current('coupons', tag)) return
+      if (lists === undefined) {
+        this.couponObj = { availableList: [], unavailableList: [] }
+        this.availableListLeng = 0
+        this.applyCoupon({})
+        this.calcOrderTotalMoney()
+        setTimeout(() => textToast(COUPONS_FAILED), COUPON_TOAST_DELAY)
+        return
+      }
+      if (lists === null) return
+      this.couponObj = lists
+      this.availableListLeng = lists.availableList.length
+      const kept = this.couponChosen ? this.keptCoupon(lists) : undefined
+      if (kept === undefined) this.couponChosen = false
+      this.applyCoupon(kept ?? lists.availableList[0] ?? {})
+      this.calcOrderTotalMoney()
+      void this.askDeduction()
+    },
+    /** The shopper's choice in the new lists: "no coupon", or their coupon while it is still usable. */
+    keptCoupon(lists: OrderCouponLists): Partial<OrderCoupon> | undefined {
+      const id = this.currCouponInfo.couponId
+      if (id === undefined) return {}
+      return lists.availableList.find((c) => String(c.couponId) === String(id))
+    },
+    applyCoupon(coupon: Partial<OrderCoupon>): void {
+      this.currCouponInfo = coupon
+      this.couponMoney = couponMoneyOf(coupon, this.totalGoodsPrice)
+      this.showCouponMoneyFlag = this.availableListLeng > 0
+    },
+    async askDeduction(): Promise<void> {
+      const tag = this.replies.next('deduction')
+      const offer = await previewDeduction(this.deductionPayload())
+      if (!this.current('deduction', tag) || !offer) return
+      this.applyDeduction(offer)
+    },
+    deductionPayload(): Record<string, unknown> {
+      return orderPayload(this.orderState, { orderSource: this.liveRecordNo ? LIVE_ORDER_SOURCE : DEDUCTION_ORDER_SOURCE, preview: true })
+    },
+    applyDeduction(offer: DeductionOffer): void {
+      this.deductionKnown = true
+      if (Number(offer.pointDeductible) === 0 && Number(offer.pointDeductibleAmount) === 0) {
+        this.integralEleShow = false
+        this.pointSwitchFlag = false
+        this.pointDeductible = 0
+        this.pointDeductibleAmount = 0
+      } else {
+        this.integralEleShow = true
+        this.pointDeductible = offer.pointDeductible
+        this.pointDeductibleAmount = offer.pointDeductibleAmount
+      }
+      this.calcOrderTotalMoney()
+    },
+    async queryPayWays(): Promise<void> {
+      this.orderType = orderTypeOf(this.goodsList) ?? this.orderType
+      const tag = this.replies.next('payWays')
+      const codes = await queryPayMethods({ lines: this.goodsList, orderAmount: this.orderAmount, orderType: this.orderType, totalGoodsNum: this.totalGoodsNum, channelCode: this.channelCode })
+      if (!this.current('payWays', tag)) return
+      if (!codes) return textToast(PAY_WAYS_FAILED)
+      const first = codes[0]
+      if (first === undefined) return
+      this.payWayList = codes
+      this.defaultPayWayMethod = first
+      this.applyPayChoice(payChoiceOf(first))
+    },
+    applyPayChoice(choice: PayChoice): void {
+      Object.assign(this, choice)
+    },
+    calcOrderTotalMoney(): void {
+      this.orderAmount = orderTotal({
+        totalGoodsPrice: this.totalGoodsPrice,
+        deliveryType: this.deliveryType,
+        freightMoney: this.freightMoney,
+        couponMoney: this.couponMoney,
+        pointSwitchFlag: this.pointSwitchFlag,
+        pointDeductibleAmount: this.pointDeductibleAmount,
+      })
+    },
+    /** After a quantity change: goods totals, freight, coupons, total and, after "-" or "+", the pay ways again. */
+    async refreshAfterQuantity(withPayWays: boolean): Promise<void> {
+      await this.veil.cover(this.quantitySteps(withPayWays))
+    },
+    async quantitySteps(withPayWays: boolean): Promise<void> {
+      this.calcGoods()
+      if (!(await this.queryWays(true))) return
+      if (this.couponIsUseFlag) await this.queryCoupons()
+      this.calcOrderTotalMoney()
+      if (withPayWays) await this.queryPayWays()
+    },
+    setQuantity(skuId: ConfirmGoodsLine['skuId'], quantity: (line: ConfirmGoodsLine) => number | string): void {
+      for (const line of this.goodsList) if (String(line.skuId) === String(skuId)) line.stockNum = quantity(line)
+    },
+    stepQuantity(skuId: ConfirmGoodsLine['skuId'], step: 1 | -1): void {
+      this.setQuantity(skuId, (line) => {
+        const n = Number(line.stockNum)
+        return Number.isSafeInteger(n) ? Math.max(1, n + step) : 1
+      })
+      void this.refreshAfterQuantity(true)
+    },
+    typeQuantity(skuId: ConfirmGoodsLine['skuId'], typed: string): void {
+      this.setQuantity(skuId, () => typed)
+      if (!validate.positiveInteger.test(typed)) return textToast(QUANTITY_WRONG)
+      void this.refreshAfterQuantity(false)
+    },
+    selectDeliveryChange(choice: DeliveryChoice): void {
+      this.deliveryDataSel = choice.item
+      this.deliveryVisible = false
+      if (choice.deliverType === 'ps') this.deliveryType = DELIVERY_HOME
+      else {
+        this.deliveryType = DELIVERY_PICKUP
+        this.applyStore(choice.item.orgInfos?.[0] ?? null)
+      }
+      this.calcOrderTotalMoney()
+    },
+    selectCoupon(coupon: Partial<OrderCoupon>): void {
+      this.couponChosen = true
+      this.applyCoupon(coupon)
+      this.couponShowFlag = false
+      this.calcOrderTotalMoney()
+      void this.askDeduction()
+    },
+    switchDeduction(on: boolean): void {
+      if (!this.deductionKnown) return
+      this.pointSwitchFlag = on
+      this.calcOrderTotalMoney()
+    },
+    choosePayWay(name: string): void {
+      this.applyPayChoice(payChoiceByName(name))
+      this.payWayShowFlag = false
+    },
+    openAddressList(): void {
+      void openPage(`${ROUTE_ADDRESS_LIST}?fromPath=orderComfirm`, '确认下单')
+    },
+    /** On show: the address picked in the address list becomes the delivery address, and the freight follows it. */
+    async takeSelectedAddress(): Promise<void> {
+      const address = readMemberAddress(shell.storage.get(KEY.selectAddressInfo))
+      if (!address || this.goodsList.length === 0) return
+      this.applyAddress(address)
+      if (await this.queryWays(true)) this.calcOrderTotalMoney()
+    },
+    readChannel(): void {
+      this.channelCode = storedText(KEY.channelCode)
+    },
+  },
+})

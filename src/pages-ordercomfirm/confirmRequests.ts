@@ -1,0 +1,110 @@
+import type { OrderCouponLists, ReceivingWay } from '#shared/order'
+import { call, okData } from '@/utils/api'
+import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
+import { CHANNEL_RETAIL } from '@/utils/constants'
+import { readAddressRows, readCouponLists, readDeduction, readPayMethods, readReceivingWays, type DeductionOffer, type MemberAddress } from './confirmRecords'
+
+export const ADDRESS_LIST_PATH = '/member/front/memberAddress/pageList'
+export const RECEIVING_WAY_PATH = '/member/front/receivingWay/queryReceivingWay'
+export const ORDER_COUPON_PATH = '/promotion/front/promotionCenter/couponRead/queryCouponByOrder'
+export const POINT_DEDUCT_PATH = '/order/front/SellOrderFront/getMemberPointDeductFront'
+export const PAY_METHOD_PATH = '/order/front/orderInfo/choosePaymentMethod'
+
+type Line = ConfirmGoodsLine
+
+const shopOf = (lines: readonly Line[]) => ({ orgId: lines[0]?.orgId, orgType: lines[0]?.orgType })
+
+/** The member's addresses; undefined for a refusal or no reply. */
+export async function loadAddresses(): Promise<MemberAddress[] | undefined> {
+  const ok = okData(await call(ADDRESS_LIST_PATH, 'post', { currentPage: 0, pageSize: 100 }))
+  return ok && readAddressRows(ok.data)
+}
+
+export interface WayQuery {
+  lines: readonly Line[]
+  totalGoodsNum: number
+  provinceCode: string
+  cityCode: string
+  channelCode: string
+}
+
+/** The receiving ways and freight for the lines to the address's area; undefined for a refusal or no reply. */
+export async function queryReceivingWays(query: WayQuery): Promise<ReceivingWay[] | undefined> {
+  const ok = okData(
+    await call(RECEIVING_WAY_PATH, 'post', {
+      areaInfoPojos: [
+        { areaCode: query.provinceCode, salesAreaType: 1 },
+        { areaCode: query.cityCode, salesAreaType: 2 },
+      ],
+      chargeWay: 0,
+      chargeWayNum: query.totalGoodsNum,
+      serviceCode: query.channelCode || CHANNEL_RETAIL,
+      ...shopOf(query.lines),
+    }),
+  )
+  return ok && readReceivingWays(ok.data)
+}
+
+/**
+ * The coupons the back end finds for the lines: the lists, or null for a success without a usable
+ * list; undefined for a refusal or no reply.
+ */
+export async function queryOrderCoupons(lines: readonly Line[]): Promise<OrderCouponLists | null | undefined> {
+  const ok = okData(
+    await call(ORDER_COUPON_PATH, 'post', {
+      currentPage: 0,
+      pageSize: 999,
+      ...shopOf(lines),
+      skuList: lines.map((line) => ({
+        skuId: line.skuId,
+        skuQuantity: line.stockNum,
+        skuPrice: line.price,
+        promotionId: line.promotionId,
+        promotionFlag: line.promotionFlag,
+        isPromotion: Number(line.promotionFlag) === 0 ? '401' : '402',
+      })),
+    }),
+  )
+  return ok && (readCouponLists(ok.data) ?? null)
+}
+
+/** The gold-bean deduction the back end offers for the order payload; undefined for a refusal, a malformed reply or no reply. */
+export async function previewDeduction(payload: Record<string, unknown>): Promise<DeductionOffer | undefined> {
+  const ok = okData(await call(POINT_DEDUCT_PATH, 'post', payload))
+  return ok && readDeduction(ok.data)
+}
+
+export interface PayWayQuery {
+  lines: readonly Line[]
+  orderAmount: string
+  orderType: number | undefined
+  totalGoodsNum: number
+  channelCode: string
+}
+
+/** The pay-method codes offered for the order; undefined for a refusal or no reply. */
+export async function queryPayMethods(query: PayWayQuery): Promise<number[] | undefined> {
+  const ok = okData(
+    await call(PAY_METHOD_PATH, 'post', {
+      categoryId: query.lines.map((l) => l.categoryId),
+      skuIdList: query.lines.map((l) => l.skuId),
+      orderAmount: query.orderAmount,
+      orderChannel: query.channelCode || CHANNEL_RETAIL,
+      payEnvironment: '5',
+      productNum: query.totalGoodsNum,
+      ...shopOf(query.lines),
+      type: query.orderType,
+      isApp: 1,
+    }),
+  )
+  return ok && readPayMethods(ok.data)
+}
+
+export const POINT_TOTAL_PATH = '/member/front/member/getTotalPointFront'
+
+/** The member's gold-bean balance; undefined for a refusal or no reply. */
+export async function loadPointTotal(): Promise<number | string | undefined> {
+  const ok = okData(await call(POINT_TOTAL_PATH, 'get', {}))
+  if (!ok) return undefined
+  return typeof ok.data === 'number' || typeof ok.data === 'string' ? ok.data : 0
+}
