@@ -1,5 +1,12 @@
 import { defineComponent, markRaw } from 'vue'
-import { DELIVERY_HOME, DELIVERY_PICKUP, type OrderCoupon, type OrderCouponLists, type PickupStore, type ReceivingWay } from '#shared/order'
+import {
+  DELIVERY_HOME,
+  DELIVERY_PICKUP,
+  type OrderCoupon,
+  type OrderCouponLists,
+  type PickupStore,
+  type ReceivingWay,
+} from '#shared/order'
 import { shell, type PageQuery } from '@/shell'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { KEY, ROUTE_ADDRESS_LIST } from '@/utils/constants'
@@ -10,7 +17,13 @@ import { textToast } from '@/utils/toast'
 import { validate } from '@/utils/validate'
 import { Veil } from '@/utils/veil'
 import { defaultAddress, readMemberAddress, type DeductionOffer, type MemberAddress } from './confirmRecords'
-import { loadAddresses, previewDeduction, queryOrderCoupons, queryPayMethods, queryReceivingWays } from './confirmRequests'
+import {
+  loadAddresses,
+  previewDeduction,
+  queryOrderCoupons,
+  queryPayMethods,
+  queryReceivingWays,
+} from './confirmRequests'
 import { couponMoneyOf, goodsSummary, orderTotal, orderTypeOf, type OrderType } from './confirmTotals'
 import { orderPayload, type OrderState } from './orderPayload'
 import { payChoiceByName, payChoiceOf, type PayChoice } from './payWays'
@@ -142,7 +155,12 @@ export const ConfirmBase = defineComponent({
       this.contact = address.contact
       this.tel = address.mobile
       this.fullAddress = address.fullAddress
-      this.addressCodeInfo = { provinceCode: address.provinceCode, cityCode: address.cityCode, regionCode: address.regionCode, districtCode: address.districtCode }
+      this.addressCodeInfo = {
+        provinceCode: address.provinceCode,
+        cityCode: address.cityCode,
+        regionCode: address.regionCode,
+        districtCode: address.districtCode,
+      }
     },
     calcGoods(): void {
       Object.assign(this, goodsSummary(this.goodsList))
@@ -153,7 +171,12 @@ export const ConfirmBase = defineComponent({
      */
     async queryWays(freightOnly: boolean): Promise<boolean> {
       const tag = this.replies.next('ways')
-      const ways = await queryReceivingWays({ lines: this.goodsList, totalGoodsNum: this.totalGoodsNum, ...this.addressCodeInfo, channelCode: this.channelCode })
+      const ways = await queryReceivingWays({
+        lines: this.goodsList,
+        totalGoodsNum: this.totalGoodsNum,
+        ...this.addressCodeInfo,
+        channelCode: this.channelCode,
+      })
       if (!this.current('ways', tag)) return false
       if (!ways) {
         textToast(WAYS_FAILED)
@@ -220,7 +243,10 @@ export const ConfirmBase = defineComponent({
       this.applyDeduction(offer)
     },
     deductionPayload(): Record<string, unknown> {
-      return orderPayload(this.orderState, { orderSource: this.liveRecordNo ? LIVE_ORDER_SOURCE : DEDUCTION_ORDER_SOURCE, preview: true })
+      return orderPayload(this.orderState, {
+        orderSource: this.liveRecordNo ? LIVE_ORDER_SOURCE : DEDUCTION_ORDER_SOURCE,
+        preview: true,
+      })
     },
     applyDeduction(offer: DeductionOffer): void {
       this.deductionKnown = true
@@ -239,7 +265,13 @@ export const ConfirmBase = defineComponent({
     async queryPayWays(): Promise<void> {
       this.orderType = orderTypeOf(this.goodsList) ?? this.orderType
       const tag = this.replies.next('payWays')
-      const codes = await queryPayMethods({ lines: this.goodsList, orderAmount: this.orderAmount, orderType: this.orderType, totalGoodsNum: this.totalGoodsNum, channelCode: this.channelCode })
+      const codes = await queryPayMethods({
+        lines: this.goodsList,
+        orderAmount: this.orderAmount,
+        orderType: this.orderType,
+        totalGoodsNum: this.totalGoodsNum,
+        channelCode: this.channelCode,
+      })
       if (!this.current('payWays', tag)) return
       if (!codes) return textToast(PAY_WAYS_FAILED)
       const first = codes[0]

@@ -16,8 +16,10 @@ export interface MemberAddress {
   isDefault?: number | string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const isId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+const isId = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 const rows = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
 /** One address record, or undefined for anything that is not a record. */
@@ -70,7 +72,8 @@ export function readReceivingWays(data: unknown): ReceivingWay[] {
     const id = typeof row.id === 'string' && row.id.trim() !== '' ? Number(row.id) : row.id
     if (typeof id !== 'number' || !Number.isInteger(id)) return []
     const way: ReceivingWay = { id, name: text(row.name) }
-    if (typeof row.freightMoney === 'number' || typeof row.freightMoney === 'string') way.freightMoney = row.freightMoney
+    if (typeof row.freightMoney === 'number' || typeof row.freightMoney === 'string')
+      way.freightMoney = row.freightMoney
     if (Array.isArray(row.orgInfos)) way.orgInfos = rows(row.orgInfos).flatMap((s) => readStore(s) ?? [])
     return [way]
   })
@@ -107,8 +110,11 @@ export interface DeductionOffer {
 export function readDeduction(data: unknown): DeductionOffer | undefined {
   if (!isRecord(data)) return undefined
   const { pointDeductible, pointDeductibleAmount } = data
-  const figure = (v: unknown): v is number | string => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
-  return figure(pointDeductible) && figure(pointDeductibleAmount) ? { pointDeductible, pointDeductibleAmount } : undefined
+  const figure = (v: unknown): v is number | string =>
+    (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+  return figure(pointDeductible) && figure(pointDeductibleAmount)
+    ? { pointDeductible, pointDeductibleAmount }
+    : undefined
 }
 
 /** The pay-method codes of a reply's `data.payMethod` that the configured table names; others are dropped. */

@@ -2,7 +2,15 @@ import type { OrderCouponLists, ReceivingWay } from '#shared/order'
 import { call, okData } from '@/utils/api'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL } from '@/utils/constants'
-import { readAddressRows, readCouponLists, readDeduction, readPayMethods, readReceivingWays, type DeductionOffer, type MemberAddress } from './confirmRecords'
+import {
+  readAddressRows,
+  readCouponLists,
+  readDeduction,
+  readPayMethods,
+  readReceivingWays,
+  type DeductionOffer,
+  type MemberAddress,
+} from './confirmRecords'
 
 export const ADDRESS_LIST_PATH = '/member/front/memberAddress/pageList'
 export const RECEIVING_WAY_PATH = '/member/front/receivingWay/queryReceivingWay'

@@ -11,7 +11,10 @@ export function moneyText(value: Amount): string {
 }
 
 /** The goods total (two decimals) and the number of pieces. A line's `price` is its price everywhere: shown, totalled and sent. */
-export function goodsSummary(lines: readonly Pick<ConfirmGoodsLine, 'price' | 'stockNum'>[]): { totalGoodsPrice: string; totalGoodsNum: number } {
+export function goodsSummary(lines: readonly Pick<ConfirmGoodsLine, 'price' | 'stockNum'>[]): {
+  totalGoodsPrice: string
+  totalGoodsNum: number
+} {
   return {
     totalGoodsPrice: moneyText(goodsTotal(lines)),
     totalGoodsNum: lines.reduce<number>((sum, line) => NumberAdd(sum, line.stockNum), 0),
@@ -44,7 +47,10 @@ export function countedFreight(input: Pick<TotalInput, 'deliveryType' | 'freight
  */
 export function orderTotal(input: TotalInput): string {
   const deduction = input.pointSwitchFlag ? input.pointDeductibleAmount : 0
-  const due = NumberSub(NumberSub(NumberAdd(input.totalGoodsPrice, countedFreight(input)), input.couponMoney), deduction)
+  const due = NumberSub(
+    NumberSub(NumberAdd(input.totalGoodsPrice, countedFreight(input)), input.couponMoney),
+    deduction,
+  )
   return Number.isFinite(due) ? moneyText(Math.max(0, due)) : ''
 }
 
@@ -57,7 +63,9 @@ export function isPayableTotal(orderAmount: string): boolean {
 export type OrderType = 1 | 2 | 3 | 4 | 6
 
 /** The order type: each line of a known kind decides over the lines before it; undefined when none is known. */
-export function orderTypeOf(lines: readonly Pick<ConfirmGoodsLine, 'promotionFlag' | 'isOriginal'>[]): OrderType | undefined {
+export function orderTypeOf(
+  lines: readonly Pick<ConfirmGoodsLine, 'promotionFlag' | 'isOriginal'>[],
+): OrderType | undefined {
   let type: OrderType | undefined
   for (const line of lines) {
     const kind = promotionKind(line.promotionFlag)

@@ -1,30 +1,21 @@
-import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
+import { goodsLineBase, type ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { firstSet, type ProductDetail } from '@/utils/goods'
 import { requestGoodsRecord, wholeSkuId } from '@/utils/goods/request'
 
 /** The one line a page opened with `fromPath` "detail" builds from the goods record and its default SKU. */
-export function detailLine(goods: ProductDetail, query: { buyNum?: string; dmId?: string }): ConfirmGoodsLine | undefined {
+export function detailLine(
+  goods: ProductDetail,
+  query: { buyNum?: string; dmId?: string },
+): ConfirmGoodsLine | undefined {
   const sku = goods.defaultSku
   if (!sku) return undefined
-  const org = goods.orgInfo
+  const { benefitPrice: _memberPrice, promotionId: _promotion, ...base } = goodsLineBase(goods, sku)
   return {
+    ...base,
     distributionMemberId: query.dmId,
-    categoryId: goods.categoryId,
-    sellPoint: goods.sellPoint,
-    name: goods.spuName,
     isOriginal: 1,
-    orgId: org.orgId,
-    sellerId: org.orgId,
-    storeId: org.orgId,
-    orgType: org.orgType,
-    sellerType: org.orgType,
-    storeName: org.orgName,
     picUrl: sku.picUrl || goods.picUrlList[0] || '',
     price: firstSet(sku.benefitPrice, sku.skuPromotionSalePrice, sku.skuSalePrice),
-    promotionFlag: sku.promotionFlag,
-    skuId: sku.skuId,
-    skuPromotionSalePrice: sku.skuPromotionSalePrice,
-    skuSalePrice: sku.skuSalePrice,
     skuTxt: Object.values(sku.spec ?? {})[0] ?? '',
     stockNum: query.buyNum ?? '',
   }

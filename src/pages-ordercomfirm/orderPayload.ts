@@ -1,4 +1,11 @@
-import { COUPON_DISCOUNT, COUPON_FULL_REDUCTION, DELIVERY_HOME, DELIVERY_PICKUP, type OrderCoupon, type PickupStore } from '#shared/order'
+import {
+  COUPON_DISCOUNT,
+  COUPON_FULL_REDUCTION,
+  DELIVERY_HOME,
+  DELIVERY_PICKUP,
+  type OrderCoupon,
+  type PickupStore,
+} from '#shared/order'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL } from '@/utils/constants'
 import { NumberAdd, NumberSub } from '@/utils/money'
@@ -94,7 +101,10 @@ function receiver(state: OrderState): Fields {
  * The order as the back end is asked to create it, from the page's state. The deduction preview
  * sends the same record with its own `orderSource` and the lines' `isOriginal` as stored.
  */
-export function orderPayload(state: OrderState, { orderSource, preview = false }: { orderSource: number; preview?: boolean }): Fields {
+export function orderPayload(
+  state: OrderState,
+  { orderSource, preview = false }: { orderSource: number; preview?: boolean },
+): Fields {
   const lines = state.goodsList
   const first = lines[0]
   const last = lines[lines.length - 1]
@@ -136,7 +146,15 @@ export function orderPayload(state: OrderState, { orderSource, preview = false }
         }
       : null,
     sellOrderCouponItemDTO: applied
-      ? [{ couponAmount: state.couponMoney, couponId: coupon.couponId, couponName: coupon.couponName, mpId: first?.sellerId, productItemNum: '' }]
+      ? [
+          {
+            couponAmount: state.couponMoney,
+            couponId: coupon.couponId,
+            couponName: coupon.couponName,
+            mpId: first?.sellerId,
+            productItemNum: '',
+          },
+        ]
       : [],
     sellOrderItemDtoList: lines.map((line) => orderLine(line, deduct)),
     sellOrderInvoiceDomain: null,

@@ -1,17 +1,39 @@
 import { describe, expect, it } from 'vitest'
 import { couponDiscount, type OrderCoupon } from '#shared/order'
-import { couponMoneyOf, goodsSummary, isPayableTotal, orderTotal, orderTypeOf, type TotalInput } from '@/pages-ordercomfirm/confirmTotals'
+import {
+  couponMoneyOf,
+  goodsSummary,
+  isPayableTotal,
+  orderTotal,
+  orderTypeOf,
+  type TotalInput,
+} from '@/pages-ordercomfirm/confirmTotals'
 import { confirmLine } from '../fixtures/goods'
 
 const amountOff = (couponSuffix: string): Partial<OrderCoupon> => ({ couponId: 1, couponType: '101', couponSuffix })
-const rate = (couponSuffix: string): Partial<OrderCoupon> => ({ couponId: 2, couponType: '102', couponSuffix, suffixKind: 'rate' })
+const rate = (couponSuffix: string): Partial<OrderCoupon> => ({
+  couponId: 2,
+  couponType: '102',
+  couponSuffix,
+  suffixKind: 'rate',
+})
 
 describe('goods summary', () => {
   it.each([
     ['one line', [confirmLine({ price: '19.90', stockNum: 3 })], '59.70', 3],
     ['a quantity typed as text', [confirmLine({ price: '19.90', stockNum: '3' })], '59.70', 3],
-    ['lines whose float sum drifts', [confirmLine({ price: '0.10', stockNum: 1 }), confirmLine({ price: '0.20', stockNum: 1 })], '0.30', 2],
-    ['three-decimal prices, rounded once at the end', [confirmLine({ price: '0.335', stockNum: 1 }), confirmLine({ price: '0.335', stockNum: 1 })], '0.67', 2],
+    [
+      'lines whose float sum drifts',
+      [confirmLine({ price: '0.10', stockNum: 1 }), confirmLine({ price: '0.20', stockNum: 1 })],
+      '0.30',
+      2,
+    ],
+    [
+      'three-decimal prices, rounded once at the end',
+      [confirmLine({ price: '0.335', stockNum: 1 }), confirmLine({ price: '0.335', stockNum: 1 })],
+      '0.67',
+      2,
+    ],
     ['a line without a readable price', [confirmLine({ price: 'abc', stockNum: 1 })], '', 1],
   ])('%s', (_case, lines, price, pieces) => {
     expect(goodsSummary(lines)).toEqual({ totalGoodsPrice: price, totalGoodsNum: pieces })
@@ -19,8 +41,19 @@ describe('goods summary', () => {
 })
 
 describe('order total', () => {
-  const base: TotalInput = { totalGoodsPrice: '100.00', deliveryType: 1, freightMoney: '10.00', couponMoney: 0, pointSwitchFlag: false, pointDeductibleAmount: '5.00' }
-  const withCoupon = (coupon: Partial<OrderCoupon>, fields: Partial<TotalInput> = {}) => ({ ...base, ...fields, couponMoney: couponMoneyOf(coupon, fields.totalGoodsPrice ?? base.totalGoodsPrice) })
+  const base: TotalInput = {
+    totalGoodsPrice: '100.00',
+    deliveryType: 1,
+    freightMoney: '10.00',
+    couponMoney: 0,
+    pointSwitchFlag: false,
+    pointDeductibleAmount: '5.00',
+  }
+  const withCoupon = (coupon: Partial<OrderCoupon>, fields: Partial<TotalInput> = {}) => ({
+    ...base,
+    ...fields,
+    couponMoney: couponMoneyOf(coupon, fields.totalGoodsPrice ?? base.totalGoodsPrice),
+  })
 
   it.each([
     ['goods and freight, no coupon', withCoupon({}), '110.00'],
@@ -34,8 +67,16 @@ describe('order total', () => {
     ['no deduction while switched off', withCoupon(amountOff('20'), { pointSwitchFlag: false }), '90.00'],
     ['freight as a number', withCoupon({}, { freightMoney: 6 }), '106.00'],
     ['a coupon larger than goods and freight is clamped at 0', withCoupon(amountOff('500')), '0.00'],
-    ['coupon and deduction together past the total are clamped at 0', withCoupon(amountOff('108'), { pointSwitchFlag: true }), '0.00'],
-    ['a switch turned on before any offer (empty amount) deducts nothing', withCoupon({}, { pointSwitchFlag: true, pointDeductibleAmount: '' }), '110.00'],
+    [
+      'coupon and deduction together past the total are clamped at 0',
+      withCoupon(amountOff('108'), { pointSwitchFlag: true }),
+      '0.00',
+    ],
+    [
+      'a switch turned on before any offer (empty amount) deducts nothing',
+      withCoupon({}, { pointSwitchFlag: true, pointDeductibleAmount: '' }),
+      '110.00',
+    ],
     ['an unreadable freight gives no total', withCoupon({}, { freightMoney: 'free' }), ''],
     ['an unreadable rate gives no total', withCoupon(rate('12')), ''],
   ])('%s', (_case, input, total) => {

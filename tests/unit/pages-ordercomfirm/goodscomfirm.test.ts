@@ -51,7 +51,18 @@ const address = (fields: Record<string, unknown> = {}) => ({
   isDefault: 0,
   ...fields,
 })
-const store = (orgId: number, orgName: string) => ({ orgId, orgName, contactMobileNo: `0571-${orgId}`, address: `${orgName}地址`, logoUrl: '', contactProvinceCode: '330000', contactCityCode: '330100', contactRegionCode: '330108', contactDistrictCode: '330108001', contactDetailAddress: orgName })
+const store = (orgId: number, orgName: string) => ({
+  orgId,
+  orgName,
+  contactMobileNo: `0571-${orgId}`,
+  address: `${orgName}地址`,
+  logoUrl: '',
+  contactProvinceCode: '330000',
+  contactCityCode: '330100',
+  contactRegionCode: '330108',
+  contactDistrictCode: '330108001',
+  contactDetailAddress: orgName,
+})
 const ways = (freight = '10.00'): ReceivingWay[] => [
   { id: 1, name: '配送', freightMoney: freight },
   { id: 0, name: '自提', orgInfos: [store(11, '江南自提点'), store(12, '长河自提点')] },
@@ -66,7 +77,10 @@ const coupon = (couponId: number, couponSuffix: string, fields: Partial<OrderCou
   expireTime: '2027-01-31 00:00:00',
   ...fields,
 })
-const lists = (available: OrderCoupon[], unavailable: OrderCoupon[] = []) => ({ code: 0, data: { availableList: available, unavailableList: unavailable } })
+const lists = (available: OrderCoupon[], unavailable: OrderCoupon[] = []) => ({
+  code: 0,
+  data: { availableList: available, unavailableList: unavailable },
+})
 const ok = (data: unknown) => ({ code: 0, data })
 const refused = { code: -1, message: '系统繁忙', data: null }
 const noReply = { fail: { errMsg: 'request:fail timeout' } }
@@ -76,7 +90,12 @@ const RATE9 = coupon(2, '9', { couponType: '102', suffixKind: 'rate', couponPref
 const C5 = coupon(3, '5')
 
 function scriptOrder() {
-  memory.reply(ADDRESSES, ok({ data: [address(), address({ id: 2, contact: '周然', provinceCode: '310000', cityCode: '310100', isDefault: 1 })] }))
+  memory.reply(
+    ADDRESSES,
+    ok({
+      data: [address(), address({ id: 2, contact: '周然', provinceCode: '310000', cityCode: '310100', isDefault: 1 })],
+    }),
+  )
   memory.reply(WAYS, ok(ways()))
   memory.reply(COUPONS, lists([C20, RATE9], [coupon(4, '30', { couponPrefix: '999' })]))
   memory.reply(DEDUCT, ok({ pointDeductible: 500, pointDeductibleAmount: '5.00' }))
@@ -86,7 +105,11 @@ function scriptOrder() {
 /** Stands for no stored lines at all. */
 const NONE = Symbol('none')
 
-async function open(lines: unknown = [confirmLine({ stockNum: 2 })], fromPath = 'goodsdetail', query = ''): Promise<Page> {
+async function open(
+  lines: unknown = [confirmLine({ stockNum: 2 })],
+  fromPath = 'goodsdetail',
+  query = '',
+): Promise<Page> {
   if (lines !== NONE) memory.storage.set('CONFIRM_GOODS', lines)
   return launchPage<Page>(`${ROUTE}?fromPath=${fromPath}${query}`, flush)
 }
@@ -122,10 +145,40 @@ describe('loading the order', () => {
 
   it('asks for freight to the default address, coupons for the lines, the preview of the priced order and the pay ways of its total', async () => {
     await open()
-    expect(sent(WAYS)).toMatchObject({ areaInfoPojos: [{ areaCode: '310000', salesAreaType: 1 }, { areaCode: '310100', salesAreaType: 2 }], chargeWay: 0, chargeWayNum: 2, serviceCode: '10003', orgId: 1001, orgType: 1 })
-    expect(sent(COUPONS)).toMatchObject({ currentPage: 0, pageSize: 999, orgId: 1001, skuList: [{ skuId: 110001, skuQuantity: 2, skuPrice: '50.00', promotionFlag: 0, isPromotion: '401' }] })
-    expect(sent(DEDUCT)).toMatchObject({ orderSource: 2, couponPaid: '20', productAmount: '100.00', orderAmount: '90', isBuyNow: 1, sellOrderCouponDTO: { couponId: 1, couponAmount: 20 } })
-    expect(sent(PAY)).toMatchObject({ orderAmount: '90.00', type: 1, productNum: 2, skuIdList: [110001], categoryId: [301], payEnvironment: '5', isApp: 1 })
+    expect(sent(WAYS)).toMatchObject({
+      areaInfoPojos: [
+        { areaCode: '310000', salesAreaType: 1 },
+        { areaCode: '310100', salesAreaType: 2 },
+      ],
+      chargeWay: 0,
+      chargeWayNum: 2,
+      serviceCode: '10003',
+      orgId: 1001,
+      orgType: 1,
+    })
+    expect(sent(COUPONS)).toMatchObject({
+      currentPage: 0,
+      pageSize: 999,
+      orgId: 1001,
+      skuList: [{ skuId: 110001, skuQuantity: 2, skuPrice: '50.00', promotionFlag: 0, isPromotion: '401' }],
+    })
+    expect(sent(DEDUCT)).toMatchObject({
+      orderSource: 2,
+      couponPaid: '20',
+      productAmount: '100.00',
+      orderAmount: '90',
+      isBuyNow: 1,
+      sellOrderCouponDTO: { couponId: 1, couponAmount: 20 },
+    })
+    expect(sent(PAY)).toMatchObject({
+      orderAmount: '90.00',
+      type: 1,
+      productNum: 2,
+      skuIdList: [110001],
+      categoryId: [301],
+      payEnvironment: '5',
+      isApp: 1,
+    })
   })
 
   it.each([
@@ -319,7 +372,11 @@ describe('quantities', () => {
   })
 
   it('changes every line of the tapped SKU', async () => {
-    const page = await open([confirmLine({ stockNum: 1 }), confirmLine({ stockNum: 4 }), confirmLine({ skuId: 7, stockNum: 1, price: '1.00' })])
+    const page = await open([
+      confirmLine({ stockNum: 1 }),
+      confirmLine({ stockNum: 4 }),
+      confirmLine({ skuId: 7, stockNum: 1, price: '1.00' }),
+    ])
     page.stepQuantity(110001, 1)
     await flush()
     expect(page.goodsList.map((l) => l.stockNum)).toEqual([2, 5, 1])
@@ -330,7 +387,11 @@ describe('delivery and address', () => {
   it('a pickup store chosen in the sheet shows on the card and leaves the freight out', async () => {
     const page = await open()
     const pickup = ways()[1]!
-    page.selectDeliveryChange({ type: 'delivery', item: { ...pickup, orgInfos: [pickup.orgInfos![1]!] }, deliverType: 'zt' })
+    page.selectDeliveryChange({
+      type: 'delivery',
+      item: { ...pickup, orgInfos: [pickup.orgInfos![1]!] },
+      deliverType: 'zt',
+    })
     await flush()
     expect(text()).toContain('长河自提点 0571-12')
     expect(text()).toContain('自提')
@@ -347,7 +408,9 @@ describe('delivery and address', () => {
   it('without addresses the delivery card asks for one, and a tap opens the address list', async () => {
     memory.reply(ADDRESSES, ok({ data: [] }))
     await open()
-    const card = [...pageEl().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent?.includes('请选择收货地址'))
+    const card = [...pageEl().querySelectorAll<HTMLElement>('[role="button"]')].find((e) =>
+      e.textContent?.includes('请选择收货地址'),
+    )
     card!.click()
     await flush()
     expect(opened()).toContain('navigateTo /pages-others/address/addressList/addressList?fromPath=orderComfirm')
@@ -360,7 +423,10 @@ describe('delivery and address', () => {
     memory.app.hide()
     memory.app.show()
     await flush()
-    expect(sent(WAYS).areaInfoPojos).toEqual([{ areaCode: '330000', salesAreaType: 1 }, { areaCode: '330100', salesAreaType: 2 }])
+    expect(sent(WAYS).areaInfoPojos).toEqual([
+      { areaCode: '330000', salesAreaType: 1 },
+      { areaCode: '330100', salesAreaType: 2 },
+    ])
     expect(text()).toContain('陈一')
     expect(page.orderAmount).toBe('86.00')
   })
@@ -389,10 +455,22 @@ describe('by source', () => {
   })
 
   it('"detail" builds its line from the goods record and removes the stored lines', async () => {
-    memory.reply(GOODS, ok(goods([sku(110002, { skuSalePrice: '79.90', benefitPrice: '75.00' })], { spuName: '五常大米' })))
+    memory.reply(
+      GOODS,
+      ok(goods([sku(110002, { skuSalePrice: '79.90', benefitPrice: '75.00' })], { spuName: '五常大米' })),
+    )
     const page = await open([confirmLine()], 'detail', '&skuId=110002&buyNum=2&dmId=9')
     expect(memory.storage.has('CONFIRM_GOODS')).toBe(false)
-    expect(page.goodsList).toEqual([expect.objectContaining({ skuId: 110002, name: '五常大米', price: '75.00', stockNum: '2', distributionMemberId: '9', storeName: 'Tarnwick 滨江店' })])
+    expect(page.goodsList).toEqual([
+      expect.objectContaining({
+        skuId: 110002,
+        name: '五常大米',
+        price: '75.00',
+        stockNum: '2',
+        distributionMemberId: '9',
+        storeName: 'Tarnwick 滨江店',
+      }),
+    ])
     expect(page.totalGoodsPrice).toBe('150.00')
   })
 })

@@ -22,19 +22,32 @@ const home: ReceivingWay = { id: 1, name: '配送', freightMoney: '10.00' }
 const pickup: ReceivingWay = { id: 0, name: '自提', orgInfos: [store(11), store(12, { logoUrl: '' })] }
 
 async function deliverySheet(props: Record<string, unknown>) {
-  const wrapper = mount(delivery, { props: { deliveryVisible: true, deliveryData: [home, pickup], deliveryDataSel: home, freightMoney: '10.00', ...props } })
+  const wrapper = mount(delivery, {
+    props: {
+      deliveryVisible: true,
+      deliveryData: [home, pickup],
+      deliveryDataSel: home,
+      freightMoney: '10.00',
+      ...props,
+    },
+  })
   await flushPromises()
   return wrapper
 }
 
 const checkedStores = (wrapper: Awaited<ReturnType<typeof deliverySheet>>) =>
-  wrapper.findAll('.delivery-sheet__store').filter((row) => row.find('.delivery-sheet__radio--on').exists()).map((row) => row.find('.delivery-sheet__store-name').text())
+  wrapper
+    .findAll('.delivery-sheet__store')
+    .filter((row) => row.find('.delivery-sheet__radio--on').exists())
+    .map((row) => row.find('.delivery-sheet__store-name').text())
 
 describe('delivery-way sheet', () => {
   it('reports a tap on home delivery with the way as passed, even when it is already chosen', async () => {
     const wrapper = await deliverySheet({})
     await wrapper.find('.delivery-sheet__row').trigger('click')
-    expect(wrapper.emitted('selectDeliveryChangeEmit')).toEqual([[{ detail: { type: 'delivery', item: home, deliverType: 'ps' } }]])
+    expect(wrapper.emitted('selectDeliveryChangeEmit')).toEqual([
+      [{ detail: { type: 'delivery', item: home, deliverType: 'ps' } }],
+    ])
     expect(wrapper.emitted('closeDeliveryMod')).toBeUndefined()
   })
 
@@ -42,7 +55,9 @@ describe('delivery-way sheet', () => {
     const wrapper = await deliverySheet({})
     await wrapper.find('.delivery-sheet__caption').trigger('click')
     await wrapper.findAll('.delivery-sheet__store')[1]!.trigger('click')
-    expect(wrapper.emitted('selectDeliveryChangeEmit')).toEqual([[{ detail: { type: 'delivery', item: { ...pickup, orgInfos: [pickup.orgInfos![1]] }, deliverType: 'zt' } }]])
+    expect(wrapper.emitted('selectDeliveryChangeEmit')).toEqual([
+      [{ detail: { type: 'delivery', item: { ...pickup, orgInfos: [pickup.orgInfos![1]] }, deliverType: 'zt' } }],
+    ])
     expect(wrapper.emitted('closeDeliveryMod')).toBeUndefined()
   })
 
@@ -59,7 +74,10 @@ describe('delivery-way sheet', () => {
   it('shows the freight as passed, and a store without logo with the default logo', async () => {
     const wrapper = await deliverySheet({ freightMoney: 0 })
     expect(wrapper.find('.delivery-sheet__row').text()).toContain('配送 (运费: ￥0 )')
-    expect(wrapper.findAll('.delivery-sheet__logo').map((img) => img.attributes('src'))).toEqual(['/logo/11.png', config.defaultLogofangxing])
+    expect(wrapper.findAll('.delivery-sheet__logo').map((img) => img.attributes('src'))).toEqual([
+      '/logo/11.png',
+      config.defaultLogofangxing,
+    ])
   })
 
   it('a pickup way without stores shows its caption and nothing to choose', async () => {
@@ -70,8 +88,8 @@ describe('delivery-way sheet', () => {
 
   it('closes only on the veil and the close control, with false', async () => {
     const wrapper = await deliverySheet({})
-    await wrapper.find('.delivery-sheet__title').trigger('click')
-    await wrapper.find('.delivery-sheet__close').trigger('click')
+    await wrapper.find('.confirm-sheet__title').trigger('click')
+    await wrapper.find('.confirm-sheet__close').trigger('click')
     await wrapper.find('.van-overlay').trigger('click')
     expect(wrapper.emitted('closeDeliveryMod')).toEqual([[{ detail: false }], [{ detail: false }]])
   })
@@ -87,16 +105,30 @@ const orderCoupon = (couponId: number, fields: Partial<OrderCoupon> = {}): Order
   expireTime: '2027-01-31',
   ...fields,
 })
-const replyOf = (available: OrderCoupon[], unavailable: OrderCoupon[] = []) => ({ availableList: available, unavailableList: unavailable })
+const replyOf = (available: OrderCoupon[], unavailable: OrderCoupon[] = []) => ({
+  availableList: available,
+  unavailableList: unavailable,
+})
 
 async function chooser(props: Record<string, unknown> = {}) {
-  const wrapper = mount(coupon, { props: { couponShowFlag: true, couponObj: replyOf([orderCoupon(1), orderCoupon(2, { couponType: '103' })], [orderCoupon(3)]), ...props } })
+  const wrapper = mount(coupon, {
+    props: {
+      couponShowFlag: true,
+      couponObj: replyOf([orderCoupon(1), orderCoupon(2, { couponType: '103' })], [orderCoupon(3)]),
+      ...props,
+    },
+  })
   await flushPromises()
   return wrapper
 }
 
-const marked = (wrapper: Awaited<ReturnType<typeof chooser>>) => wrapper.findAll('.coupon-sheet__row').filter((r) => r.find('.coupon-sheet__mark--on').exists()).map((r) => r.find('.coupon-sheet__name').text())
-const tab = (wrapper: Awaited<ReturnType<typeof chooser>>, index: number) => wrapper.findAll('[role="tab"]')[index]!.trigger('click')
+const marked = (wrapper: Awaited<ReturnType<typeof chooser>>) =>
+  wrapper
+    .findAll('.coupon-sheet__row')
+    .filter((r) => r.find('.coupon-sheet__mark--on').exists())
+    .map((r) => r.find('.coupon-sheet__name').text())
+const tab = (wrapper: Awaited<ReturnType<typeof chooser>>, index: number) =>
+  wrapper.findAll('[role="tab"]')[index]!.trigger('click')
 
 describe('order coupon chooser', () => {
   it('marks the first usable coupon of a new reply, and labels the kinds', async () => {
@@ -117,7 +149,10 @@ describe('order coupon chooser', () => {
     expect(marked(wrapper)).toEqual(['券2'])
     await wrapper.findAll('.coupon-sheet__row')[1]!.trigger('click')
     expect(marked(wrapper)).toEqual([])
-    expect(wrapper.emitted('selectCouponCkEmit')).toEqual([[{ detail: { ...orderCoupon(2, { couponType: '103' }), selected: true } }], [{ detail: {} }]])
+    expect(wrapper.emitted('selectCouponCkEmit')).toEqual([
+      [{ detail: { ...orderCoupon(2, { couponType: '103' }), selected: true } }],
+      [{ detail: {} }],
+    ])
   })
 
   it('takes no taps on unusable coupons', async () => {
@@ -143,15 +178,20 @@ describe('order coupon chooser', () => {
   })
 
   it('shows an amount coupon’s amount and a discount coupon’s rate', async () => {
-    const wrapper = await chooser({ couponObj: replyOf([orderCoupon(1, { couponSuffix: '10.5' }), orderCoupon(2, { couponType: '102', couponSuffix: '9', suffixKind: 'rate' })]) })
+    const wrapper = await chooser({
+      couponObj: replyOf([
+        orderCoupon(1, { couponSuffix: '10.5' }),
+        orderCoupon(2, { couponType: '102', couponSuffix: '9', suffixKind: 'rate' }),
+      ]),
+    })
     expect(wrapper.findAll('.coupon-sheet__suffix').map((s) => s.text())).toEqual(['￥10.5', '9折'])
     expect(wrapper.find('.coupon-sheet__prefix').text()).toBe('满50可用')
   })
 
   it('closes on the backdrop and the close control, not on taps inside the panel', async () => {
     const wrapper = await chooser()
-    await wrapper.find('.coupon-sheet__head').trigger('click')
-    await wrapper.find('.coupon-sheet__close').trigger('click')
+    await wrapper.find('.confirm-sheet__title').trigger('click')
+    await wrapper.find('.confirm-sheet__close').trigger('click')
     await wrapper.find('.van-overlay').trigger('click')
     expect(wrapper.emitted('closeCouponPopEmit')).toHaveLength(2)
   })

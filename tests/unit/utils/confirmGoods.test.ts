@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/shell/memory/current'
+import { confirmLine } from '../fixtures/goods'
 import { cartConfirmLines, goodsTotal, readConfirmGoods, writeConfirmGoods, type ConfirmGoodsLine } from '@/utils/confirmGoods'
 
-const line = (fields: Partial<ConfirmGoodsLine> = {}): ConfirmGoodsLine => ({
-  skuId: 11,
-  name: '云雾绿茶',
-  stockNum: 1,
-  price: '19.90',
-  promotionFlag: 0,
-  isOriginal: 1,
-  categoryId: 31,
-  orgId: 1001,
-  orgType: 1,
-  sellerId: 1001,
-  sellerType: 1,
-  storeId: 1001,
-  storeName: 'Tarnwick 滨江店',
-  ...fields,
-})
+const line = (fields: Partial<ConfirmGoodsLine> = {}): ConfirmGoodsLine => confirmLine({ skuId: 11, price: '19.90', categoryId: 31, ...fields })
 
 describe('confirm-goods record', () => {
   it.each([
