@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { COUPON_DISCOUNT, couponDiscount, type OrderCoupon, type OrderCouponLists } from '../../shared/order.ts'
 import { couponAreaState, type CouponGroup } from '../routes/coupons.ts'
 import { catalogue, dateTimeText } from './catalogue.ts'
+import type { PricedOrder } from './orderPricing.ts'
 
 const DAY = 24 * 3600_000
 
@@ -11,34 +12,42 @@ function orderCoupon(app: FastifyInstance, group: CouponGroup): OrderCoupon {
   return {
     couponId: group.couponGroupId,
     couponName: group.couponName,
-    couponType: group.couponType,
+    couponType: String(group.couponType),
     couponPrefix: group.couponPrefix,
     couponSuffix: group.couponSuffix,
     // a discount coupon's suffix is the rate paid, in tenths ("9" pays 90 %)
-    suffixKind: group.couponType === COUPON_DISCOUNT ? 'rate' : 'amount',
+    suffixKind: String(group.couponType) === COUPON_DISCOUNT ? 'rate' : 'amount',
     startTime: dateTimeText(at - DAY),
     expireTime: dateTimeText(at + 30 * DAY),
   }
 }
 
+/** Whether a coupon group is offered on any of the order's goods. */
+function offeredOn(group: CouponGroup, priced: PricedOrder): boolean {
+  return priced.lines.some(({ found }) => (!group.skuIds || group.skuIds.includes(found.sku.skuId)) && !(group.excludePromotion && found.sku.promotionFlag !== 0))
+}
+
 /**
- * The coupons a member holds at a shop, for goods worth `goodsTotal`: usable when the goods reach the
- * threshold, the one taking most off first; the others unusable, in the shop's order.
+ * The coupons a member holds at a shop for a priced order: usable when offered on its goods and the
+ * goods total reaches the threshold, the one taking most off first; the others unusable, in the
+ * shop's order.
  */
-export function orderCouponLists(app: FastifyInstance, memberId: number | null, orgId: number, goodsTotal: Big): OrderCouponLists {
+export function orderCouponLists(app: FastifyInstance, memberId: number | null, orgId: number, priced: PricedOrder): OrderCouponLists {
   const s = couponAreaState(app)
-  const held = memberId === null ? new Set<number>() : (s.claims.get(memberId) ?? new Set<number>())
-  const coupons = s.groups.filter((g) => g.orgId === orgId && held.has(g.couponGroupId)).map((g) => orderCoupon(app, g))
-  const usable = (c: OrderCoupon) => goodsTotal.gte(c.couponPrefix) && Number.isFinite(couponDiscount(c, goodsTotal.toString()))
-  const off = (c: OrderCoupon) => couponDiscount(c, goodsTotal.toString())
+  const held = memberId === null ? undefined : s.claims.get(memberId)
+  const groups = s.groups.filter((g) => g.orgId === orgId && (held?.get(g.couponGroupId) ?? 0) > 0)
+  const total = priced.goodsTotal.toString()
+  const off = (c: OrderCoupon) => couponDiscount(c, total)
+  const rows = groups.map((g) => ({ coupon: orderCoupon(app, g), offered: offeredOn(g, priced) }))
+  const usable = ({ coupon, offered }: (typeof rows)[number]) => offered && priced.goodsTotal.gte(coupon.couponPrefix) && Number.isFinite(off(coupon))
   return {
-    availableList: coupons.filter(usable).sort((a, b) => off(b) - off(a)),
-    unavailableList: coupons.filter((c) => !usable(c)),
+    availableList: rows.filter(usable).map((r) => r.coupon).sort((a, b) => off(b) - off(a)),
+    unavailableList: rows.filter((r) => !usable(r)).map((r) => r.coupon),
   }
 }
 
-/** The usable coupon `couponId` of the member for these goods, with what it takes off; undefined when it is not usable. */
-export function usableCoupon(app: FastifyInstance, memberId: number, orgId: number, goodsTotal: Big, couponId: unknown): { coupon: OrderCoupon; off: Big } | undefined {
-  const coupon = orderCouponLists(app, memberId, orgId, goodsTotal).availableList.find((c) => String(c.couponId) === String(couponId))
-  return coupon ? { coupon, off: new Big(couponDiscount(coupon, goodsTotal.toString())) } : undefined
+/** The usable coupon `couponId` of the member for a priced order, with what it takes off; undefined when it is not usable. */
+export function usableCoupon(app: FastifyInstance, memberId: number, orgId: number, priced: PricedOrder, couponId: unknown): { coupon: OrderCoupon; off: Big } | undefined {
+  const coupon = orderCouponLists(app, memberId, orgId, priced).availableList.find((c) => String(c.couponId) === String(couponId))
+  return coupon ? { coupon, off: new Big(couponDiscount(coupon, priced.goodsTotal.toString())) } : undefined
 }

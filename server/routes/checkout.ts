@@ -36,7 +36,7 @@ export function quoteOrder(
 ): OrderQuote {
   const home = String(choice.deliveryType) === String(DELIVERY_HOME)
   const freight = home ? (freightFor(app, orgId, choice.provinceCode, priced.pieces) ?? new Big(0)) : new Big(0)
-  const coupon = choice.couponId ? (usableCoupon(app, memberId, orgId, priced.goodsTotal, choice.couponId)?.off ?? new Big(0)) : new Big(0)
+  const coupon = choice.couponId ? (usableCoupon(app, memberId, orgId, priced, choice.couponId)?.off ?? new Big(0)) : new Big(0)
   const afterCoupon = priced.goodsTotal.minus(coupon)
   const deduction = choice.deduct ? new Big(deductionFor(app, memberId, afterCoupon).pointDeductibleAmount) : new Big(0)
   const due = afterCoupon.plus(freight).minus(deduction)
@@ -75,7 +75,7 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!shop) return reply.send(refuse('店铺不存在'))
     const priced = priceOrder(app, list(body.skuList).map((l) => ({ skuId: l.skuId, num: l.skuQuantity, price: l.skuPrice })))
     if ('problem' in priced) return reply.send(refuse(priced.problem))
-    return ok(orderCouponLists(app, actingMemberId(request), shop.orgId, priced.goodsTotal))
+    return ok(orderCouponLists(app, actingMemberId(request), shop.orgId, priced))
   })
 
   app.post('/order/front/SellOrderFront/getMemberPointDeductFront', async (request, reply) => {
@@ -87,7 +87,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const priced = priceOrder(app, payloadLines(body))
     if ('problem' in priced) return reply.send(refuse(priced.problem))
     const couponId = record(body.sellOrderCouponDTO).couponId
-    const coupon = couponId ? (usableCoupon(app, member.memberId, shop.orgId, priced.goodsTotal, couponId)?.off ?? new Big(0)) : new Big(0)
+    const coupon = couponId ? (usableCoupon(app, member.memberId, shop.orgId, priced, couponId)?.off ?? new Big(0)) : new Big(0)
     return ok(deductionFor(app, member.memberId, priced.goodsTotal.minus(coupon)))
   })
 
@@ -108,8 +108,10 @@ export const control: FastifyPluginAsync = async (app) => {
     const body = record(request.body)
     const s = couponAreaState(app)
     const memberId = Number(body.memberId)
-    if (!s.claims.has(memberId)) s.claims.set(memberId, new Set())
-    s.claims.get(memberId)!.add(Number(body.couponGroupId))
+    const groupId = Number(body.couponGroupId)
+    const held = s.claims.get(memberId) ?? new Map<number, number>()
+    held.set(groupId, (held.get(groupId) ?? 0) + 1)
+    s.claims.set(memberId, held)
     return ok(null)
   })
 
