@@ -1,0 +1,141 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
+
+const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
+
+/** Two pieces of tea at the member price and one bag of rice, as the cart hands them over. */
+const CART_LINES = [
+  { skuId: 110001, name: '云雾绿茶', skuTxt: '250g，罐装', stockNum: 2, price: '62.00', benefitPrice: '62.00', promotionFlag: 0, isOriginal: 1, categoryId: 301, orgId: 1001, orgType: 1, sellerId: 1001, sellerType: 1, storeId: 1001, storeName: 'Tarnwick 滨江店', shoppingcartId: 1 },
+  { skuId: 110002, name: '五常稻花香大米 5kg', stockNum: 1, price: '75.00', benefitPrice: '75.00', promotionFlag: 0, isOriginal: 1, categoryId: 302, orgId: 1001, orgType: 1, sellerId: 1001, sellerType: 1, storeId: 1001, storeName: 'Tarnwick 滨江店', shoppingcartId: 2 },
+]
+
+const HOME_ADDRESS = {
+  id: 1,
+  contact: '林晓',
+  mobile: '13800000001',
+  fullAddress: '浙江省杭州市滨江区江南大道 1 号',
+  provinceCode: '330000',
+  cityCode: '330100',
+  regionCode: '330108',
+  districtCode: '330108001',
+  detailAddress: '江南大道 1 号',
+  isDefault: 1,
+}
+
+interface Quote {
+  orderAmount: string
+  coupon: string
+  freight: string
+}
+
+/** The stand-in's own amounts for the order the page shows. */
+async function standInQuote(request: APIRequestContext, order: { nums: number[]; couponId?: number; deliveryType: number; deduct?: boolean }): Promise<Quote> {
+  const res = await request.post('/__control/checkout/quote', {
+    data: {
+      memberId: 50001,
+      orgId: 1001,
+      lines: CART_LINES.map((l, i) => ({ skuId: l.skuId, num: order.nums[i], price: l.price })),
+      deliveryType: order.deliveryType,
+      provinceCode: HOME_ADDRESS.provinceCode,
+      couponId: order.couponId,
+      deduct: order.deduct ?? false,
+    },
+  })
+  return ((await res.json()) as { data: Quote }).data
+}
+
+/** A member of shop 1001 who holds two of its coupons comes to the confirmation page from the cart. */
+async function arriveFromCart(page: Page, request: APIRequestContext): Promise<Locator> {
+  const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+  await request.post('/__control/checkout/claims', { data: { memberId: 50001, couponGroupId: 117001 } })
+  // The member's address book is another area's; the page is handed one default address.
+  await page.route('**/api/member/front/memberAddress/pageList', (route) => route.fulfill({ json: { code: 0, message: 'success', data: { data: [HOME_ADDRESS], total: 1 } } }))
+  await seed(page, { ...sessionValues(record, '10003'), CONFIRM_GOODS: CART_LINES }, { once: true })
+  await page.goto(`/#${CONFIRM}?fromPath=shoppingcart`)
+  const confirm = activePage(page)
+  await expect(confirm.getByText('确认下单')).toBeVisible()
+  return confirm
+}
+
+const total = (confirm: Locator) => confirm.locator('.submit-bar__total')
+
+async function chooseCoupon(page: Page, confirm: Locator, name: string): Promise<void> {
+  await confirm.getByText('张可用优惠券').click()
+  await confirm.locator('.coupon-sheet__row', { hasText: name }).click()
+  await expect(confirm.locator('.coupon-sheet__row').first()).toBeHidden()
+}
+
+async function pickUpAt(confirm: Locator, store: string): Promise<void> {
+  await confirm.getByText('收货方式').click()
+  await confirm.locator('.delivery-sheet__store', { hasText: store }).click()
+  await expect(confirm.locator('.delivery-sheet__store').first()).toBeHidden()
+}
+
+test.describe('order confirmation', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__control/reset')
+  })
+
+  test('lines from the cart are priced with address, freight, the best coupon, the deduction offer and the pay ways, as the stand-in counts them', async ({ app, request }) => {
+    const confirm = await arriveFromCart(app, request)
+
+    await test.step('the page shows what it loaded', async () => {
+      await expect(confirm.getByText('林晓 13800000001')).toBeVisible()
+      await expect(confirm.getByText('规格 250g，罐装')).toBeVisible()
+      await expect(confirm.getByText('共3件，商品合计：')).toBeVisible()
+      await expect(confirm.getByText('配送（￥6.00）')).toBeVisible()
+      await expect(confirm.getByText('2张可用优惠券')).toBeVisible()
+      await expect(confirm.getByText('-￥19.9')).toBeVisible()
+      await expect(confirm.getByText('￥12.80（1280金豆）')).toBeVisible()
+      await expect(confirm.getByText('微信支付')).toBeVisible()
+      const quote = await standInQuote(request, { nums: [2, 1], couponId: 117002, deliveryType: 1 })
+      await expect(total(confirm)).toHaveText(`￥${quote.orderAmount}`)
+      expect(quote.orderAmount).toBe('185.10')
+    })
+
+    await test.step('another coupon, then no coupon', async () => {
+      await chooseCoupon(app, confirm, '滨江店满减券')
+      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [2, 1], couponId: 117001, deliveryType: 1 })).orderAmount}`)
+      await chooseCoupon(app, confirm, '滨江店满减券')
+      await expect(confirm.getByText('-￥0')).toBeVisible()
+      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [2, 1], deliveryType: 1 })).orderAmount}`)
+    })
+
+    await test.step('pickup in the second store', async () => {
+      await pickUpAt(confirm, '长河自提点')
+      await expect(confirm.getByText('Tarnwick 滨江店 长河自提点 0571-86000002')).toBeVisible()
+      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [2, 1], deliveryType: 0 })).orderAmount}`)
+    })
+
+    await test.step('one more piece of tea keeps "no coupon" and the pickup', async () => {
+      await confirm.getByRole('button', { name: '增加' }).first().click()
+      await expect(confirm.getByText('共4件，商品合计：')).toBeVisible()
+      await expect(confirm.getByText('-￥0')).toBeVisible()
+      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [3, 1], deliveryType: 0 })).orderAmount}`)
+    })
+
+    await test.step('the gold-bean deduction comes off the total', async () => {
+      await confirm.getByRole('switch', { name: '金豆抵扣' }).click()
+      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [3, 1], deliveryType: 0, deduct: true })).orderAmount}`)
+    })
+  })
+
+  test('a typed quantity the page cannot take is kept as typed and changes nothing', async ({ app, request }) => {
+    const confirm = await arriveFromCart(app, request)
+    await expect(total(confirm)).toHaveText('￥185.10')
+    await confirm.getByRole('textbox', { name: '购买数量' }).first().fill('0')
+    await expect(app.getByText('请输入正确的数量')).toBeVisible()
+    await expect(total(confirm)).toHaveText('￥185.10')
+  })
+
+  test('with nothing handed over the page says so and leads back', async ({ app, request }) => {
+    const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+    await seed(app, sessionValues(record, '10003'), { once: true })
+    await app.goto(`/#${CONFIRM}?fromPath=goodsdetail`)
+    const confirm = activePage(app)
+    await expect(confirm.getByText('暂无商品下单信息，请重试！')).toBeVisible()
+    await confirm.locator('button', { hasText: '返回' }).click()
+    await expect(app).toHaveURL(/#\/pages\/(index|loading)\//)
+  })
+})
