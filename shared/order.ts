@@ -68,7 +68,10 @@ function big(value: number | string): Big | null {
  * goods total it does not charge, to the cent (half up). NaN when the coupon or the total cannot be
  * read, or a rate lies outside (0, 10].
  */
-export function couponDiscount(coupon: Pick<OrderCoupon, 'couponSuffix' | 'suffixKind'>, goodsTotal: number | string): number {
+export function couponDiscount(
+  coupon: Pick<OrderCoupon, 'couponSuffix' | 'suffixKind'>,
+  goodsTotal: number | string,
+): number {
   const suffix = big(coupon.couponSuffix)
   if (!suffix) return NaN
   if (coupon.suffixKind !== 'rate') return suffix.toNumber()

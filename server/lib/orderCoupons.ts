@@ -24,7 +24,11 @@ function orderCoupon(app: FastifyInstance, group: CouponGroup): OrderCoupon {
 
 /** Whether a coupon group is offered on any of the order's goods. */
 function offeredOn(group: CouponGroup, priced: PricedOrder): boolean {
-  return priced.lines.some(({ found }) => (!group.skuIds || group.skuIds.includes(found.sku.skuId)) && !(group.excludePromotion && found.sku.promotionFlag !== 0))
+  return priced.lines.some(
+    ({ found }) =>
+      (!group.skuIds || group.skuIds.includes(found.sku.skuId)) &&
+      !(group.excludePromotion && found.sku.promotionFlag !== 0),
+  )
 }
 
 /**
@@ -32,22 +36,39 @@ function offeredOn(group: CouponGroup, priced: PricedOrder): boolean {
  * goods total reaches the threshold, the one taking most off first; the others unusable, in the
  * shop's order.
  */
-export function orderCouponLists(app: FastifyInstance, memberId: number | null, orgId: number, priced: PricedOrder): OrderCouponLists {
+export function orderCouponLists(
+  app: FastifyInstance,
+  memberId: number | null,
+  orgId: number,
+  priced: PricedOrder,
+): OrderCouponLists {
   const s = couponAreaState(app)
   const held = memberId === null ? undefined : s.claims.get(memberId)
   const groups = s.groups.filter((g) => g.orgId === orgId && (held?.get(g.couponGroupId) ?? 0) > 0)
   const total = priced.goodsTotal.toString()
   const off = (c: OrderCoupon) => couponDiscount(c, total)
   const rows = groups.map((g) => ({ coupon: orderCoupon(app, g), offered: offeredOn(g, priced) }))
-  const usable = ({ coupon, offered }: (typeof rows)[number]) => offered && priced.goodsTotal.gte(coupon.couponPrefix) && Number.isFinite(off(coupon))
+  const usable = ({ coupon, offered }: (typeof rows)[number]) =>
+    offered && priced.goodsTotal.gte(coupon.couponPrefix) && Number.isFinite(off(coupon))
   return {
-    availableList: rows.filter(usable).map((r) => r.coupon).sort((a, b) => off(b) - off(a)),
+    availableList: rows
+      .filter(usable)
+      .map((r) => r.coupon)
+      .sort((a, b) => off(b) - off(a)),
     unavailableList: rows.filter((r) => !usable(r)).map((r) => r.coupon),
   }
 }
 
 /** The usable coupon `couponId` of the member for a priced order, with what it takes off; undefined when it is not usable. */
-export function usableCoupon(app: FastifyInstance, memberId: number, orgId: number, priced: PricedOrder, couponId: unknown): { coupon: OrderCoupon; off: Big } | undefined {
-  const coupon = orderCouponLists(app, memberId, orgId, priced).availableList.find((c) => String(c.couponId) === String(couponId))
+export function usableCoupon(
+  app: FastifyInstance,
+  memberId: number,
+  orgId: number,
+  priced: PricedOrder,
+  couponId: unknown,
+): { coupon: OrderCoupon; off: Big } | undefined {
+  const coupon = orderCouponLists(app, memberId, orgId, priced).availableList.find(
+    (c) => String(c.couponId) === String(couponId),
+  )
   return coupon ? { coupon, off: new Big(couponDiscount(coupon, priced.goodsTotal.toString())) } : undefined
 }

@@ -92,7 +92,12 @@ export function priceOrder(app: FastifyInstance, input: unknown): PricedOrder | 
 }
 
 /** Home-delivery freight of a shop to a province, for `pieces` pieces; undefined for a shop that does not deliver. */
-export function freightFor(app: FastifyInstance, orgId: unknown, provinceCode: unknown, pieces: number): Big | undefined {
+export function freightFor(
+  app: FastifyInstance,
+  orgId: unknown,
+  provinceCode: unknown,
+  pieces: number,
+): Big | undefined {
   const terms = shopCheckout(app, orgId)?.freight
   if (!terms) return undefined
   const base = new Big(terms.byProvince[String(provinceCode ?? '')] ?? terms.base)
@@ -103,7 +108,11 @@ export function freightFor(app: FastifyInstance, orgId: unknown, provinceCode: u
  * The gold beans a member may spend on an order whose goods come to `base` after the coupon: at
  * most `maxShare` of it, and no more than the balance, in whole beans.
  */
-export function deductionFor(app: FastifyInstance, memberId: number, base: Big): { pointDeductible: number; pointDeductibleAmount: string } {
+export function deductionFor(
+  app: FastifyInstance,
+  memberId: number,
+  base: Big,
+): { pointDeductible: number; pointDeductibleAmount: string } {
   const { beansPerYuan, maxShare } = checkoutTerms(app).deduction
   const cap = base.gt(0) ? base.times(maxShare).times(beansPerYuan).round(0, Big.roundDown).toNumber() : 0
   const beans = Math.max(0, Math.min(cap, pointBalance(app, memberId)))

@@ -36,7 +36,9 @@ export function quoteOrder(
 ): OrderQuote {
   const home = String(choice.deliveryType) === String(DELIVERY_HOME)
   const freight = home ? (freightFor(app, orgId, choice.provinceCode, priced.pieces) ?? new Big(0)) : new Big(0)
-  const coupon = choice.couponId ? (usableCoupon(app, memberId, orgId, priced, choice.couponId)?.off ?? new Big(0)) : new Big(0)
+  const coupon = choice.couponId
+    ? (usableCoupon(app, memberId, orgId, priced, choice.couponId)?.off ?? new Big(0))
+    : new Big(0)
   const afterCoupon = priced.goodsTotal.minus(coupon)
   const deduction = choice.deduct ? new Big(deductionFor(app, memberId, afterCoupon).pointDeductibleAmount) : new Big(0)
   const due = afterCoupon.plus(freight).minus(deduction)
@@ -61,7 +63,12 @@ export const api: FastifyPluginAsync = async (app) => {
     const terms = shopCheckout(app, body.orgId)
     if (!terms) return reply.send(refuse('店铺不存在'))
     const pieces = Number(body.chargeWayNum)
-    const freight = freightFor(app, body.orgId, provinceOf(body.areaInfoPojos), Number.isSafeInteger(pieces) && pieces > 0 ? pieces : 1)!
+    const freight = freightFor(
+      app,
+      body.orgId,
+      provinceOf(body.areaInfoPojos),
+      Number.isSafeInteger(pieces) && pieces > 0 ? pieces : 1,
+    )!
     const ways: ReceivingWay[] = [
       { id: 1, name: '配送', freightMoney: freight.toFixed(2) },
       { id: 0, name: '自提', orgInfos: terms.stores },
@@ -73,7 +80,10 @@ export const api: FastifyPluginAsync = async (app) => {
     const body = record(request.body)
     const shop = app.store.shop(body.orgId)
     if (!shop) return reply.send(refuse('店铺不存在'))
-    const priced = priceOrder(app, list(body.skuList).map((l) => ({ skuId: l.skuId, num: l.skuQuantity, price: l.skuPrice })))
+    const priced = priceOrder(
+      app,
+      list(body.skuList).map((l) => ({ skuId: l.skuId, num: l.skuQuantity, price: l.skuPrice })),
+    )
     if ('problem' in priced) return reply.send(refuse(priced.problem))
     return ok(orderCouponLists(app, actingMemberId(request), shop.orgId, priced))
   })
@@ -87,7 +97,9 @@ export const api: FastifyPluginAsync = async (app) => {
     const priced = priceOrder(app, payloadLines(body))
     if ('problem' in priced) return reply.send(refuse(priced.problem))
     const couponId = record(body.sellOrderCouponDTO).couponId
-    const coupon = couponId ? (usableCoupon(app, member.memberId, shop.orgId, priced, couponId)?.off ?? new Big(0)) : new Big(0)
+    const coupon = couponId
+      ? (usableCoupon(app, member.memberId, shop.orgId, priced, couponId)?.off ?? new Big(0))
+      : new Big(0)
     return ok(deductionFor(app, member.memberId, priced.goodsTotal.minus(coupon)))
   })
 
@@ -119,7 +131,12 @@ export const control: FastifyPluginAsync = async (app) => {
     const body = record(request.body)
     const priced = priceOrder(app, body.lines)
     if ('problem' in priced) return reply.send(refuse(priced.problem))
-    const choice = { deliveryType: body.deliveryType, provinceCode: body.provinceCode, couponId: body.couponId, deduct: body.deduct === true }
+    const choice = {
+      deliveryType: body.deliveryType,
+      provinceCode: body.provinceCode,
+      couponId: body.couponId,
+      deduct: body.deduct === true,
+    }
     return ok(quoteOrder(app, Number(body.memberId), Number(body.orgId), priced, choice))
   })
 }

@@ -6,8 +6,41 @@ const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 
 /** Two pieces of tea at the member price and one bag of rice, as the cart hands them over. */
 const CART_LINES = [
-  { skuId: 110001, name: '云雾绿茶', skuTxt: '250g，罐装', stockNum: 2, price: '62.00', benefitPrice: '62.00', promotionFlag: 0, isOriginal: 1, categoryId: 301, orgId: 1001, orgType: 1, sellerId: 1001, sellerType: 1, storeId: 1001, storeName: 'Tarnwick 滨江店', shoppingcartId: 1 },
-  { skuId: 110002, name: '五常稻花香大米 5kg', stockNum: 1, price: '75.00', benefitPrice: '75.00', promotionFlag: 0, isOriginal: 1, categoryId: 302, orgId: 1001, orgType: 1, sellerId: 1001, sellerType: 1, storeId: 1001, storeName: 'Tarnwick 滨江店', shoppingcartId: 2 },
+  {
+    skuId: 110001,
+    name: '云雾绿茶',
+    skuTxt: '250g，罐装',
+    stockNum: 2,
+    price: '62.00',
+    benefitPrice: '62.00',
+    promotionFlag: 0,
+    isOriginal: 1,
+    categoryId: 301,
+    orgId: 1001,
+    orgType: 1,
+    sellerId: 1001,
+    sellerType: 1,
+    storeId: 1001,
+    storeName: 'Tarnwick 滨江店',
+    shoppingcartId: 1,
+  },
+  {
+    skuId: 110002,
+    name: '五常稻花香大米 5kg',
+    stockNum: 1,
+    price: '75.00',
+    benefitPrice: '75.00',
+    promotionFlag: 0,
+    isOriginal: 1,
+    categoryId: 302,
+    orgId: 1001,
+    orgType: 1,
+    sellerId: 1001,
+    sellerType: 1,
+    storeId: 1001,
+    storeName: 'Tarnwick 滨江店',
+    shoppingcartId: 2,
+  },
 ]
 
 const HOME_ADDRESS = {
@@ -30,7 +63,10 @@ interface Quote {
 }
 
 /** The stand-in's own amounts for the order the page shows. */
-async function standInQuote(request: APIRequestContext, order: { nums: number[]; couponId?: number; deliveryType: number; deduct?: boolean }): Promise<Quote> {
+async function standInQuote(
+  request: APIRequestContext,
+  order: { nums: number[]; couponId?: number; deliveryType: number; deduct?: boolean },
+): Promise<Quote> {
   const res = await request.post('/__control/checkout/quote', {
     data: {
       memberId: 50001,
@@ -50,7 +86,9 @@ async function arriveFromCart(page: Page, request: APIRequestContext): Promise<L
   const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
   await request.post('/__control/checkout/claims', { data: { memberId: 50001, couponGroupId: 117001 } })
   // The member's address book is another area's; the page is handed one default address.
-  await page.route('**/api/member/front/memberAddress/pageList', (route) => route.fulfill({ json: { code: 0, message: 'success', data: { data: [HOME_ADDRESS], total: 1 } } }))
+  await page.route('**/api/member/front/memberAddress/pageList', (route) =>
+    route.fulfill({ json: { code: 0, message: 'success', data: { data: [HOME_ADDRESS], total: 1 } } }),
+  )
   await seed(page, { ...sessionValues(record, '10003'), CONFIRM_GOODS: CART_LINES }, { once: true })
   await page.goto(`/#${CONFIRM}?fromPath=shoppingcart`)
   const confirm = activePage(page)
@@ -77,7 +115,10 @@ test.describe('order confirmation', () => {
     await request.post('/__control/reset')
   })
 
-  test('lines from the cart are priced with address, freight, the best coupon, the deduction offer and the pay ways, as the stand-in counts them', async ({ app, request }) => {
+  test('lines from the cart are priced with address, freight, the best coupon, the deduction offer and the pay ways, as the stand-in counts them', async ({
+    app,
+    request,
+  }) => {
     const confirm = await arriveFromCart(app, request)
 
     await test.step('the page shows what it loaded', async () => {
@@ -96,28 +137,38 @@ test.describe('order confirmation', () => {
 
     await test.step('another coupon, then no coupon', async () => {
       await chooseCoupon(app, confirm, '滨江店满减券')
-      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [2, 1], couponId: 117001, deliveryType: 1 })).orderAmount}`)
+      await expect(total(confirm)).toHaveText(
+        `￥${(await standInQuote(request, { nums: [2, 1], couponId: 117001, deliveryType: 1 })).orderAmount}`,
+      )
       await chooseCoupon(app, confirm, '滨江店满减券')
       await expect(confirm.getByText('-￥0')).toBeVisible()
-      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [2, 1], deliveryType: 1 })).orderAmount}`)
+      await expect(total(confirm)).toHaveText(
+        `￥${(await standInQuote(request, { nums: [2, 1], deliveryType: 1 })).orderAmount}`,
+      )
     })
 
     await test.step('pickup in the second store', async () => {
       await pickUpAt(confirm, '长河自提点')
       await expect(confirm.getByText('Tarnwick 滨江店 长河自提点 0571-86000002')).toBeVisible()
-      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [2, 1], deliveryType: 0 })).orderAmount}`)
+      await expect(total(confirm)).toHaveText(
+        `￥${(await standInQuote(request, { nums: [2, 1], deliveryType: 0 })).orderAmount}`,
+      )
     })
 
     await test.step('one more piece of tea keeps "no coupon" and the pickup', async () => {
       await confirm.getByRole('button', { name: '增加' }).first().click()
       await expect(confirm.getByText('共4件，商品合计：')).toBeVisible()
       await expect(confirm.getByText('-￥0')).toBeVisible()
-      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [3, 1], deliveryType: 0 })).orderAmount}`)
+      await expect(total(confirm)).toHaveText(
+        `￥${(await standInQuote(request, { nums: [3, 1], deliveryType: 0 })).orderAmount}`,
+      )
     })
 
     await test.step('the gold-bean deduction comes off the total', async () => {
       await confirm.getByRole('switch', { name: '金豆抵扣' }).click()
-      await expect(total(confirm)).toHaveText(`￥${(await standInQuote(request, { nums: [3, 1], deliveryType: 0, deduct: true })).orderAmount}`)
+      await expect(total(confirm)).toHaveText(
+        `￥${(await standInQuote(request, { nums: [3, 1], deliveryType: 0, deduct: true })).orderAmount}`,
+      )
     })
   })
 

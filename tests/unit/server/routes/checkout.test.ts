@@ -11,15 +11,26 @@ const s = standInPerTest()
 type Reply<T = unknown> = { code: number; message: string; data: T }
 
 /** 110001 sells at 68.00 with a member price of 62.00; member 50001 holds the 9折 coupon 117002 (from 100). */
-const teaLine = (num: number, skuPrice = '62.00') => ({ skuId: 110001, skuQuantity: num, skuPrice, promotionFlag: 0, isPromotion: '401' })
+const teaLine = (num: number, skuPrice = '62.00') => ({
+  skuId: 110001,
+  skuQuantity: num,
+  skuPrice,
+  promotionFlag: 0,
+  isPromotion: '401',
+})
 
 async function claim(memberId: number, couponGroupId: number): Promise<void> {
   await s.app.inject({ method: 'POST', url: '/__control/checkout/claims', payload: { memberId, couponGroupId } })
 }
 
 async function couponIds(lines: unknown[], token?: string) {
-  const { body } = await s.call<Reply<{ availableList: { couponId: number }[]; unavailableList: { couponId: number }[] }>>(COUPONS, { orgId: 1001, orgType: 1, skuList: lines }, { token })
-  return { usable: body.data.availableList.map((c) => c.couponId), unusable: body.data.unavailableList.map((c) => c.couponId) }
+  const { body } = await s.call<
+    Reply<{ availableList: { couponId: number }[]; unavailableList: { couponId: number }[] }>
+  >(COUPONS, { orgId: 1001, orgType: 1, skuList: lines }, { token })
+  return {
+    usable: body.data.availableList.map((c) => c.couponId),
+    unusable: body.data.unavailableList.map((c) => c.couponId),
+  }
 }
 
 describe('receiving ways', () => {
@@ -29,13 +40,19 @@ describe('receiving ways', () => {
     ['the area’s freight and each piece beyond those included', 1001, '330000', 7, '9.00'],
     ['another shop’s terms', 1002, '330000', 4, '10.00'],
   ])('home delivery costs %s', async (_case, orgId, province, pieces, freight) => {
-    const { body } = await s.call<Reply<{ id: number; freightMoney?: string; orgInfos?: { orgName: string }[] }[]>>(WAYS, {
-      areaInfoPojos: [{ areaCode: province, salesAreaType: 1 }, { areaCode: '', salesAreaType: 2 }],
-      chargeWay: 0,
-      chargeWayNum: pieces,
-      orgId,
-      orgType: 1,
-    })
+    const { body } = await s.call<Reply<{ id: number; freightMoney?: string; orgInfos?: { orgName: string }[] }[]>>(
+      WAYS,
+      {
+        areaInfoPojos: [
+          { areaCode: province, salesAreaType: 1 },
+          { areaCode: '', salesAreaType: 2 },
+        ],
+        chargeWay: 0,
+        chargeWayNum: pieces,
+        orgId,
+        orgType: 1,
+      },
+    )
     expect(body.data[0]).toEqual({ id: 1, name: '配送', freightMoney: freight })
     expect(body.data[1]!.id).toBe(0)
     expect(body.data[1]!.orgInfos).toHaveLength(2)
@@ -60,13 +77,20 @@ describe('order coupons', () => {
   it('prices the goods itself: a line that names a price the goods are not sold at is counted at its own', async () => {
     const token = await s.login(50001)
     expect(await couponIds([teaLine(1, '1000.00')], token)).toEqual({ usable: [], unusable: [117002] })
-    expect(await couponIds([teaLine(1, '68.00'), teaLine(1, '68.00')], token)).toEqual({ usable: [117002], unusable: [] })
+    expect(await couponIds([teaLine(1, '68.00'), teaLine(1, '68.00')], token)).toEqual({
+      usable: [117002],
+      unusable: [],
+    })
   })
 
   it('says a discount coupon’s suffix is a rate, the others’ an amount', async () => {
     const token = await s.login(50001)
     await claim(50001, 117001)
-    const { body } = await s.call<Reply<{ availableList: Record<string, unknown>[] }>>(COUPONS, { orgId: 1001, skuList: [teaLine(2)] }, { token })
+    const { body } = await s.call<Reply<{ availableList: Record<string, unknown>[] }>>(
+      COUPONS,
+      { orgId: 1001, skuList: [teaLine(2)] },
+      { token },
+    )
     expect(body.data.availableList.map((c) => [c.couponId, c.couponType, c.couponSuffix, c.suffixKind])).toEqual([
       [117001, '101', '15', 'amount'],
       [117002, '102', '9', 'rate'],
@@ -107,7 +131,9 @@ describe('gold-bean deduction preview', () => {
   })
 
   it('counts the beans of the token’s member, whatever member the body names', async () => {
-    const { body } = await s.call<Reply>(DEDUCT, payload(2, undefined, { memberId: 50001 }), { token: await s.login(50002) })
+    const { body } = await s.call<Reply>(DEDUCT, payload(2, undefined, { memberId: 50001 }), {
+      token: await s.login(50002),
+    })
     expect(body.data).toEqual({ pointDeductible: 0, pointDeductibleAmount: '0.00' })
   })
 
