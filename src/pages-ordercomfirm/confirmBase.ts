@@ -216,7 +216,7 @@ export const ConfirmBase = defineComponent({
         setTimeout(() => textToast(COUPONS_FAILED), COUPON_TOAST_DELAY)
         return
       }
-      if (lists === null) return
+      if (lists === null) return void this.askDeduction()
       this.couponObj = lists
       this.availableListLeng = lists.availableList.length
       const kept = this.couponChosen ? this.keptCoupon(lists) : undefined
@@ -354,6 +354,16 @@ export const ConfirmBase = defineComponent({
       if (!address || this.goodsList.length === 0) return
       this.applyAddress(address)
       if (await this.queryWays(true)) this.calcOrderTotalMoney()
+    },
+    /** A submission reads the page: the veil goes up and no reply changes the amounts until it ends. */
+    beginSubmission(): void {
+      this.veil.hold()
+      this.replies.freeze()
+    },
+    /** The submission ended without leaving the page: a reply dropped meanwhile is asked for again. */
+    async endSubmission(): Promise<void> {
+      this.veil.release()
+      if (this.replies.thaw()) await this.refreshAfterQuantity(false)
     },
     readChannel(): void {
       this.channelCode = storedText(KEY.channelCode)

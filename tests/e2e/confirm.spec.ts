@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
+// On a stand-in of this worker's own: another spec's reset would end the session and the coupons held.
+import { test, expect, type StandIn } from './faults/harness'
+import { activePage, seed, sessionValues } from './helpers'
 
 const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 
@@ -82,8 +83,8 @@ async function standInQuote(
 }
 
 /** A member of shop 1001 who holds two of its coupons comes to the confirmation page from the cart. */
-async function arriveFromCart(page: Page, request: APIRequestContext): Promise<Locator> {
-  const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+async function arriveFromCart(page: Page, request: APIRequestContext, stand: StandIn): Promise<Locator> {
+  const record = await stand.login(50001)
   await request.post('/__control/checkout/claims', { data: { memberId: 50001, couponGroupId: 117001 } })
   // The member's address book is another area's; the page is handed one default address.
   await page.route('**/api/member/front/memberAddress/pageList', (route) =>
@@ -98,7 +99,7 @@ async function arriveFromCart(page: Page, request: APIRequestContext): Promise<L
 
 const total = (confirm: Locator) => confirm.locator('.submit-bar__total')
 
-async function chooseCoupon(page: Page, confirm: Locator, name: string): Promise<void> {
+async function chooseCoupon(confirm: Locator, name: string): Promise<void> {
   await confirm.getByText('张可用优惠券').click()
   await confirm.locator('.coupon-sheet__row', { hasText: name }).click()
   await expect(confirm.locator('.coupon-sheet__row').first()).toBeHidden()
@@ -111,15 +112,12 @@ async function pickUpAt(confirm: Locator, store: string): Promise<void> {
 }
 
 test.describe('order confirmation', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post('/__control/reset')
-  })
-
   test('lines from the cart are priced with address, freight, the best coupon, the deduction offer and the pay ways, as the stand-in counts them', async ({
     app,
     request,
+    stand,
   }) => {
-    const confirm = await arriveFromCart(app, request)
+    const confirm = await arriveFromCart(app, request, stand)
 
     await test.step('the page shows what it loaded', async () => {
       await expect(confirm.getByText('林晓 13800000001')).toBeVisible()
@@ -136,11 +134,11 @@ test.describe('order confirmation', () => {
     })
 
     await test.step('another coupon, then no coupon', async () => {
-      await chooseCoupon(app, confirm, '滨江店满减券')
+      await chooseCoupon(confirm, '滨江店满减券')
       await expect(total(confirm)).toHaveText(
         `￥${(await standInQuote(request, { nums: [2, 1], couponId: 117001, deliveryType: 1 })).orderAmount}`,
       )
-      await chooseCoupon(app, confirm, '滨江店满减券')
+      await chooseCoupon(confirm, '滨江店满减券')
       await expect(confirm.getByText('-￥0')).toBeVisible()
       await expect(total(confirm)).toHaveText(
         `￥${(await standInQuote(request, { nums: [2, 1], deliveryType: 1 })).orderAmount}`,
@@ -172,16 +170,16 @@ test.describe('order confirmation', () => {
     })
   })
 
-  test('a typed quantity the page cannot take is kept as typed and changes nothing', async ({ app, request }) => {
-    const confirm = await arriveFromCart(app, request)
+  test('a typed quantity the page cannot take is kept as typed and changes nothing', async ({ app, request, stand }) => {
+    const confirm = await arriveFromCart(app, request, stand)
     await expect(total(confirm)).toHaveText('￥185.10')
     await confirm.getByRole('textbox', { name: '购买数量' }).first().fill('0')
     await expect(app.getByText('请输入正确的数量')).toBeVisible()
     await expect(total(confirm)).toHaveText('￥185.10')
   })
 
-  test('with nothing handed over the page says so and leads back', async ({ app, request }) => {
-    const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+  test('with nothing handed over the page says so and leads back', async ({ app, stand }) => {
+    const record = await stand.login(50001)
     await seed(app, sessionValues(record, '10003'), { once: true })
     await app.goto(`/#${CONFIRM}?fromPath=goodsdetail`)
     const confirm = activePage(app)

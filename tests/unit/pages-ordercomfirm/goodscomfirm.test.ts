@@ -474,3 +474,27 @@ describe('by source', () => {
     expect(page.totalGoodsPrice).toBe('150.00')
   })
 })
+
+describe('while a submission reads the page', () => {
+  interface Submitting extends Page {
+    beginSubmission(): void
+    endSubmission(): Promise<void>
+  }
+
+  it('keeps its amounts through late replies and asks again once it ends', async () => {
+    const page = (await open()) as Submitting
+    memory.reply(COUPONS, { body: lists([C5]), delay: 500, times: 1 })
+    page.stepQuantity(110001, 1)
+    await flush()
+    page.beginSubmission()
+    await flush(500)
+    expect(page.currCouponInfo).toEqual(C20)
+    expect(page.loadNetworkFlag).toBe(true)
+    memory.reply(COUPONS, lists([C5]))
+    await page.endSubmission()
+    await flush()
+    expect(page.currCouponInfo).toEqual(C5)
+    expect(page.orderAmount).toBe('155.00')
+    expect(page.loadNetworkFlag).toBe(false)
+  })
+})
