@@ -355,15 +355,17 @@ export const ConfirmBase = defineComponent({
       this.applyAddress(address)
       if (await this.queryWays(true)) this.calcOrderTotalMoney()
     },
-    /** A submission reads the page: the veil goes up and no reply changes the amounts until it ends. */
-    beginSubmission(): void {
-      this.veil.hold()
+    /**
+     * A submission reads the page: the veil goes up and no reply changes the amounts until the
+     * returned end is called; a reply dropped meanwhile is then asked for again.
+     */
+    beginSubmission(): () => Promise<void> {
+      const release = this.veil.hold()
       this.replies.freeze()
-    },
-    /** The submission ended without leaving the page: a reply dropped meanwhile is asked for again. */
-    async endSubmission(): Promise<void> {
-      this.veil.release()
-      if (this.replies.thaw()) await this.refreshAfterQuantity(false)
+      return async () => {
+        release()
+        if (this.replies.thaw()) await this.refreshAfterQuantity(false)
+      }
     },
     readChannel(): void {
       this.channelCode = storedText(KEY.channelCode)

@@ -19,6 +19,8 @@ export interface GoodsRecordHandlers {
   loaded(goods: ProductDetail): void
   /** After the refusal's toast has been scheduled. */
   refused?(code: unknown): void
+  /** No reply came. */
+  failed?(): void
 }
 
 /** A SKU id as a whole number where it reads as one; other ids go as they stand for the back end to refuse. */
@@ -44,5 +46,5 @@ export function requestGoodsRecord(body: GoodsRecordBody, handlers: GoodsRecordH
       setTimeout(() => shell.ui.showToast({ title: '数据丢失,请重新进入', icon: 'none', duration: 2000 }), 200)
     }
     handlers.refused?.(code)
-  })
+  }, () => handlers.failed?.())
 }

@@ -216,6 +216,18 @@ describe('failures take the veil down and say what failed', () => {
     for (const later of notAsked) expect(requestsTo(later)).toBe(0)
   })
 
+  it.each([
+    ['the goods record is refused', 'detail', GOODS, refused, '数据丢失,请重新进入'],
+    ['the goods record gets no reply', 'detail', GOODS, noReply, '数据丢失,请重新进入'],
+    ['the gold-bean balance is refused', 'integral', POINTS, refused, '查询金豆余额有误，请重试！'],
+  ])('stops before the addresses when %s', async (_case, fromPath, path, reply, message) => {
+    memory.reply(path, reply)
+    await open([confirmLine()], fromPath, '&skuId=110002&buyNum=1')
+    await flush(200)
+    expect(toastTitles()).toEqual([message])
+    expect(requestsTo(ADDRESSES)).toBe(0)
+  })
+
   it('goes on without a coupon when coupons are refused, and says so after a moment', async () => {
     memory.reply(COUPONS, refused)
     const page = await open()
@@ -477,8 +489,7 @@ describe('by source', () => {
 
 describe('while a submission reads the page', () => {
   interface Submitting extends Page {
-    beginSubmission(): void
-    endSubmission(): Promise<void>
+    beginSubmission(): () => Promise<void>
   }
 
   it('keeps its amounts through late replies and asks again once it ends', async () => {
@@ -486,12 +497,12 @@ describe('while a submission reads the page', () => {
     memory.reply(COUPONS, { body: lists([C5]), delay: 500, times: 1 })
     page.stepQuantity(110001, 1)
     await flush()
-    page.beginSubmission()
+    const end = page.beginSubmission()
     await flush(500)
     expect(page.currCouponInfo).toEqual(C20)
     expect(page.loadNetworkFlag).toBe(true)
     memory.reply(COUPONS, lists([C5]))
-    await page.endSubmission()
+    await end()
     await flush()
     expect(page.currCouponInfo).toEqual(C5)
     expect(page.orderAmount).toBe('155.00')
