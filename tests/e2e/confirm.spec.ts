@@ -1,47 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 // On a stand-in of this worker's own: another spec's reset would end the session and the coupons held.
 import { test, expect, type StandIn } from './faults/harness'
+import { confirmLine } from '../unit/fixtures/goods'
 import { activePage, seed, sessionValues } from './helpers'
 
 const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 
 /** Two pieces of tea at the member price and one bag of rice, as the cart hands them over. */
 const CART_LINES = [
-  {
-    skuId: 110001,
-    name: '云雾绿茶',
-    skuTxt: '250g，罐装',
-    stockNum: 2,
-    price: '62.00',
-    benefitPrice: '62.00',
-    promotionFlag: 0,
-    isOriginal: 1,
-    categoryId: 301,
-    orgId: 1001,
-    orgType: 1,
-    sellerId: 1001,
-    sellerType: 1,
-    storeId: 1001,
-    storeName: 'Tarnwick 滨江店',
-    shoppingcartId: 1,
-  },
-  {
-    skuId: 110002,
-    name: '五常稻花香大米 5kg',
-    stockNum: 1,
-    price: '75.00',
-    benefitPrice: '75.00',
-    promotionFlag: 0,
-    isOriginal: 1,
-    categoryId: 302,
-    orgId: 1001,
-    orgType: 1,
-    sellerId: 1001,
-    sellerType: 1,
-    storeId: 1001,
-    storeName: 'Tarnwick 滨江店',
-    shoppingcartId: 2,
-  },
+  confirmLine({ skuId: 110001, skuTxt: '250g，罐装', stockNum: 2, price: '62.00', benefitPrice: '62.00', shoppingcartId: 1 }),
+  confirmLine({ skuId: 110002, name: '五常稻花香大米 5kg', price: '75.00', benefitPrice: '75.00', categoryId: 302, shoppingcartId: 2 }),
 ]
 
 const HOME_ADDRESS = {
