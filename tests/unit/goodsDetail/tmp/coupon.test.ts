@@ -176,13 +176,20 @@ describe('coupon sheet: the list', () => {
     expect(rows(wrapper)).toHaveLength(40)
   })
 
-  it('keeps the list when a refresh is refused', async () => {
+  it.each([
+    {
+      name: 'is refused',
+      reply: { body: { code: -1, message: '系统繁忙' }, times: 1 },
+      toasts: ['优惠券查询失败，请重试!'],
+    },
+    { name: 'gets no reply', reply: { fail: { errMsg: 'request:fail' }, times: 1 }, toasts: [] },
+  ])('keeps the list and closes the refresher when a refresh $name', async ({ reply, toasts }) => {
     backEnd(3)
     const wrapper = await sheet()
-    memory.reply(LIST, { fail: { errMsg: 'request:fail' }, times: 1 })
+    memory.reply(LIST, reply)
     memory.scrollArea('.coupon').pull(80)
     await flush()
-    expect(toastTitles()).toEqual(['优惠券查询失败，请重试!'])
+    expect(toastTitles()).toEqual(toasts)
     expect(names(wrapper)).toEqual(['券1', '券2', '券3'])
     expect(wrapper.vm.triggered).toBe(false)
   })
