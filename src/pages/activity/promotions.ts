@@ -19,7 +19,6 @@ export interface PromotionTab {
 }
 
 export const COUPON_LIST_PATH = '/promotion/front/promotionCenter/couponRead/queryCouponList'
-export const RECEIVE_COUPON_PATH = '/promotion/front/promotionCenter/couponWrite/receiveCoupon'
 export const PROMOTION_GOODS_PATH = '/promotion/front/promotionCenter/promotionRead/queryPromotionGoodsList'
 export const SOLITAIRE_GOODS_PATH = '/promotion/front/promotionCenter/promotionRead/querySolitaireGoodsList'
 
