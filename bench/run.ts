@@ -3,7 +3,7 @@
 // Each browser figure is the median of RUNS fresh-profile runs; results go to bench/results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.ts'
 import { benchSigning } from './signing.ts'
 import { buildServer } from '../server/app.ts'
@@ -13,6 +13,9 @@ const PORT = Number(process.env.PORT ?? 4380)
 const BASE = `http://127.0.0.1:${PORT}`
 const FIRST_SECTION = 'home-first-section'
 const MARK_SIGNAL = `bench:${FIRST_SECTION}`
+const PROMPT_ACCEPT = '同意并接受'
+/** How long no request may be out before the network counts as quiet. */
+const QUIET_MS = 1000
 
 interface Figure {
   name: string
@@ -41,34 +44,143 @@ async function startStandIn(): Promise<() => Promise<void>> {
   return () => app.close()
 }
 
-async function phonePage(browser: Browser, throttled: boolean): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/** A phone-sized context as the peers were measured in; throttled like a mid-range phone on a slow line. */
+async function phoneContext(browser: Browser, agreed: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // tsx keeps function names through a helper that code sent into the page must find there too.
   await context.addInitScript('window.__name = (fn) => fn')
+  if (agreed) await context.addInitScript(() => localStorage.setItem('mereloom-shell:privacy-1', 'agreed'))
   await context.addInitScript(
     ([mark, signal]) => {
-      localStorage.setItem('mereloom-shell:privacy-1', 'agreed')
-      const w = window as unknown as { __lcp: number }
+      const w = window as unknown as { __lcp: number; __picture: number; __tap: number }
       w.__lcp = 0
+      w.__picture = 0
+      w.__tap = 0
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__lcp = entry.startTime
+        for (const entry of list.getEntries() as (PerformanceEntry & { url: string })[]) {
+          w.__lcp = entry.startTime
+          if (entry.url) w.__picture = entry.startTime
+        }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
       // The page reports the mark itself: polling for it from the bench would run the driver's
       // own script on the page's main thread, inside the very time being measured.
       new PerformanceObserver((list) => {
         if (list.getEntriesByName(mark).length) console.debug(signal)
       }).observe({ type: 'mark' })
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) console.debug('bench:fcp')
+      }).observe({ type: 'paint', buffered: true })
+      addEventListener('click', () => (w.__tap ||= performance.now()), { capture: true })
     },
     [FIRST_SECTION, MARK_SIGNAL],
   )
+  return context
+}
+
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
-  if (throttled) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, cdp }
+}
+
+interface Bytes {
+  js: number
+  css: number
+}
+
+/**
+ * Counts the gzipped JS and CSS a page loads: up to a moment of its timeline, or everything;
+ * and tells when the network has been quiet for QUIET_MS.
+ */
+function watchLoads(page: Page) {
+  const bodies = new Map<string, Promise<number>>()
+  let inFlight = 0
+  let lastChange = Date.now()
+  const settle = () => {
+    inFlight--
+    lastChange = Date.now()
   }
-  return page
+  page.on('request', () => {
+    inFlight++
+    lastChange = Date.now()
+  })
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  page.on('response', (res) => {
+    if (/\.(js|css)$/.test(new URL(res.url()).pathname)) bodies.set(res.url(), res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
+  })
+  const sum = async (urls: Iterable<string>): Promise<Bytes> => {
+    const total = { js: 0, css: 0 }
+    for (const url of urls) {
+      const ext = new URL(url).pathname.endsWith('.css') ? 'css' : 'js'
+      total[ext] += (await bodies.get(url)) ?? 0
+    }
+    return total
+  }
+  return {
+    reset: () => bodies.clear(),
+    /** Bytes of the responses that had ended by `at` on the page's clock. */
+    async until(at: number): Promise<Bytes> {
+      const ended = await page.evaluate(
+        (t) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= t).map((e) => e.name),
+        at,
+      )
+      return sum(ended.filter((url) => bodies.has(url)))
+    },
+    all: () => sum(bodies.keys()),
+    async quiet(): Promise<void> {
+      const end = Date.now() + 60_000
+      while (inFlight > 0 || Date.now() - lastChange < QUIET_MS) {
+        if (Date.now() > end) throw new Error('the network did not go quiet')
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
+  }
+}
+
+const pageTimes = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __picture: number; __tap: number }
+    return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, lcp: w.__lcp, picture: w.__picture, tap: w.__tap }
+  })
+
+/**
+ * What a newcomer meets, in a fresh profile: the privacy prompt, then home once agreed. Home is
+ * measured twice: drawn after the tap in the same document, and opened again in that profile
+ * with the browser cache off, as a first visit whose storage the agreement itself wrote.
+ */
+async function newcomer(browser: Browser) {
+  const context = await phoneContext(browser, false)
+  const { page, cdp } = await throttledPage(context)
+  const loads = watchLoads(page)
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:fcp', timeout: 60_000 })
+  await page.goto(`${BASE}/`)
+  await painted
+  await page.getByRole('button', { name: PROMPT_ACCEPT }).waitFor({ timeout: 60_000 })
+  const promptFcp = (await pageTimes(page)).fcp
+  const promptDrawn = await loads.until(promptFcp)
+  await loads.quiet()
+  const promptQuiet = await loads.all()
+
+  const marked = page.waitForEvent('console', { predicate: (m) => m.text() === MARK_SIGNAL, timeout: 60_000 })
+  await page.getByRole('button', { name: PROMPT_ACCEPT }).click()
+  await marked
+  const mark = await page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, FIRST_SECTION)
+  const afterTap = mark - (await pageTimes(page)).tap
+  await loads.quiet()
+
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  loads.reset()
+  const home = await openHome(page)
+  const homeSection = await loads.until(home)
+  await loads.quiet()
+  const homeQuiet = await loads.all()
+  const { fcp, lcp, picture } = await pageTimes(page)
+  await context.close()
+  return { promptFcp, promptDrawn, promptQuiet, afterTap, home, homeSection, homeQuiet, fcp, lcp, picture }
 }
 
 /** Opens the home page and waits until it has drawn its first section; the mark's time. */
@@ -79,42 +191,9 @@ async function openHome(page: Page): Promise<number> {
   return page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, FIRST_SECTION)
 }
 
-/** Gzipped bytes of JS and CSS that finished loading before the first section was drawn. */
-async function firstScreenBytes(browser: Browser) {
-  const page = await phonePage(browser, false)
-  const bodies = new Map<string, Promise<number>>()
-  page.on('response', (res) => {
-    if (/\.(js|css)$/.test(res.url())) bodies.set(res.url(), res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
-  })
-  const mark = await openHome(page)
-  const loaded = await page.evaluate(
-    (at) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= at).map((e) => e.name),
-    mark,
-  )
-  const sum = async (ext: string) => {
-    let total = 0
-    for (const url of loaded) if (url.endsWith(ext)) total += (await bodies.get(url)) ?? 0
-    return total
-  }
-  const result = { js: await sum('.js'), css: await sum('.css') }
-  await page.context().close()
-  return result
-}
-
-async function coldStart(browser: Browser) {
-  const page = await phonePage(browser, true)
-  const section = await openHome(page)
-  await page.waitForTimeout(500)
-  const { fcp, lcp } = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    lcp: (window as unknown as { __lcp: number }).__lcp,
-  }))
-  await page.context().close()
-  return { section, fcp, lcp }
-}
-
 async function categoryScroll(browser: Browser) {
-  const page = await phonePage(browser, false)
+  const context = await phoneContext(browser, true)
+  const page = await context.newPage()
   await page.goto(`${BASE}/#/pages/classification/classification`)
   const list = page.locator('[data-bench="category-goods"]')
   await list.waitFor({ timeout: 30_000 })
@@ -148,13 +227,11 @@ async function main() {
   const stop = await startStandIn()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
-    const bytes: { js: number; css: number }[] = []
-    const starts: { section: number; fcp: number; lcp: number }[] = []
+    const states: Awaited<ReturnType<typeof newcomer>>[] = []
     const frames: number[][] = []
     const longest: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      bytes.push(await firstScreenBytes(browser))
-      starts.push(await coldStart(browser))
+      states.push(await newcomer(browser))
       const scroll = await categoryScroll(browser).catch((e: unknown) => (console.warn(`category scroll: ${String(e)}`), null))
       if (scroll) {
         frames.push(scroll.frames)
@@ -162,13 +239,23 @@ async function main() {
       }
     }
     const { largestRouteChunk } = await import('./chunks.ts')
+    const kB = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick), 1024)
+    const ms = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick))
     const figures: Figure[] = [
-      { name: 'first-screen JS (gzip)', ...overRuns(bytes.map((b) => b.js), 1024), unit: 'kB', budget: 80 },
-      { name: 'first-screen CSS (gzip)', ...overRuns(bytes.map((b) => b.css), 1024), unit: 'kB', budget: 30 },
+      { name: 'prompt: JS (gzip) until drawn', ...kB((s) => s.promptDrawn.js), unit: 'kB' },
+      { name: 'prompt: JS (gzip) until quiet', ...kB((s) => s.promptQuiet.js), unit: 'kB', budget: 45 },
+      { name: 'prompt: CSS (gzip) until quiet', ...kB((s) => s.promptQuiet.css), unit: 'kB', budget: 6 },
+      { name: 'prompt: first contentful paint', ...ms((s) => s.promptFcp), unit: 'ms', budget: 1000 },
+      { name: 'home after the tap: first section', ...ms((s) => s.afterTap), unit: 'ms' },
+      { name: 'home: JS (gzip) until first section', ...kB((s) => s.homeSection.js), unit: 'kB', budget: 63 },
+      { name: 'home: CSS (gzip) until first section', ...kB((s) => s.homeSection.css), unit: 'kB', budget: 8 },
+      { name: 'home: JS (gzip) until quiet', ...kB((s) => s.homeQuiet.js), unit: 'kB', budget: 90 },
+      { name: 'home: CSS (gzip) until quiet', ...kB((s) => s.homeQuiet.css), unit: 'kB', budget: 15 },
+      { name: 'home: first contentful paint', ...ms((s) => s.fcp), unit: 'ms' },
+      { name: 'home: first section drawn', ...ms((s) => s.home), unit: 'ms', budget: 1300 },
+      { name: 'home: largest contentful paint', ...ms((s) => s.lcp), unit: 'ms' },
+      { name: 'home: largest picture painted', ...ms((s) => s.picture), unit: 'ms', budget: 1600 },
       { name: 'largest route chunk (gzip)', value: largestRouteChunk() / 1024, unit: 'kB' },
-      { name: 'first section drawn (phone)', ...overRuns(starts.map((s) => s.section)), unit: 'ms', budget: 1800 },
-      { name: 'first contentful paint (phone)', ...overRuns(starts.map((s) => s.fcp)), unit: 'ms' },
-      { name: 'largest contentful paint (phone)', ...overRuns(starts.map((s) => s.lcp)), unit: 'ms' },
     ]
     if (frames.length) {
       figures.push(
