@@ -20,7 +20,7 @@ function rpx(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), rpx(), firstScreen(['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), precompress()],
+  plugins: [vue(), rpx(), firstScreen('src/start.ts', ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

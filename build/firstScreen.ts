@@ -1,28 +1,62 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
 
 /**
- * Puts everything the first screen runs — the app and its entry page with the bars it draws,
- * through their static imports — into one chunk, however many later pages share those modules.
- * The first screen then costs a couple of requests instead of a score of small shared chunks
- * queueing on a phone's few connections, one round trip after another.
+ * Puts everything the first screen runs — the app's start module and its entry page with the bars
+ * it draws, through their static imports — into one chunk, however many later pages share those
+ * modules. The first screen then costs a couple of requests instead of a score of small shared
+ * chunks queueing on a phone's few connections, one round trip after another.
+ *
+ * The page's own entry script stays out of it: it only lets the app start (the first-start prompt),
+ * and the page names the app's chunk in a preload hint, so that it loads alongside the entry
+ * rather than one round trip after it.
  */
-export function firstScreen(pageFiles: string[]): Plugin {
+const isEntryChunk = (out: OutputBundle[string] | undefined) => out?.type === 'chunk' && out.isEntry
+
+export function firstScreen(startFile: string, pageFiles: string[]): Plugin {
   const captured = new Set<string>()
+  let base = '/'
   return {
     name: 'mereloom-first-screen',
     apply: 'build',
     config: () => ({
-      build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id: string) => captured.has(id) }] } } } },
+      build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id: string) => captured.has(id), includeDependenciesRecursively: false }] } } } },
     }),
+    configResolved(config) {
+      base = config.base
+    },
     buildEnd() {
-      const visit = (id: string) => {
-        if (captured.has(id)) return
-        captured.add(id)
-        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
+      const reach = (roots: string[]) => {
+        const seen = new Set<string>()
+        const visit = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
+        }
+        roots.forEach(visit)
+        return seen
       }
-      for (const id of this.getModuleIds()) {
-        if (this.getModuleInfo(id)?.isEntry || pageFiles.some((file) => id.endsWith(file))) visit(id)
+      const ids = [...this.getModuleIds()]
+      const entry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      for (const id of reach(ids.filter((id) => [startFile, ...pageFiles].some((file) => id.endsWith(file))))) {
+        if (!entry.has(id)) captured.add(id)
       }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const app = Object.values(bundle ?? {}).find((out) => out.type === 'chunk' && out.moduleIds.some((id) => id.endsWith(startFile)))
+        if (!app || app.type !== 'chunk') return []
+        return [
+          ...[...app.imports.filter((file) => !isEntryChunk(bundle?.[file])), app.fileName].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...[...(app.viteMetadata?.importedCss ?? [])].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + file }, injectTo: 'head' as const })),
+        ]
+      },
     },
   }
 }

@@ -36,6 +36,17 @@ test.describe('shell', () => {
     await expect(page.getByText('用户协议与隐私政策')).toHaveCount(0)
   })
 
+  test('the privacy prompt links both agreements, and refusing it ends the app before any page exists', async ({ page }) => {
+    await page.goto('/#/home/pages/shopList/shopList')
+    await expect(page.getByRole('link', { name: '《用户协议》' })).toHaveAttribute('href', /\/%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE\.html$/)
+    await expect(page.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute('href', /\/%E5%8D%8F%E8%AE%AE\.html$/)
+    await page.getByRole('button', { name: '不同意并退出' }).click()
+    await expect(page.getByText('Mereloom 已退出')).toBeVisible()
+    await expect(page.locator('.shell-page')).toHaveCount(0)
+    await page.reload()
+    await expect(page.getByText('用户协议与隐私政策')).toBeVisible()
+  })
+
   test('a pull-down does nothing on a page without pull-down refresh', async ({ app }) => {
     await app.goto('/#/home/pages/shopList/shopList')
     const body = app.locator('.shell-page--active .shell-page__body')

@@ -4,20 +4,18 @@ import { createHostApp, type ShellConfig } from '../runtime/host'
 import { createNavigation } from '../runtime/navigation'
 import { PageStack, type StackChange } from '../runtime/stack'
 import { decodeValue, encodeValue } from '../runtime/storage'
-import type { AndroidWindow, LocalFile, Platform, Shell, ShellError, SystemInfo } from '../types'
+import type { AndroidWindow, LocalFile, Shell, ShellError, SystemInfo } from '../types'
+import { addressSettings } from './address'
+import { showExited } from './firstStart'
 import { routeFromAddress, syncHistory } from './history'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './net'
-import { showPrivacyPrompt, type PrivacyPromptConfig } from './privacy'
 import { createBrowserScrollAreas } from './scroll'
 import { createBrowserWebViews } from './webview'
-import './frame.css'
 
 const STORAGE_PREFIX = 'mereloom:'
-const SHELL_PREFIX = 'mereloom-shell:'
 
 export interface BrowserShellConfig extends ShellConfig {
-  privacy?: PrivacyPromptConfig
   /** Where the stand-in answers the WeChat authorisation sheet. */
   wechatAuthorizeUrl?: string
 }
@@ -25,23 +23,6 @@ export interface BrowserShellConfig extends ShellConfig {
 type Feedback = typeof import('./vant-feedback')
 let feedback: Promise<Feedback> | null = null
 const widgets = () => (feedback ??= import('./vant-feedback'))
-
-/** Settings of the browser shell that the address may give: `?platform=ios&statusBar=44&safeBottom=34&androidNavBar=48`. */
-function addressSettings() {
-  const params = new URLSearchParams(location.search)
-  const platform: Platform = params.get('platform') === 'ios' ? 'ios' : 'android'
-  const num = (key: string) => {
-    const n = Number(params.get(key))
-    return Number.isFinite(n) && n >= 0 ? n : null
-  }
-  return {
-    platform,
-    statusBar: num('statusBar'),
-    safeBottom: num('safeBottom'),
-    androidNavBar: num('androidNavBar') ?? 0,
-    deeplink: params.get('deeplink') ?? '',
-  }
-}
 
 /** The CSS safe-area insets, read through a probe element. */
 function probeInsets(): { top: number; bottom: number } {
@@ -167,12 +148,6 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
     app: {
       package: config.package,
       async run(app) {
-        if (settings.platform === 'android' && config.privacy) {
-          // The prompt comes before the app, over no launch screen.
-          document.getElementById('launch-screen')?.remove()
-          const agreed = await showPrivacyPrompt(config.privacy, SHELL_PREFIX)
-          if (!agreed) return shell.app.exit()
-        }
         const first = routeFromAddress()
         entry.enterOptions = { path: (first ?? config.routes.entryPage).split('?')[0]!.slice(1), query: Object.fromEntries(new URLSearchParams(location.search)) }
         app.onLaunch?.(entry.enterOptions)
@@ -197,9 +172,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         entry.nativeReady()
       },
       ...entry.access,
-      exit() {
-        document.body.innerHTML = '<p class="shell-exited">Mereloom 已退出</p>'
-      },
+      exit: showExited,
       onUnhandledRejection(listener) {
         const handler = (event: PromiseRejectionEvent) => listener(event.reason)
         window.addEventListener('unhandledrejection', handler)

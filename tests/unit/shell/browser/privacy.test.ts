@@ -1,28 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const dialog = vi.hoisted(() => ({ message: '' }))
-vi.mock('vant/es/dialog/function-call', () => ({
-  showConfirmDialog: (options: { message: string }) => {
-    dialog.message = options.message
-    return Promise.resolve()
-  },
-}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-
 afterEach(() => {
   vi.unstubAllEnvs()
   vi.resetModules()
   localStorage.clear()
+  document.body.innerHTML = ''
 })
 
 /** The addresses of the links in the prompt the app shows, built the way the app is configured. */
 async function promptLinks(): Promise<string[]> {
   vi.resetModules()
-  const { privacySettings } = await import('@/pages')
+  const { privacySettings } = await import('@/privacyPrompt')
   const { showPrivacyPrompt } = await import('@/shell/browser/privacy')
-  await showPrivacyPrompt(privacySettings, 'test:')
-  const html = new DOMParser().parseFromString(dialog.message, 'text/html')
-  return [...html.querySelectorAll('a')].map((a) => a.getAttribute('href') ?? '')
+  void showPrivacyPrompt(privacySettings, 'test:')
+  return [...document.querySelectorAll('.shell-privacy a')].map((a) => a.getAttribute('href') ?? '')
 }
 
 describe('Android privacy prompt', () => {
@@ -38,5 +29,23 @@ describe('Android privacy prompt', () => {
   it('links them on this origin when no agreement host is set', async () => {
     vi.stubEnv('VITE_H5_HOST', 'https://h5.example.cn/h5/prod/dist/index.html#')
     expect(await promptLinks()).toEqual(['/%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE.html', '/%E5%8D%8F%E8%AE%AE.html'])
+  })
+
+  it.each([
+    ['同意并接受', true, 'agreed'],
+    ['不同意并退出', false, null],
+  ])('answers %s with %s and remembers only an agreement', async (button, answer, stored) => {
+    const { privacySettings } = await import('@/privacyPrompt')
+    const { showPrivacyPrompt } = await import('@/shell/browser/privacy')
+    const answered = showPrivacyPrompt(privacySettings, 'test:')
+    const dialog = document.querySelector('.shell-privacy [role="dialog"]')!
+    expect(dialog.querySelector('.shell-privacy__title')!.textContent).toBe('用户协议与隐私政策')
+    expect(dialog.querySelectorAll('p')[1]!.textContent).toBe('你可以阅读 《用户协议》与 《隐私政策》了解详细信息。如你同意，请点击“我同意”开始接受我们的服务。')
+    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent === button)!.click()
+    expect(await answered).toBe(answer)
+    expect(document.querySelector('.shell-privacy')).toBeNull()
+    expect(localStorage.getItem('test:privacy-1')).toBe(stored)
+    // An agreement is not asked again.
+    if (answer) expect(await showPrivacyPrompt(privacySettings, 'test:')).toBe(true)
   })
 })
