@@ -20,9 +20,12 @@ export interface BrowserShellConfig extends ShellConfig {
   wechatAuthorizeUrl?: string
 }
 
-type Feedback = typeof import('./vant-feedback')
-let feedback: Promise<Feedback> | null = null
-const widgets = () => (feedback ??= import('./vant-feedback'))
+type Toasts = typeof import('./vant-toast')
+type Widgets = typeof import('./vant-feedback')
+let toastModule: Promise<Toasts> | null = null
+let widgetModule: Promise<Widgets> | null = null
+const toasts = () => (toastModule ??= import('./vant-toast'))
+const widgets = () => (widgetModule ??= import('./vant-feedback'))
 
 /** The CSS safe-area insets, read through a probe element. */
 function probeInsets(): { top: number; bottom: number } {
@@ -88,11 +91,11 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
     net: createBrowserNetwork(),
 
     ui: {
-      showToast: (options) => void widgets().then((w) => w.openToast(options)),
-      // Nothing to close before the widgets were first asked for; the request client hides after every call.
-      hideToast: () => void feedback?.then((w) => w.closeToast()),
-      showLoading: (options = {}) => void widgets().then((w) => w.openLoading(options)),
-      hideLoading: () => void feedback?.then((w) => w.closeLoading()),
+      showToast: (options) => void toasts().then((t) => t.openToast(options)),
+      // Nothing to close before the toast was first asked for; the request client hides after every call.
+      hideToast: () => void toastModule?.then((t) => t.closeToast()),
+      showLoading: (options = {}) => void toasts().then((t) => t.openLoading(options)),
+      hideLoading: () => void toastModule?.then((t) => t.closeLoading()),
       showModal(options) {
         // One dialog at a time: a second one waits behind the first.
         const result = modalQueue.then(() => widgets()).then((w) => w.openModal(options))

@@ -1,50 +1,28 @@
-// Vant's widgets behind the shell's feedback calls. Loaded on first use, so the first screen does not
-// carry dialogs and pickers it never draws.
+// Vant's dialogs, action sheet and picker behind the shell's feedback calls, loaded on first use so
+// the first screen does not carry them. Their styles come without the icon font: none of them
+// draws an icon here.
 import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, showToast, showLoadingToast } from 'vant/es/toast/function-call'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import { showDialog } from 'vant/es/dialog/function-call'
 import ActionSheet from 'vant/es/action-sheet'
 import Picker from 'vant/es/picker'
 import Popup from 'vant/es/popup'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
-import 'vant/es/picker/style/index'
-import 'vant/es/popup/style/index'
-import type { ModalOptions, PickerColumnOption, PickerOptions, ToastOptions, UpdateRecord } from '../types'
-
-allowMultipleToast(true)
-
-let toast: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
-
-export function openToast(options: ToastOptions): void {
-  toast?.close()
-  const icon = options.icon ?? 'success'
-  toast = showToast({
-    message: options.title,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
-    duration: options.duration ?? 1500,
-    forbidClick: options.mask ?? false,
-    className: 'shell-toast',
-  })
-}
-
-export function closeToast(): void {
-  toast?.close()
-  toast = null
-}
-
-export function openLoading(options: { title?: string; mask?: boolean }): void {
-  loading?.close()
-  loading = showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? false, className: 'shell-loading' })
-}
-
-export function closeLoading(): void {
-  loading?.close()
-  loading = null
-}
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+import 'vant/es/sticky/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/tabs/index.css'
+import 'vant/es/tab/index.css'
+import 'vant/es/picker-group/index.css'
+import 'vant/es/picker/index.css'
+import type { ModalOptions, PickerColumnOption, PickerOptions, UpdateRecord } from '../types'
 
 export async function openModal(options: ModalOptions): Promise<boolean> {
   const action = await showDialog({
