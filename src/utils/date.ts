@@ -1,5 +1,5 @@
-import dayjs from 'dayjs'
-
+// Dates read and counted without a library; the formatting that needs the date library is in
+// `dateFormat`, so that sections reading a time do not load it.
 export { timestamp } from './timestamp'
 
 const LOCAL_DATE = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
@@ -12,11 +12,6 @@ export function time2timestamp(text: string | null | undefined): number | undefi
   if (!m) return new Date(slashed).getTime()
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
-}
-
-/** "YYYY-MM-DD hh:mm:ss" in local time. */
-export function getdate(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

@@ -3,7 +3,8 @@
  * the text (or number) to draw; none throws: absent or malformed values give the empty text.
  * Components expose a group under its module name: `filter`, `filters` or `liveFilter`.
  */
-import { getdate, time2timestamp } from './date'
+import { time2timestamp } from './date'
+import { getdate } from './dateFormat'
 import { mediaHost } from './config'
 import { NumberMul } from './money'
 

@@ -3,7 +3,8 @@
  * the login guards. Each family lives in its own module.
  */
 export { NumberAdd, NumberSub, NumberMul, type Amount } from './money'
-export { timestamp, time2timestamp, getdate, countDown } from './date'
+export { timestamp, time2timestamp, countDown } from './date'
+export { getdate } from './dateFormat'
 export { debounce2, createDebounce2, debounce, throttle } from './tapGuards'
 export { qorToast, qdToast } from './toast'
 export {
