@@ -33,6 +33,8 @@ test.describe('home page', () => {
 
     // The fixture's rich text carries an onerror picture, a script and a javascript: link.
     const rich = home.locator('[data-section="tmpRichText"]')
+    // The sanitiser comes as the block nears the view.
+    await rich.scrollIntoViewIfNeeded()
     await expect(rich.getByText('如何挑选一罐好羊奶粉？')).toBeVisible()
     await expect(rich.locator('video')).toHaveCount(1)
     expect(await rich.locator('[onerror], script, a[href]').count()).toBe(0)

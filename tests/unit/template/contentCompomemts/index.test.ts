@@ -158,6 +158,9 @@ describe('layouts', () => {
   it('shows the release time and the likes through the view filters', async () => {
     memory.reply(NEWEST, ok({ data: [post(1, 2, { publishTime: '2024-06-01 11:30:00', likesTimes: 15230 })] }))
     const wrapper = await draw({ tmpStyle: 6 })
+    // The filters load on their own once the post is near the view.
+    await vi.dynamicImportSettled()
+    await settle()
     expect(wrapper.findAll('.post-card__meta span').map((s) => s.text())).toEqual(['30分钟前', '1.5万'])
   })
 

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { whenNear } from '@/utils/whenNear'
+
+/** A stand-in observer that records what it was given and lets the test report intersections. */
+class FakeObserver {
+  static made: FakeObserver[] = []
+  observed: Element[] = []
+  disconnected = false
+  constructor(
+    readonly report: (entries: { isIntersecting: boolean }[]) => void,
+    readonly options: { root: Element | null; rootMargin: string },
+  ) {
+    FakeObserver.made.push(this)
+  }
+  observe(el: Element) {
+    this.observed.push(el)
+  }
+  disconnect() {
+    this.disconnected = true
+  }
+}
+
+function column() {
+  const scroller = document.createElement('div')
+  scroller.style.overflowY = 'auto'
+  const block = document.createElement('div')
+  scroller.append(block)
+  document.body.append(scroller)
+  return { scroller, block }
+}
+
+describe('whenNear', () => {
+  beforeEach(() => {
+    FakeObserver.made = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it('watches the block against its scrolling column, half a view high either way, and runs once on the first intersection', () => {
+    const { scroller, block } = column()
+    const then = vi.fn()
+    whenNear(block, then)
+    const [observer] = FakeObserver.made
+    expect(observer!.options).toEqual({ root: scroller, rootMargin: '50% 0px' })
+    expect(observer!.observed).toEqual([block])
+    observer!.report([{ isIntersecting: false }])
+    expect(then).not.toHaveBeenCalled()
+    observer!.report([{ isIntersecting: true }])
+    expect(then).toHaveBeenCalledTimes(1)
+    expect(observer!.disconnected).toBe(true)
+  })
+
+  it('watches against the window for a block outside any scrolling column', () => {
+    const block = document.createElement('div')
+    document.body.append(block)
+    whenNear(block, () => undefined)
+    expect(FakeObserver.made[0]!.options.root).toBeNull()
+  })
+
+  it('stops waiting when told to', () => {
+    const { block } = column()
+    const then = vi.fn()
+    whenNear(block, then)()
+    expect(FakeObserver.made[0]!.disconnected).toBe(true)
+  })
+
+  it('runs at once where the browser has no observer', () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    const then = vi.fn()
+    whenNear(document.createElement('div'), then)
+    expect(then).toHaveBeenCalledTimes(1)
+  })
+})
