@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/firstScreen.ts'
+import { sectionGroups } from './build/sectionGroups.ts'
 import { rpxToCss } from './build/rpx.ts'
 
 // Lengths written in rpx (750rpx = the app frame's width) become calc() over --rpx,
@@ -19,8 +20,18 @@ function rpx(): Plugin {
   }
 }
 
+/** The home page's section templates by family, each family one chunk. */
+const SECTION_FAMILIES = {
+  'sections-picture': ['src/template/index/common', 'src/template/index/navigate'],
+  'sections-goods': ['src/template/index/goods'],
+  'sections-market': ['src/template/index/market'],
+  'sections-content': ['src/template/contentCompomemts', 'src/template/companyInfos'],
+}
+/** The kinds that usually open a storefront (search bar, banner, picture menu, notice): each stays its own chunk. */
+const FIRST_SECTION_KINDS = ['src/template/index/common/search', 'src/template/index/common/carousel', 'src/template/index/navigate/imgNavigate', 'src/template/index/common/notice']
+
 export default defineConfig({
-  plugins: [vue(), rpx(), firstScreen('src/start.ts', ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), precompress()],
+  plugins: [vue(), rpx(), firstScreen('src/start.ts', ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -30,6 +41,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     manifest: true,
+    // Pictures are files the browser fetches beside the code, not text inside the first script.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 700,
   },
   server: { host: '127.0.0.1' },
