@@ -97,7 +97,7 @@ export function loadTemplate(componentType: string): Promise<Component | null> {
 }
 
 /** About how many sections a phone's first screen shows; their templates are fetched first. */
-const FIRST_SCREEN_SECTIONS = 4
+export const FIRST_SCREEN_SECTIONS = 4
 
 /**
  * Fetches the templates of a section list in page order: those of the first screen, then the
