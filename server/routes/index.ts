@@ -1,5 +1,6 @@
 import type { Area } from '../lib/area.ts'
 import * as account from './account.ts'
+import * as address from './address.ts'
 import * as appraise from './appraise.ts'
 import * as auth from './auth.ts'
 import * as cart from './cart.ts'
@@ -28,4 +29,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address]

@@ -50,7 +50,14 @@ export const KEY = {
   activeTab: 'activeTab',
   /** The member record of the settings page, as JSON text. */
   loginMemberInfo: 'loginMemberInfo',
+  /** The delivery address chosen in the address list, for the confirmation page to take on show. */
+  selectAddressInfo: 'selectAddressInfo',
+  /** The address the address list hands to its editor. */
+  editAddressObj: 'editAddressObj',
 } as const
+
+/** The toast of a call that got no reply. */
+export const NETWORK_POOR = '网络不佳，请重试！'
 
 /** The retail shopper channel, and the channel when none is stored. */
 export const CHANNEL_RETAIL = '10003'

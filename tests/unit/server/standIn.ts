@@ -12,16 +12,28 @@ export function standIn(options: ServerOptions = {}) {
     return (res.json() as { data: { token: string } }).data.token
   }
 
-  /** POST `/api<path>` signed; `orgId` goes in the cookie the way the browser transport carries it. */
+  /**
+   * A signed call to `/api<path>`, POST unless told (a GET carries its fields in the query); `orgId`
+   * goes in the cookie the way the browser transport carries it.
+   */
   async function call<T = { code: number | string; message: string; data: unknown }>(
     path: string,
     fields: Record<string, unknown> = {},
-    as: { token?: string; orgId?: number } = {},
+    as: { token?: string; orgId?: number; method?: 'GET' | 'POST' } = {},
   ): Promise<{ status: number; body: T }> {
     const headers: Record<string, string> = {}
     if (as.token) headers.authorization = `Bearer ${as.token}`
     if (as.orgId !== undefined) headers['x-cookie'] = `orgId=${as.orgId};channelCode=10003`
-    const res = await app.inject({ method: 'POST', url: `/api${path}`, payload: signed(fields), headers })
+    const payload = signed(fields)
+    const res =
+      as.method === 'GET'
+        ? await app.inject({
+            method: 'GET',
+            url: `/api${path}`,
+            query: Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])),
+            headers,
+          })
+        : await app.inject({ method: 'POST', url: `/api${path}`, payload, headers })
     return { status: res.statusCode, body: res.json() as T }
   }
 
