@@ -1,8 +1,8 @@
 import { vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
-import { launchPage, pageEl } from '../helpers/kit'
+import { launchPage } from '../helpers/kit'
 
-export { opened, pageEl, requestsTo, sent, toastTitles, type } from '../helpers/kit'
+export { find, opened, pageEl, requestsTo, sent, tap, toastTitles, type } from '../helpers/kit'
 
 /** Lets replies, promise callbacks and due timers of the fake clock run. */
 export async function flush(ms = 0): Promise<void> {
@@ -12,20 +12,6 @@ export async function flush(ms = 0): Promise<void> {
 
 /** Opens a page as the first page and gives its component instance. */
 export const openPage = <T>(url: string): Promise<T> => launchPage<T>(url, flush)
-
-/** The element whose own text (or alt text) is `text`, searched innermost first. */
-export function find(text: string, root: HTMLElement = pageEl()): HTMLElement | undefined {
-  const all = [...root.querySelectorAll<HTMLElement>('*')].reverse()
-  return all.find((e) => e.textContent?.trim() === text.trim() || e.getAttribute('alt') === text)
-}
-
-export function tap(text: string, root?: HTMLElement): void {
-  const el = find(text, root)
-  if (!el) throw new Error(`nothing to tap: ${text}`)
-  // Vue skips a handler attached in the same millisecond as the event; the fake clock stands still.
-  if (vi.isFakeTimers()) vi.setSystemTime(Date.now() + 1)
-  el.click()
-}
 
 /** Paths of the requests sent, in order. */
 export function requestPaths(): string[] {

@@ -71,6 +71,20 @@ export function pageEl(): HTMLElement {
   return (memory.top?.$vm as ComponentPublicInstance).$el as HTMLElement
 }
 
+/** The element whose own text (or alt text) is `text`, searched innermost first. */
+export function find(text: string, root: HTMLElement = pageEl()): HTMLElement | undefined {
+  const all = [...root.querySelectorAll<HTMLElement>('*')].reverse()
+  return all.find((e) => e.textContent?.trim() === text.trim() || e.getAttribute('alt') === text)
+}
+
+export function tap(text: string, root?: HTMLElement): void {
+  const el = find(text, root)
+  if (!el) throw new Error(`nothing to tap: ${text}`)
+  // Vue skips a handler attached in the same millisecond as the event; the fake clock stands still.
+  if (vi.isFakeTimers()) vi.setSystemTime(Date.now() + 1)
+  el.click()
+}
+
 /** Fills an input or text area and fires its input event. */
 export function type(input: Element | null | undefined, text: string): void {
   if (!(input instanceof HTMLInputElement) && !(input instanceof HTMLTextAreaElement)) throw new Error('not an input')
