@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressFields, MemberAddress } from '../../../../shared/address'
 import { MAX_ADDRESSES } from '../../../../server/routes/address'
+import { memberAddress } from '../../fixtures/address'
 import { standInPerTest } from '../standIn'
 
 const AREA = '/base/front/baseAddress/queryBaseAddressByParam'
@@ -85,22 +86,13 @@ describe('member addresses', () => {
       [880001, '林晓', 1],
       [880002, '陈默', 0],
     ])
-    expect(rows[0]).toEqual({
-      id: 880001,
-      contact: '林晓',
-      mobile: '13800000001',
-      provinceCode: '330000',
-      cityCode: '330100',
-      regionCode: '330106',
-      districtCode: '330106002',
-      provinceName: '浙江省',
-      cityName: '杭州市',
-      regionName: '西湖区',
-      districtName: '西溪街道',
-      detailAddress: '文三路90号东部软件园1幢',
-      fullAddress: '浙江省杭州市西湖区西溪街道文三路90号东部软件园1幢',
-      isDefault: 1,
-    })
+    expect(rows[0]).toEqual(
+      memberAddress(880001, {
+        isDefault: 1,
+        detailAddress: '文三路90号东部软件园1幢',
+        fullAddress: '浙江省杭州市西湖区西溪街道文三路90号东部软件园1幢',
+      }),
+    )
     expect(await list(await s.login(50002))).toEqual([])
   })
 

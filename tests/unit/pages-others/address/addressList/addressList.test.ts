@@ -3,6 +3,7 @@ import type { MemberAddress } from '#shared/address'
 import { shell } from '@/shell'
 import { memory } from '@/shell/memory/current'
 import type { RequestOptions } from '@/shell/types'
+import { AREA_TREE, memberAddress, nanjingAddress } from '../../../fixtures/address'
 import {
   flush,
   installStubShell,
@@ -25,68 +26,13 @@ const ADD = '/member/front/memberAddress/addAddress'
 const UPDATE = '/member/front/memberAddress/updateAddress'
 const AREA = '/base/front/baseAddress/queryBaseAddressByParam'
 
-const TREE: Record<string, [string, string][]> = {
-  '': [
-    ['330000', '浙江省'],
-    ['320000', '江苏省'],
-  ],
-  '330000': [
-    ['330100', '杭州市'],
-    ['330200', '宁波市'],
-  ],
-  '320000': [['320100', '南京市']],
-  '330100': [
-    ['330106', '西湖区'],
-    ['330108', '滨江区'],
-  ],
-  '330200': [['330203', '海曙区']],
-  '320100': [['320106', '鼓楼区']],
-  '330106': [['330106002', '西溪街道']],
-  '330108': [['330108002', '长河街道']],
-  '330203': [['330203001', '南门街道']],
-  '320106': [['320106002', '湖南路街道']],
-}
-
 function answerArea(request: RequestOptions) {
   const { parentCode } = request.data as { parentCode: string }
-  return { code: 0, data: (TREE[parentCode] ?? []).map(([code, name]) => ({ id: Number(code), code, name })) }
+  return { code: 0, data: AREA_TREE[parentCode] ?? [] }
 }
 
-function address(id: number, fields: Partial<MemberAddress> = {}): MemberAddress {
-  return {
-    id,
-    contact: '林晓',
-    mobile: '13800000001',
-    provinceCode: '330000',
-    cityCode: '330100',
-    regionCode: '330106',
-    districtCode: '330106002',
-    provinceName: '浙江省',
-    cityName: '杭州市',
-    regionName: '西湖区',
-    districtName: '西溪街道',
-    detailAddress: '文三路90号',
-    fullAddress: '浙江省杭州市西湖区西溪街道文三路90号',
-    isDefault: 0,
-    ...fields,
-  }
-}
-
-const HOME = address(1, { isDefault: 1 })
-const OFFICE = address(2, {
-  contact: '陈默',
-  mobile: '13912345678',
-  provinceCode: '320000',
-  cityCode: '320100',
-  regionCode: '320106',
-  districtCode: '320106002',
-  provinceName: '江苏省',
-  cityName: '南京市',
-  regionName: '鼓楼区',
-  districtName: '湖南路街道',
-  detailAddress: '中山北路30号',
-  fullAddress: '江苏省南京市鼓楼区湖南路街道中山北路30号',
-})
+const HOME = memberAddress(1, { isDefault: 1 })
+const OFFICE = nanjingAddress(2)
 
 const listed = (rows: MemberAddress[]) => ({ code: 0, data: { data: rows, total: rows.length } })
 
@@ -329,7 +275,7 @@ describe('address editor', () => {
     expect(pickerShown()).toBe(false)
 
     memory.reply(ADD, { body: { code: 0 }, delay: 100 })
-    memory.reply(LIST, listed([HOME, OFFICE, address(3, { contact: '王芳' })]))
+    memory.reply(LIST, listed([HOME, OFFICE, memberAddress(3, { contact: '王芳' })]))
     tap('保存地址')
     tap('保存地址')
     await flush()

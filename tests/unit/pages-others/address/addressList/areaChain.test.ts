@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AreaEntry, AreaLevel, MemberAddress } from '#shared/address'
+import { AREA_TREE, memberAddress } from '../../../fixtures/address'
 import {
   areaChosen,
   chainCodes,
@@ -12,21 +13,7 @@ import {
   type AreaLoader,
 } from '@/pages-others/address/addressList/areaChain'
 
-const entry = (code: string, name: string): AreaEntry => ({ id: Number(code), code, name })
-
-/** A small tree: each parent code's children. */
-const TREE: Record<string, AreaEntry[]> = {
-  '': [entry('330000', '浙江省'), entry('320000', '江苏省')],
-  '330000': [entry('330100', '杭州市'), entry('330200', '宁波市')],
-  '320000': [entry('320100', '南京市')],
-  '330100': [entry('330106', '西湖区'), entry('330108', '滨江区')],
-  '330200': [entry('330203', '海曙区')],
-  '320100': [entry('320106', '鼓楼区')],
-  '330106': [entry('330106002', '西溪街道')],
-  '330108': [entry('330108002', '长河街道')],
-  '330203': [entry('330203001', '南门街道')],
-  '320106': [entry('320106002', '湖南路街道')],
-}
+const TREE = AREA_TREE
 
 /** A loader whose replies the test lets through one by one, in any order. */
 function heldLoader() {
@@ -66,23 +53,7 @@ async function pickPath(chain: AreaChain, path: string[], from = 1) {
   }
 }
 
-const stored = (fields: Partial<MemberAddress> = {}): MemberAddress => ({
-  id: 1,
-  contact: '林晓',
-  mobile: '13800000001',
-  detailAddress: '文三路90号',
-  fullAddress: '',
-  isDefault: 1,
-  provinceCode: '330000',
-  cityCode: '330100',
-  regionCode: '330106',
-  districtCode: '330106002',
-  provinceName: '浙江省',
-  cityName: '杭州市',
-  regionName: '西湖区',
-  districtName: '西溪街道',
-  ...fields,
-})
+const stored = (fields: Partial<MemberAddress> = {}) => memberAddress(1, { isDefault: 1, ...fields })
 
 describe('area chain', () => {
   it('walks province, city, region and district, each list arriving with its reply', async () => {
