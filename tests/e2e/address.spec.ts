@@ -43,7 +43,7 @@ async function saveAddress(page: Page): Promise<void> {
 
 test.describe('delivery addresses', () => {
   test.beforeEach(async ({ request }) => {
-    await request.post('/__control/reset')
+    await request.post('/__control/addresses/reset')
   })
 
   test('a shopper choosing an address adds one through the four area levels, taps it and is back with it chosen', async ({
