@@ -56,9 +56,6 @@ export const KEY = {
   editAddressObj: 'editAddressObj',
 } as const
 
-/** The toast of a call that got no reply. */
-export const NETWORK_POOR = '网络不佳，请重试！'
-
 /** The retail shopper channel, and the channel when none is stored. */
 export const CHANNEL_RETAIL = '10003'
 /** Channels whose members log in on the dealer login page. */
