@@ -33,13 +33,11 @@ interface AddressState {
   nextId: number
 }
 
-function seeded(app: FastifyInstance): AddressState {
-  const rows = app.store.fixture<StoredAddress[]>('addresses')
-  return { tree: app.store.fixture<AreaNode[]>('areas'), rows, nextId: Math.max(0, ...rows.map((r) => r.id)) + 1 }
-}
-
 function addressState(app: FastifyInstance): AddressState {
-  return app.store.area<AddressState>('address', () => seeded(app))
+  return app.store.area<AddressState>('address', () => {
+    const rows = app.store.fixture<StoredAddress[]>('addresses')
+    return { tree: app.store.fixture<AreaNode[]>('areas'), rows, nextId: Math.max(0, ...rows.map((r) => r.id)) + 1 }
+  })
 }
 
 function text(value: unknown): string {
@@ -190,17 +188,9 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 }
 
-/**
- * `GET /__control/addresses/:memberId`: the member's addresses as the list shows them.
- * `POST /__control/addresses/reset`: the addresses back to the fixture, and nothing else reset, so
- * that sessions of tests running beside keep going.
- */
+/** `GET /__control/addresses/:memberId`: the member's addresses as the list shows them. */
 export const control: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { memberId: string } }>('/addresses/:memberId', async (request) =>
     ok(listOf(addressState(app), Number(request.params.memberId))),
   )
-  app.post('/addresses/reset', async () => {
-    Object.assign(addressState(app), seeded(app))
-    return ok(null)
-  })
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { MemberAddress } from '../../shared/address'
-import { test, expect } from './fixtures'
+import { testOnOwnStandIn as test, expect } from './fixtures'
 import { activePage, memberLogin, seed, sessionValues, stored, type MemberRecord } from './helpers'
 
 const BELOW = '/home/pages/complain/index'
@@ -43,7 +43,7 @@ async function saveAddress(page: Page): Promise<void> {
 
 test.describe('delivery addresses', () => {
   test.beforeEach(async ({ request }) => {
-    await request.post('/__control/addresses/reset')
+    await request.post('/__control/reset')
   })
 
   test('a shopper choosing an address adds one through the four area levels, taps it and is back with it chosen', async ({

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type PlaywrightTestOptions } from '@playwright/test'
+import { startStandIn } from './faults/standIn'
 
 /** Every page fails its test on an uncaught error; the Android privacy prompt is already answered. */
 export const test = base.extend<{ app: Page; agreePrivacy: boolean }>({
@@ -13,3 +14,21 @@ export const test = base.extend<{ app: Page; agreePrivacy: boolean }>({
 })
 
 export { expect }
+
+/**
+ * `test` whose pages and requests go to a stand-in of the worker's own: its state is seeded for its
+ * tests alone, so the resets of specs running beside (which end every session and reseed every
+ * area) cannot reach a road that keeps state at the stand-in across its steps.
+ */
+export const testOnOwnStandIn = test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { ownStandInUrl: string }>({
+  ownStandInUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, server } = await startStandIn()
+      await use(url)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownStandInUrl }, use) => use(ownStandInUrl),
+})
