@@ -1,4 +1,5 @@
 import { defineComponent, markRaw } from 'vue'
+import type { MemberAddress } from '#shared/address'
 import {
   DELIVERY_HOME,
   DELIVERY_PICKUP,
@@ -12,11 +13,12 @@ import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { KEY, ROUTE_ADDRESS_LIST } from '@/utils/constants'
 import { openPage } from '@/utils/openPage'
 import { ReplySequence } from '@/utils/replySequence'
+import { readMemberAddress } from '@/utils/memberAddress'
 import { storedText } from '@/utils/session'
 import { textToast } from '@/utils/toast'
 import { validate } from '@/utils/validate'
 import { Veil } from '@/utils/veil'
-import { defaultAddress, readMemberAddress, type DeductionOffer, type MemberAddress } from './confirmRecords'
+import { defaultAddress, type DeductionOffer } from './confirmRecords'
 import {
   loadAddresses,
   previewDeduction,

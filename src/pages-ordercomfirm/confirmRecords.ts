@@ -1,49 +1,13 @@
 import type { OrderCoupon, OrderCouponLists, PickupStore, ReceivingWay } from '#shared/order'
 import { config } from '@/utils/config'
 import { isRecord } from '@/utils/session'
-
-/** A delivery address of the member, with the fields the confirmation pages read. */
-export interface MemberAddress {
-  id?: number | string
-  contact: string
-  mobile: string
-  fullAddress: string
-  provinceCode: string
-  cityCode: string
-  regionCode: string
-  districtCode: string
-  detailAddress: string
-  isDefault?: number | string
-}
+import type { MemberAddress } from '#shared/address'
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 const rows = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-
-/** One address record, or undefined for anything that is not a record. */
-export function readMemberAddress(value: unknown): MemberAddress | undefined {
-  if (!isRecord(value)) return undefined
-  const address: MemberAddress = {
-    contact: text(value.contact),
-    mobile: text(value.mobile),
-    fullAddress: text(value.fullAddress),
-    provinceCode: text(value.provinceCode),
-    cityCode: text(value.cityCode),
-    regionCode: text(value.regionCode),
-    districtCode: text(value.districtCode),
-    detailAddress: text(value.detailAddress),
-  }
-  if (isId(value.id)) address.id = value.id
-  if (isId(value.isDefault)) address.isDefault = value.isDefault
-  return address
-}
-
-/** The address list reply's rows (`data.data`); rows that are not records are dropped. */
-export function readAddressRows(data: unknown): MemberAddress[] {
-  return rows(isRecord(data) ? data.data : undefined).flatMap((row) => readMemberAddress(row) ?? [])
-}
 
 /** The default address, else the first; undefined without addresses. */
 export function defaultAddress(addresses: readonly MemberAddress[]): MemberAddress | undefined {

@@ -1,18 +1,17 @@
+import type { MemberAddress } from '#shared/address'
 import type { OrderCouponLists, ReceivingWay } from '#shared/order'
 import { call, okData } from '@/utils/api'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL } from '@/utils/constants'
+import { ADDRESS_LIST_PATH, readMemberAddresses } from '@/utils/memberAddress'
 import {
-  readAddressRows,
   readCouponLists,
   readDeduction,
   readPayMethods,
   readReceivingWays,
   type DeductionOffer,
-  type MemberAddress,
 } from './confirmRecords'
 
-export const ADDRESS_LIST_PATH = '/member/front/memberAddress/pageList'
 export const RECEIVING_WAY_PATH = '/member/front/receivingWay/queryReceivingWay'
 export const ORDER_COUPON_PATH = '/promotion/front/promotionCenter/couponRead/queryCouponByOrder'
 export const POINT_DEDUCT_PATH = '/order/front/SellOrderFront/getMemberPointDeductFront'
@@ -25,7 +24,7 @@ const shopOf = (lines: readonly Line[]) => ({ orgId: lines[0]?.orgId, orgType: l
 /** The member's addresses; undefined for a refusal or no reply. */
 export async function loadAddresses(): Promise<MemberAddress[] | undefined> {
   const ok = okData(await call(ADDRESS_LIST_PATH, 'post', { currentPage: 0, pageSize: 100 }))
-  return ok && readAddressRows(ok.data)
+  return ok && readMemberAddresses(ok.data)
 }
 
 export interface WayQuery {

@@ -10,7 +10,7 @@ import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL } from '@/utils/constants'
 import { NumberAdd, NumberSub } from '@/utils/money'
 import { countedFreight } from './confirmTotals'
-import type { MemberAddress } from './confirmRecords'
+import type { MemberAddress } from '#shared/address'
 
 /** The page state an order payload is built from. */
 export interface OrderState {

@@ -50,8 +50,6 @@ export const KEY = {
   activeTab: 'activeTab',
   /** The member record of the settings page, as JSON text. */
   loginMemberInfo: 'loginMemberInfo',
-  /** The delivery address chosen in the address list, for the confirmation page to take on show. */
-  selectAddressInfo: 'selectAddressInfo',
   /** The address the address list hands to its editor. */
   editAddressObj: 'editAddressObj',
 } as const
