@@ -1,23 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { MemberAddress } from '../../shared/address'
-import { testOnOwnStandIn as test, expect } from './fixtures'
-import { activePage, memberLogin, seed, sessionValues, stored, type MemberRecord } from './helpers'
+import { confirmLine } from '../unit/fixtures/goods'
+// On a stand-in of this worker's own: another spec's reset would end the session and the addresses.
+import { test, expect } from './faults/harness'
+import { activePage, seed, sessionValues, stored } from './helpers'
 
-const BELOW = '/home/pages/complain/index'
+const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 const LIST = '/pages-others/address/addressList/addressList'
-
-/**
- * A member's address list opened above another page, the way a confirmation page opens it to choose
- * the order's address. The confirmation page is not built yet, so the complaint form stands below.
- */
-async function openListToChoose(page: Page, request: APIRequestContext, memberId: number): Promise<void> {
-  const record = await memberLogin<MemberRecord>(request, { memberId })
-  await seed(page, sessionValues(record, '10003'), { once: true })
-  await page.goto(`/#${BELOW}`)
-  await expect(activePage(page).getByText('我要投诉')).toBeVisible()
-  await page.goto(`/#${LIST}?fromPath=orderComfirm`)
-  await expect(activePage(page).getByRole('heading', { name: '收货地址' })).toBeVisible()
-}
+const RECEIVING_WAYS = '/member/front/receivingWay/queryReceivingWay'
 
 async function addressesAtStandIn(request: APIRequestContext, memberId: number): Promise<MemberAddress[]> {
   const res = await request.get(`/__control/addresses/${memberId}`)
@@ -42,15 +32,21 @@ async function saveAddress(page: Page): Promise<void> {
 }
 
 test.describe('delivery addresses', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post('/__control/reset')
-  })
-
-  test('a shopper choosing an address adds one through the four area levels, taps it and is back with it chosen', async ({
+  test('from the confirmation page a shopper adds an address through the four levels, taps it, and the card shows it with the freight asked again', async ({
     app,
+    stand,
     request,
   }) => {
-    await openListToChoose(app, request, 50002)
+    const record = await stand.login(50002)
+    await seed(
+      app,
+      { ...sessionValues(record, '10003'), CONFIRM_GOODS: [confirmLine({ stockNum: 2 })] },
+      { once: true },
+    )
+    await app.goto(`/#${CONFIRM}?fromPath=shoppingcart`)
+    const confirm = activePage(app)
+    await confirm.getByText('请选择收货地址').click()
+    await expect(app).toHaveURL(new RegExp(`#${LIST}\\?fromPath=orderComfirm$`))
     await expect(activePage(app).getByText('暂无收货地址')).toBeVisible()
 
     await activePage(app).getByRole('button', { name: '+新增收货地址' }).click()
@@ -72,17 +68,27 @@ test.describe('delivery addresses', () => {
     })
     await expect(card(app, '王芳').getByText('浙江省杭州市滨江区长河街道江南大道588号')).toBeVisible()
 
+    const freight = app.waitForRequest((r) => r.url().includes(RECEIVING_WAYS))
     await card(app, '王芳').getByText('王芳 13512345678').click()
-    await expect(app).toHaveURL(new RegExp(`#${BELOW}$`))
-    await expect(activePage(app).getByText('我要投诉')).toBeVisible()
+    await expect(app).toHaveURL(new RegExp(`#${CONFIRM}\\?fromPath=shoppingcart$`))
+    await expect(activePage(app).getByText('王芳 13512345678')).toBeVisible()
+    await expect(activePage(app).getByText('浙江省杭州市滨江区长河街道江南大道588号')).toBeVisible()
+    expect((await freight).postDataJSON()).toMatchObject({
+      areaInfoPojos: [
+        { areaCode: '330000', salesAreaType: 1 },
+        { areaCode: '330100', salesAreaType: 2 },
+      ],
+    })
     expect(await stored(app, 'selectAddressInfo')).toEqual(saved)
   })
 
   test('a member edits an address into another city, makes it the default and deletes the other one', async ({
     app,
+    stand,
     request,
   }) => {
-    await openListToChoose(app, request, 50001)
+    await seed(app, sessionValues(await stand.login(50001), '10003'), { once: true })
+    await app.goto(`/#${LIST}`)
     await card(app, '陈默').getByRole('button', { name: '编辑' }).click()
     await expect(editor(app).getByPlaceholder('选择省市区')).toHaveValue('江苏省南京市鼓楼区湖南路街道')
 
