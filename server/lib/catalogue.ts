@@ -38,7 +38,7 @@ export interface FixtureSpu {
   saleServiceInfoList: ProductDetail['saleServiceInfoList']
   chooseSpecNames: string[]
   /** Gold-bean goods: the exchange terms. */
-  point: { exchangePoint: number; exchangePrice: string; basePrice: string } | null
+  point: { exchangePoint: number; exchangePrice: string; basePrice: string; /** Exchanges left to each member (1 unless told). */ allowance?: number } | null
   skus: FixtureSku[]
 }
 

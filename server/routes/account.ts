@@ -90,6 +90,12 @@ export const api: FastifyPluginAsync = async (app) => {
     return ok({ username: member.username, headImageUrl: member.logoUrl, pointTotal: state(app).points[member.memberId] ?? 0 })
   })
 
+  app.get('/member/front/member/getTotalPointFront', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    return ok(state(app).points[member.memberId] ?? 0)
+  })
+
   // A visitor has no store: answered without a session, so the centre's flag never sends anyone to login.
   app.get('/member/front/member/myShopShow', async (request) => {
     const memberId = request.session && !request.session.expired ? request.session.member.memberId : null

@@ -1,9 +1,41 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { CODE_GOODS_REFUSED } from '../../shared/goods.ts'
+import { record } from '../lib/body.ts'
 import { svgPicture } from '../lib/picture.ts'
 import { ok, refuse } from '../lib/envelope.ts'
-import { catalogue, findSku, productDetail } from '../lib/catalogue.ts'
+import { needMember } from '../lib/guard.ts'
+import { catalogue, findSku, productDetail, type Found } from '../lib/catalogue.ts'
 import { shopOf } from './cms.ts'
+
+const MAX_FOOTPRINTS = 100
+
+/** What members did with goods: their collections (goods ids) and their latest footprints. */
+interface GoodsMemberState {
+  collections: Map<number, Set<number>>
+  footprints: Map<number, { skuId: number; spuId: number }[]>
+}
+
+function memberState(app: FastifyInstance): GoodsMemberState {
+  return app.store.area<GoodsMemberState>('goodsMember', () => ({ collections: new Map(), footprints: new Map() }))
+}
+
+function collectionsOf(app: FastifyInstance, memberId: number): Set<number> {
+  const all = memberState(app).collections
+  if (!all.has(memberId)) all.set(memberId, new Set())
+  return all.get(memberId)!
+}
+
+/** The gold-bean terms of a goods, as the gold-bean mall sells its SKU. */
+function pointDetail({ spu, sku }: Found) {
+  const point = spu.point!
+  return {
+    exchangePoint: point.exchangePoint,
+    exchangePrice: point.exchangePrice,
+    basePrice: point.basePrice,
+    ifCanExchange: point.allowance ?? 1,
+    skuName: sku.spec ? Object.values(sku.spec).join('，') : '',
+  }
+}
 
 /** A goods picture: the goods' gradient with its name and, for a SKU, its values. */
 function goodsPicture(name: string, title: string, sub: string, [from, to]: [string, string], wide = false): string {
@@ -39,6 +71,38 @@ export const api: FastifyPluginAsync = async (app) => {
     if (String(body.type ?? '') === '1' && !found.spu.point) return reply.send(refuse('该商品不是金豆商品'))
     return ok(productDetail(app, found, request.session?.member.memberId))
   })
+
+  app.get('/goods/front/product/getPointMallGoodsDetail', async (request, reply) => {
+    const found = findSku(app, record(request.query).skuId)
+    if (!found || !found.spu.point) return reply.send(refuse('该商品不是金豆商品'))
+    return ok(pointDetail(found))
+  })
+
+  // The member is the token's; a `memberId` in the body is not read.
+  app.post('/goods/front/browsefootprint/addBrowseFootprintInfo', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const found = findSku(app, record(request.body).skuId)
+    if (!found) return reply.send(refuse('商品不存在'))
+    const all = memberState(app).footprints
+    const list = (all.get(member.memberId) ?? []).filter((f) => f.spuId !== found.spu.spuId)
+    list.unshift({ skuId: found.sku.skuId, spuId: found.spu.spuId })
+    all.set(member.memberId, list.slice(0, MAX_FOOTPRINTS))
+    return ok(null)
+  })
+
+  // One request toggles both ways; the reply tells the state it left.
+  app.post('/goods/front/goodscollection/addGoodsCollectionInfo', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const found = findSku(app, record(request.body).skuId)
+    if (!found) return reply.send(refuse('商品不存在'))
+    const collected = collectionsOf(app, member.memberId)
+    const spuId = found.spu.spuId
+    if (collected.has(spuId)) collected.delete(spuId)
+    else collected.add(spuId)
+    return ok({ collected: collected.has(spuId) })
+  })
 }
 
 /** The media host's goods pictures, generated from the goods they show. */
@@ -66,5 +130,11 @@ export const control: FastifyPluginAsync = async (app) => {
     if (typeof body.limitNum === 'number' || body.limitNum === null) sku.limitNum = body.limitNum
     if (body.bought && typeof body.bought.num === 'number') catalogue(app).bought.set(`${String(body.bought.memberId)}:${sku.skuId}`, body.bought.num)
     return ok(sku)
+  })
+
+  /** `GET /__control/goods/member/:memberId`: the member's collected goods ids and footprints, latest first. */
+  app.get<{ Params: { memberId: string } }>('/goods/member/:memberId', async (request) => {
+    const memberId = Number(request.params.memberId)
+    return ok({ collections: [...collectionsOf(app, memberId)], footprints: memberState(app).footprints.get(memberId) ?? [] })
   })
 }

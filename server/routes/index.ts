@@ -19,6 +19,7 @@ import * as login from './login.ts'
 import * as media from './media.ts'
 import * as pasture from './pasture.ts'
 import * as profile from './profile.ts'
+import * as promotionGoods from './promotionGoods.ts'
 import * as sectionMedia from './sectionMedia.ts'
 import * as shortUrl from './shortUrl.ts'
 import * as signIn from './signIn.ts'
@@ -29,4 +30,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods]

@@ -9,6 +9,8 @@ export const CHECK_LIMIT_PATH = '/order/front/SellOrderFront/checkLimitNum'
 
 // The check's goods record carries a nominal base price; the back end prices from its own records.
 const CHECK_LINE_BASE_PRICE = 0.01
+/** The stock figure a team join's check line carries for its goods; the back end checks its own stock. */
+export const TEAM_JOIN_STOCK_NUM = 999999986
 
 /** The body of an add to the cart. */
 export interface AddCartRequest {

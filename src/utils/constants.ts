@@ -52,6 +52,8 @@ export const KEY = {
   loginMemberInfo: 'loginMemberInfo',
   /** The address the address list hands to its editor. */
   editAddressObj: 'editAddressObj',
+  /** The goods page's load options, as received. */
+  optionsShare: 'optionsShare',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -147,6 +149,7 @@ export const SHARE_CODE_LEADS = {
   invite: '复制口令，打开【Mereloom】APP 完成会员注册',
 } as const
 
+export const ROUTE_PT_DETAIL = '/goodsDetail/pages/ptDetail/index'
 export const ROUTE_GOODS_CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 export const ROUTE_LIVE_CONFIRM = '/pages-ordercomfirm/ordercomfirm/ordercomfirm'
 export const ROUTE_ADDRESS_LIST = '/pages-others/address/addressList/addressList'

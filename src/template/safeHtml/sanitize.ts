@@ -70,6 +70,8 @@ const TEXT_NODE_FILTER = 4
 export interface SanitizeOptions {
   /** Spaces of the text shown as non-breaking spaces, so runs of them stay. */
   nbsp?: boolean
+  /** A class every picture gets, set on the parsed pictures after sanitising. */
+  pictureClass?: string
 }
 
 /** Back-end HTML reduced to the allow-list: no script, no handler, no link, no embedded media. */
@@ -77,6 +79,7 @@ export async function sanitizeHtml(html: string, options: SanitizeOptions = {}):
   const purify = await load()
   const body = purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
   if (!body) return ''
+  if (options.pictureClass) for (const img of body.querySelectorAll('img')) img.classList.add(options.pictureClass)
   if (options.nbsp) {
     const walker = body.ownerDocument.createTreeWalker(body, TEXT_NODE_FILTER)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {

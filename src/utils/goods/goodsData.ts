@@ -75,11 +75,6 @@ export interface GoodsDataResult {
   ptShareInfo?: PtShareInfo
 }
 
-/** Every picture of the HTML drawn at full width. */
-export function widenPictures(html: string): string {
-  return html.replace(/<img/gi, '<img class="gd_imgs"')
-}
-
 export function goodsSlides(goods: ProductDetail, defaultGoodsImg: string): GoodsSlide[] {
   const slides: GoodsSlide[] = []
   if (goods.videoUrl) slides.push({ type: 'video', url: goods.videoUrl, index: 0 })
@@ -112,8 +107,9 @@ export function setGoodsData(goods: ProductDetail, askedSkuId: Id, context: Good
   const org = goods.orgInfo
   const values: Partial<GoodsPageValues> = {
     goodsStateIsOk: true,
-    goodsContent: widenPictures(goods.content ?? ''),
-    afterSaleList: (goods.saleServiceInfoList ?? []).map((s) => ({ ...s, serviceDescNew: widenPictures(s.serviceDesc ?? '') })),
+    // The pictures' full-width class is set by the sanitiser on the parsed HTML, never by text edits.
+    goodsContent: goods.content ?? '',
+    afterSaleList: (goods.saleServiceInfoList ?? []).map((s) => ({ ...s, serviceDescNew: s.serviceDesc ?? '' })),
     swiperPicList: goodsSlides(goods, context.defaultGoodsImg),
     specTxt: specText(sku.spec),
     goodsPrice: headlinePrice(sku),

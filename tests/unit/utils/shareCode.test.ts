@@ -3,6 +3,7 @@ import { memory } from '@/shell/memory/current'
 import { SHARE_CODE_LEADS } from '@/utils/constants'
 import { _handleClipboardNavigate, _parseShareUrl, checkClipboardShareCode, clipboardShareCodeManager } from '@/utils/shareCode'
 import { shareLandingLink } from '@/utils/shareCodeWriter'
+import { installStubShell } from '../helpers/kit'
 
 const GOODS = '/goodsDetail/goodsdetail/goodsdetail'
 const LIVE = '/live/pages/playRoom/playRoom'
@@ -253,6 +254,11 @@ describe('the clipboard check', () => {
   })
 
   it('falls back to relaunching when the page cannot be opened on top', async () => {
+    installStubShell([])
+    await memory.launch('/pages/index/index')
+    // A full page stack refuses an eleventh page.
+    for (let i = 1; i < 10; i++) await memory.shell.nav.navigateTo('/home/pages/complain/index')
+    memory.navigations.length = 0
     _handleClipboardNavigate({ path: GOODS })
     await settle()
     expect(memory.navigations.map((n) => n.method)).toEqual(['navigateTo', 'reLaunch'])

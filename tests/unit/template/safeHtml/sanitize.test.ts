@@ -34,6 +34,13 @@ describe('sanitising back-end HTML', () => {
     expect(await sanitizeHtml('<img class="img_class van-overlay" src="a.png"><p class="shell-page">t</p>')).toBe('<img class="img_class" src="a.png"><p>t</p>')
   })
 
+  it('gives every parsed picture the holder\'s class, and nothing that only reads like a picture tag', async () => {
+    const html = '<p>&lt;img src="t"&gt;</p><IMG src="/a"><img class="van-overlay" src="/b" alt="<img">'
+    expect(await sanitizeHtml(html, { pictureClass: 'gd_imgs' })).toBe(
+      '<p>&lt;img src="t"&gt;</p><img src="/a" class="gd_imgs"><img src="/b" alt="&lt;img" class="gd_imgs">',
+    )
+  })
+
   it('shows the spaces of the text as non-breaking spaces when asked, leaving tags alone', async () => {
     expect(await sanitizeHtml('<p style="color: red">a  b</p>', { nbsp: true })).toBe('<p style="color: red">a&nbsp;&nbsp;b</p>')
   })

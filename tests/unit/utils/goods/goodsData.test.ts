@@ -30,11 +30,11 @@ describe('setGoodsData', () => {
     expect(setGoodsData(goods([sku(1, spec ? { spec } : {})]), 1, context).values.specTxt).toBe(text)
   })
 
-  it('gives every picture of the details and services the full-width class', () => {
-    const record = goods([sku(1)], { content: '<p>x</p><img src="/a"><IMG src="/b">', saleServiceInfoList: [{ serviceName: '退换', serviceDesc: '<img src="/c">' }] })
+  it('leaves the details and services HTML as sent, for the sanitiser to mark their pictures', () => {
+    const record = goods([sku(1)], { content: '<p>x</p><IMG src="/b">', saleServiceInfoList: [{ serviceName: '退换', serviceDesc: '<img src="/c">' }, { serviceName: '保障' }] })
     const { values } = setGoodsData(record, 1, context)
-    expect(values.goodsContent).toBe('<p>x</p><img class="gd_imgs" src="/a"><img class="gd_imgs" src="/b">')
-    expect(values.afterSaleList?.[0]?.serviceDescNew).toBe('<img class="gd_imgs" src="/c">')
+    expect(values.goodsContent).toBe('<p>x</p><IMG src="/b">')
+    expect(values.afterSaleList?.map((s) => s.serviceDescNew)).toEqual(['<img src="/c">', ''])
   })
 
   it.each([

@@ -1,0 +1,175 @@
+import { call, messageOf, okData } from '@/utils/api'
+import { CART_EXAMINE_PATH, CART_INSERT_PATH, listBody, type AddCartRequest, type CartCheckLine } from '@/utils/cart'
+import type { Id } from '@/utils/goods'
+import { isRecord } from '@/utils/session'
+
+export const SCENE_PATH = '/base/miniProgram/getQrcodeSceneContent'
+export const INTEGRAL_DETAIL_PATH = '/goods/front/product/getPointMallGoodsDetail'
+export const GOODS_COUPONS_PATH = '/promotion/front/promotionCenter/couponRead/queryCouponListForGoodsDetail'
+export const COMMENTS_PATH = '/goods/front/appraise/getGoodsAppraiseListByPage'
+export const TEAMS_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleList'
+export const TEAM_ATTEND_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleAttend'
+export const RELAY_PROGRESS_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsSolitaireProgressBarNum'
+export const FOOTPRINT_PATH = '/goods/front/browsefootprint/addBrowseFootprintInfo'
+export const COLLECT_PATH = '/goods/front/goodscollection/addGoodsCollectionInfo'
+export const TOTAL_POINT_PATH = '/member/front/member/getTotalPointFront'
+
+/** The gold-bean terms of a goods. */
+export interface IntegralDetail {
+  exchangePoint: number | string
+  exchangePrice: number | string
+  basePrice: number | string
+  /** Exchanges left; 1 or more may exchange. */
+  ifCanExchange: number
+  skuName: string
+}
+
+export interface GoodsAppraisal {
+  headImageUrl?: string
+  username?: string
+  describeStar?: number | string
+  createTime?: string
+  skuName?: string
+  appraiseContent?: string
+  imageUrls?: string
+  [field: string]: unknown
+}
+
+export interface AssembleTeam {
+  promotionAssembleInfoId: Id
+  userPic?: string
+  userName?: string
+  needMemberNum?: number | string
+  startTime?: string
+  endTime?: string
+  [field: string]: unknown
+}
+
+export interface ClaimableCoupon {
+  couponPrefix?: unknown
+  couponSuffix?: unknown
+  [field: string]: unknown
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const amount = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')
+const rowsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
+
+/** The share record a scanned scene stands for; null when it is refused, unreadable or no reply came. */
+export async function sceneRecord(sceneId: string): Promise<Record<string, unknown> | null> {
+  const data = okData(await call(`${SCENE_PATH}?sceneId=${encodeURIComponent(sceneId)}`, 'post', {}))?.data
+  if (!isRecord(data) || typeof data.sceneContent !== 'string') return null
+  try {
+    const record: unknown = JSON.parse(data.sceneContent)
+    return isRecord(record) ? record : null
+  } catch {
+    return null
+  }
+}
+
+/** The gold-bean terms of a SKU; null when refused, malformed or no reply came. */
+export async function integralDetail(skuId: Id): Promise<IntegralDetail | null> {
+  const data = okData(await call(INTEGRAL_DETAIL_PATH, 'get', { skuId }))?.data
+  if (!isRecord(data)) return null
+  const allowance = Number(data.ifCanExchange)
+  return {
+    exchangePoint: amount(data.exchangePoint),
+    exchangePrice: amount(data.exchangePrice),
+    basePrice: amount(data.basePrice),
+    ifCanExchange: Number.isFinite(allowance) ? allowance : 0,
+    skuName: text(data.skuName),
+  }
+}
+
+export interface GoodsCouponsBody {
+  isPromotion: 0 | 1
+  orgId: Id
+  skuId: Id
+}
+
+/** The coupons a goods offers; null when refused or no reply came. */
+export async function goodsCoupons(body: GoodsCouponsBody): Promise<ClaimableCoupon[] | null> {
+  const reply = okData(await call(GOODS_COUPONS_PATH, 'post', { currentPage: 0, pageSize: 999, ...body }))
+  if (!reply) return null
+  return rowsOf<ClaimableCoupon>(reply.data)
+}
+
+/** The first two appraisals of a goods and their total; null when refused or no reply came. */
+export async function goodsComments(spuId: Id): Promise<{ rows: GoodsAppraisal[]; total: number } | null> {
+  const reply = okData(await call(COMMENTS_PATH, 'post', { currentPage: 0, isImage: null, pageSize: 2, spuId, starLevel: null }))
+  if (!reply) return null
+  const data = isRecord(reply.data) ? reply.data : {}
+  const total = Number(data.total)
+  return { rows: rowsOf<GoodsAppraisal>(data.listObj), total: Number.isFinite(total) ? total : 0 }
+}
+
+/** A group buy's team size and open teams; null when refused or no reply came. */
+export async function openTeams(skuId: Id, promotionId: Id | null | undefined): Promise<{ memberNum: number | string; teams: AssembleTeam[] } | null> {
+  const reply = okData(await call(TEAMS_PATH, 'post', { skuId, promotionId }))
+  if (!reply) return null
+  const data = isRecord(reply.data) ? reply.data : {}
+  const teams = rowsOf<AssembleTeam>(data.assembleOutDTOList).filter((t) => t.promotionAssembleInfoId !== undefined && t.promotionAssembleInfoId !== null)
+  return { memberNum: amount(data.memberNum), teams }
+}
+
+/** The team the member is in (`joined` false for none); null when refused or no reply came. */
+export async function teamMembership(promotionId: Id | null | undefined, skuId: Id): Promise<{ joined: false } | { joined: true; promotionAssembleInfoId: Id } | null> {
+  const reply = okData(await call(TEAM_ATTEND_PATH, 'post', { promotionId, skuId }))
+  if (!reply) return null
+  const data = isRecord(reply.data) ? reply.data : {}
+  const id = isRecord(data.record) ? data.record.promotionAssembleInfoId : undefined
+  if (String(data.isAttend) === '1' && (typeof id === 'number' || (typeof id === 'string' && id !== ''))) return { joined: true, promotionAssembleInfoId: id }
+  return { joined: false }
+}
+
+export interface RelayProgressBody {
+  prodAttrCode: Id
+  solitaireId: Id | null | undefined
+  belongOrgId: unknown
+}
+
+/** A relay's progress in percent (0 for none); null when refused, unreadable or no reply came. */
+export async function relayProgress(body: RelayProgressBody): Promise<number | null> {
+  const reply = okData(await call(RELAY_PROGRESS_PATH, 'post', { ...body }))
+  if (!reply) return null
+  if (reply.data === null || reply.data === undefined || reply.data === '') return 0
+  const percent = Number(reply.data)
+  return Number.isFinite(percent) ? percent : null
+}
+
+/** Notes that the member looked at the goods; the answer does not matter. */
+export function addFootprint(skuId: Id, spuId: Id): void {
+  void call(FOOTPRINT_PATH, 'post', { skuId, spuId })
+}
+
+/** 'added' for a success whose `data` is "1", 'other' for any other success, 'refused' otherwise. */
+export async function insertCart(body: AddCartRequest): Promise<'added' | 'other' | 'refused'> {
+  const reply = okData(await call(CART_INSERT_PATH, 'post', { ...body }))
+  if (!reply) return 'refused'
+  return String(reply.data) === '1' ? 'added' : 'other'
+}
+
+/**
+ * Toggles the goods' collection. `collected` is the state the back end says it left, undefined when
+ * its reply does not say; null when refused or no reply came.
+ */
+export async function toggleCollection(body: { skuId: Id; spuId: Id; storeId: Id; storeType: unknown }): Promise<{ collected?: boolean } | null> {
+  const reply = okData(await call(COLLECT_PATH, 'post', { ...body }))
+  if (!reply) return null
+  const collected = isRecord(reply.data) ? reply.data.collected : undefined
+  return typeof collected === 'boolean' ? { collected } : {}
+}
+
+/** The member's gold beans, or the refusal's message ("" when it has none or no reply came). */
+export async function totalPoint(): Promise<{ total: number } | { message: string }> {
+  const body = await call(TOTAL_POINT_PATH, 'get', {})
+  const reply = okData(body)
+  const total = reply ? Number(reply.data) : NaN
+  return reply && reply.data !== null && reply.data !== '' && Number.isFinite(total) ? { total } : { message: messageOf(body) }
+}
+
+/** The purchase check before joining a team: passed, or the refusal's message ("" for none). */
+export async function checkTeamJoin(line: CartCheckLine): Promise<{ passed: true } | { passed: false; message: string }> {
+  const body = await call(CART_EXAMINE_PATH, 'post', listBody([line]))
+  return okData(body) ? { passed: true } : { passed: false, message: messageOf(body) }
+}

@@ -1,0 +1,46 @@
+import type { CountDownRecord } from '../tmp/countDownClock'
+import type { AssembleTeam, ClaimableCoupon, GoodsAppraisal, IntegralDetail } from './goodsRequests'
+
+/** Open-team rows the page shows at most. */
+export const TEAM_ROWS = 2
+
+export interface ShownTeam extends AssembleTeam {
+  countDownObj: CountDownRecord
+}
+
+export interface ShownAppraisal extends GoodsAppraisal {
+  stars: number
+  imageUrls: string
+  pictures: { url: string; index: number }[]
+}
+
+/** Each open team with the countdown record of its row. */
+export function shownTeams(teams: readonly AssembleTeam[]): ShownTeam[] {
+  return teams.map((team) => ({ ...team, countDownObj: { startTime: team.startTime, endTime: team.endTime, type: 'ptNoBackgorund' } }))
+}
+
+/** The appraisal rows: each with its lit stars (0 to 5) and its pictures split out of `imageUrls`. */
+export function shownAppraisals(rows: readonly GoodsAppraisal[]): ShownAppraisal[] {
+  return rows.map((row) => {
+    const imageUrls = typeof row.imageUrls === 'string' ? row.imageUrls : ''
+    const stars = Math.trunc(Number(row.describeStar))
+    return {
+      ...row,
+      stars: Number.isFinite(stars) ? Math.min(Math.max(stars, 0), 5) : 0,
+      imageUrls,
+      pictures: imageUrls === '' ? [] : imageUrls.split(',').map((url, index) => ({ url, index })),
+    }
+  })
+}
+
+/** The coupon row's text from the first coupon; undefined for an empty list, which leaves the row as it was. */
+export function couponText(coupons: readonly ClaimableCoupon[]): string | undefined {
+  const first = coupons[0]
+  if (!first) return undefined
+  return `满${String(first.couponPrefix ?? '')}减${String(first.couponSuffix ?? '')}`
+}
+
+/** The gold-bean price, once both the goods record and the gold-bean detail are in; "" before. */
+export function integralPriceText(recordIn: boolean, detail: IntegralDetail | null): string {
+  return recordIn && detail ? `${detail.exchangePoint}金豆${detail.exchangePrice}元` : ''
+}
