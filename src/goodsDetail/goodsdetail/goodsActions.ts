@@ -1,3 +1,4 @@
+import { shell } from '@/shell'
 import { cartCheckLine, TEAM_JOIN_STOCK_NUM, type AddCartRequest, type CartCheckLine } from '@/utils/cart'
 import { goodsLineBase, type ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL, KEY, ROUTE_CART, ROUTE_PT_DETAIL } from '@/utils/constants'
@@ -22,13 +23,14 @@ export function cartRequest(shown: ShownGoods): AddCartRequest {
   return { num: shown.buyNum, sellerId: shown.storeId, sellerType: shown.storeType, shopId: shown.storeId, skuId: shown.skuId }
 }
 
-/** The login return of the page's own actions: its load options, in the stored shop. */
+/** The login return of the page's own actions: its load options, in the stored shop (values as stored). */
 export function loginTargetParams(options: Record<string, unknown>): Record<string, unknown> {
+  const stored = (key: string) => shell.storage.get(key)
   return {
     ...options,
-    orgId: storedText(KEY.orgId),
-    channelCode: storedText(KEY.channelCode) || CHANNEL_RETAIL,
-    introduceMemberId: storedText(KEY.introduceMemberId),
+    orgId: stored(KEY.orgId),
+    channelCode: stored(KEY.channelCode) || CHANNEL_RETAIL,
+    introduceMemberId: stored(KEY.introduceMemberId),
   }
 }
 
