@@ -35,6 +35,7 @@ const MY_SET = '/my/pages/myset/myset'
 const FIRST_LEVELS = '/goods/front/category/getFirstLevelCategoryList'
 const CATEGORY_GOODS = '/goods/front/category/getProductInfoByFirstLevel'
 const GOODS_DETAIL = '/goods/front/product/detail'
+const GOODS_PAGE = '/goodsDetail/goodsdetail/goodsdetail'
 const CART_INSERT = '/order/front/SellOrderShoppingcart/insertShoppingcart'
 const MEMBER_SUMMARY = '/member/front/appraise/getMyFirstPageInfoByUserId'
 const RECOMMENDED = '/goods/front/cms/listRecommendSku'
@@ -307,6 +308,40 @@ const specsToCart: Road = {
   },
 }
 
+const ORDINARY_GOODS = '云雾绿茶'
+const goodsTitle = (page: Page) => activePage(page).locator('.goods-title__name')
+
+/** A goods card of the home page opens the goods page. */
+async function openGoodsCard(page: Page): Promise<void> {
+  await tap(activePage(page).locator('.goods-card', { hasText: ORDINARY_GOODS }).first())
+}
+
+/** Home → goods page: the goods record behind a goods card. */
+const homeToGoods: Road = {
+  name: 'home → goods page',
+  member: true,
+  calls: [[GOODS_DETAIL, 1]],
+  arrive: toHome,
+  act: openGoodsCard,
+  messages: {
+    '503': '数据丢失,请重新进入',
+    '100001 burst': '数据丢失,请重新进入',
+    'dropped connection': '数据丢失,请重新进入',
+    'malformed JSON': '数据丢失,请重新进入',
+    'HTML error page': '数据丢失,请重新进入',
+  },
+  async finish(page, stand) {
+    await recover(page, stand, GOODS_PAGE, async () => {
+      // The cover of goods that could not be shown leads home, where the shopper taps the card again.
+      await tap(activePage(page).getByRole('button', { name: '去首页逛逛' }))
+      await expectHome(page)
+      await openGoodsCard(page)
+    })
+    await expect(goodsTitle(page)).toHaveText(ORDINARY_GOODS)
+    await expect(activePage(page).locator('.goods-unavailable')).toHaveCount(0)
+  },
+}
+
 async function expectCentre(page: Page): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${MY}`))
   await expect(activePage(page).getByText('林晓', { exact: true })).toBeVisible()
@@ -374,4 +409,4 @@ const settings: Road = {
   },
 }
 
-export const ROADS: readonly Road[] = [coldStart, homeStart, homeToCategory, categoryToSpecs, specsToCart, visitorLogin, centre, settings]
+export const ROADS: readonly Road[] = [coldStart, homeStart, homeToCategory, categoryToSpecs, specsToCart, homeToGoods, visitorLogin, centre, settings]

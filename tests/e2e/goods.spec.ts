@@ -1,0 +1,145 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { activePage, memberLogin, opening, seed, sessionValues, stored, type MemberRecord } from './helpers'
+
+const HOME = '/pages/index/index'
+const GOODS = '/goodsDetail/goodsdetail/goodsdetail'
+const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
+const MEMBER = 50001
+
+const goodsPage = (page: Page) => page.locator(`.shell-page--active[data-route="${GOODS.slice(1)}"]`)
+const sheet = (page: Page) => page.locator('.specs-sheet')
+const bar = (page: Page) => goodsPage(page).locator('.goods-bar')
+
+/** The member of shop 1001 has a session before the app starts. */
+async function signIn(page: Page, request: APIRequestContext, memberId = MEMBER): Promise<MemberRecord> {
+  const record = await memberLogin<MemberRecord>(request, { memberId })
+  await seed(page, sessionValues(record, '10003'))
+  return record
+}
+
+/** From the home page, the goods card named `name` opens the goods page. */
+async function openFromHome(page: Page, name: string): Promise<void> {
+  await page.goto(`/#${HOME}`)
+  const card = activePage(page).locator('.goods-card', { hasText: name }).first()
+  await expect(card).toBeVisible()
+  await card.click()
+  await expect(goodsPage(page).locator('.goods-title__name')).toHaveText(name)
+  await expect(goodsPage(page).locator('.load-network')).toHaveCount(0)
+}
+
+/** Every section a goods page draws for any goods: gallery, name, choice, appraisals, details, services, bar. */
+async function expectCommonSections(page: Page): Promise<void> {
+  const goods = goodsPage(page)
+  await expect(goods.locator('.goods-gallery__pic').first()).toBeVisible()
+  await expect(goods.locator('.goods-choice__row', { hasText: '选择' })).toBeVisible()
+  await expect(goods.getByText(/^商品评价（\d+）$/)).toBeVisible()
+  await expect(goods.locator('.goods-description .gd_imgs').first()).toBeAttached()
+  await expect(goods.getByText('售后服务')).toBeVisible()
+  await expect(goods.getByText('七天无理由退货')).toBeVisible()
+  await expect(bar(page).getByRole('button', { name: '收藏' })).toBeVisible()
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test.describe('goods page', () => {
+  const ROWS: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      '云雾绿茶',
+      'ordinary goods',
+      async (page) => {
+        await expect(goodsPage(page).locator('.goods-price')).toContainText('￥68.00')
+        await expect(bar(page).locator('.goods-bar__button')).toHaveText(['加入购物车', '立即购买'])
+      },
+    ],
+    [
+      '百花土蜂蜜',
+      'a group buy with open teams',
+      async (page) => {
+        await expect(goodsPage(page).locator('.goods-price')).toContainText('2人团')
+        await expect(goodsPage(page).locator('.goods-price .count-down__title')).toHaveText('距结束还剩')
+        await expect(goodsPage(page).getByText('3人在拼单，可直接参与')).toBeVisible()
+        await expect(goodsPage(page).locator('[data-test="team-row"]')).toHaveCount(2)
+        await expect(bar(page).locator('.goods-bar__button')).toHaveText(['¥59.00单独购买', '¥39.90去开团'])
+      },
+    ],
+    [
+      '智利车厘子 JJ级',
+      'a running flash sale',
+      async (page) => {
+        await expect(goodsPage(page).locator('.goods-price')).toContainText('秒杀价')
+        await expect(goodsPage(page).locator('.goods-price .count-down__title')).toHaveText('距结束还剩')
+        await expect(bar(page).getByRole('button', { name: '立即购买' })).not.toHaveClass(/grey/)
+      },
+    ],
+  ]
+  for (const [name, kind, expectKind] of ROWS) {
+    test(`a goods card of ${kind} opens a goods page that draws every section`, async ({ app, request }) => {
+      await signIn(app, request)
+      await openFromHome(app, name)
+      await expectCommonSections(app)
+      await expectKind(app)
+    })
+  }
+
+  test('"加入购物车" through the picker adds the chosen goods to the member\'s cart', async ({ app, request }) => {
+    await signIn(app, request)
+    await openFromHome(app, '云雾绿茶')
+    await bar(app).getByRole('button', { name: '加入购物车' }).click()
+    await expect(sheet(app).getByText('已选：250g,罐装')).toBeVisible()
+    await sheet(app).locator('[data-test="specs-action"]').click()
+    await expect(app.getByText('加入购物车成功！')).toBeVisible()
+    const cart = (await (await request.get(`/__control/cart/${MEMBER}`)).json()) as { data: unknown[] }
+    expect(cart.data).toEqual([expect.objectContaining({ skuId: 110001, num: 1, sellerId: 1001, shopId: 1001 })])
+  })
+
+  test('"立即购买" writes the goods to buy and goes on to the confirmation page', async ({ app, request }) => {
+    await signIn(app, request)
+    await openFromHome(app, '云雾绿茶')
+    await bar(app).getByRole('button', { name: '立即购买' }).click()
+    const attempt = opening(app, CONFIRM)
+    await sheet(app).locator('[data-test="specs-action"]').click()
+    expect(['opened', 'failed']).toContain(await attempt)
+    expect(await stored(app, 'CONFIRM_GOODS')).toEqual([expect.objectContaining({ skuId: 110001, stockNum: 1, isOriginal: 1, storeId: 1001 })])
+  })
+
+  test('"收藏" marks the goods for the member at the stand-in, and a second tap takes it back', async ({ app, request }) => {
+    await signIn(app, request)
+    await openFromHome(app, '云雾绿茶')
+    const collect = bar(app).getByRole('button', { name: '收藏' })
+    await collect.click()
+    await expect(app.getByText('收藏成功')).toBeVisible()
+    await expect(collect).toHaveAttribute('aria-pressed', 'true')
+    const marks = async () => ((await (await request.get(`/__control/goods/member/${MEMBER}`)).json()) as { data: { collections: number[] } }).data.collections
+    expect(await marks()).toEqual([11001])
+    await collect.click()
+    await expect(app.getByText('取消收藏成功')).toBeVisible()
+    await expect(collect).toHaveAttribute('aria-pressed', 'false')
+    expect(await marks()).toEqual([])
+  })
+})
+
+test.describe('a goods share link of another shop', () => {
+  // Shop 1002's coffee beans, shared by one of its members.
+  const LINK =
+    `/#${GOODS}?detailSkuId=120001&fromType=share&wxShare=true&orgId=1002&channelCode=10003&introduceMemberId=50003` +
+    `&fromShareSource=applet&fromShareType=wechatMenu&path=${GOODS}&toPath=${GOODS}`
+
+  test('shows a visitor the goods in the sharer\'s shop', async ({ app }) => {
+    await app.goto(LINK)
+    await expect(goodsPage(app).locator('.goods-title__name')).toHaveText('精品咖啡豆 阿拉比卡')
+    expect(String(await stored(app, 'orgId'))).toBe('1002')
+    expect(String(await stored(app, 'introduceMemberId'))).toBe('50003')
+  })
+
+  test('turns a member of the first shop away to the home page of their own shop', async ({ app, request }) => {
+    await signIn(app, request)
+    await app.goto(LINK)
+    await expect(app.getByText('您非本店会员，无法查看该商品')).toBeVisible()
+    await expect(app).toHaveURL(new RegExp(`#${HOME}`))
+    expect(String(await stored(app, 'orgId'))).toBe('1001')
+    expect(String(await stored(app, 'introduceMemberId'))).toBe('50003')
+  })
+})
