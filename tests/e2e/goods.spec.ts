@@ -24,7 +24,7 @@ async function openFromHome(page: Page, name: string): Promise<void> {
   const card = activePage(page).locator('.goods-card', { hasText: name }).first()
   await expect(card).toBeVisible()
   await card.click()
-  await expect(goodsPage(page).locator('.goods-title__name')).toHaveText(name)
+  await expect(goodsPage(page).locator('.goods-headline__name')).toHaveText(name)
   await expect(goodsPage(page).locator('.load-network')).toHaveCount(0)
 }
 
@@ -129,7 +129,7 @@ test.describe('a goods share link of another shop', () => {
 
   test('shows a visitor the goods in the sharer\'s shop', async ({ app }) => {
     await app.goto(LINK)
-    await expect(goodsPage(app).locator('.goods-title__name')).toHaveText('精品咖啡豆 阿拉比卡')
+    await expect(goodsPage(app).locator('.goods-headline__name')).toHaveText('精品咖啡豆 阿拉比卡')
     expect(String(await stored(app, 'orgId'))).toBe('1002')
     expect(String(await stored(app, 'introduceMemberId'))).toBe('50003')
   })

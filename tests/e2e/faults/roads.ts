@@ -309,7 +309,7 @@ const specsToCart: Road = {
 }
 
 const ORDINARY_GOODS = '云雾绿茶'
-const goodsTitle = (page: Page) => activePage(page).locator('.goods-title__name')
+const goodsTitle = (page: Page) => activePage(page).locator('.goods-headline__name')
 
 /** A goods card of the home page opens the goods page. */
 async function openGoodsCard(page: Page): Promise<void> {
