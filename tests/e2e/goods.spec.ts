@@ -40,10 +40,6 @@ async function expectCommonSections(page: Page): Promise<void> {
   await expect(bar(page).getByRole('button', { name: '收藏' })).toBeVisible()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
-
 test.describe('goods page', () => {
   const ROWS: [string, string, (page: Page) => Promise<void>][] = [
     [
@@ -85,6 +81,7 @@ test.describe('goods page', () => {
   }
 
   test('"加入购物车" through the picker adds the chosen goods to the member\'s cart', async ({ app, request }) => {
+    await request.delete(`/__control/cart/${MEMBER}`)
     await signIn(app, request)
     await openFromHome(app, '云雾绿茶')
     await bar(app).getByRole('button', { name: '加入购物车' }).click()
@@ -106,6 +103,7 @@ test.describe('goods page', () => {
   })
 
   test('"收藏" marks the goods for the member at the stand-in, and a second tap takes it back', async ({ app, request }) => {
+    await request.delete(`/__control/goods/member/${MEMBER}`)
     await signIn(app, request)
     await openFromHome(app, '云雾绿茶')
     const collect = bar(app).getByRole('button', { name: '收藏' })
