@@ -132,14 +132,6 @@ export const control: FastifyPluginAsync = async (app) => {
     return ok(sku)
   })
 
-  /** `DELETE /__control/goods/member/:memberId`: forgets the member's collections and footprints. */
-  app.delete<{ Params: { memberId: string } }>('/goods/member/:memberId', async (request) => {
-    const memberId = Number(request.params.memberId)
-    memberState(app).collections.delete(memberId)
-    memberState(app).footprints.delete(memberId)
-    return ok(null)
-  })
-
   /** `GET /__control/goods/member/:memberId`: the member's collected goods ids and footprints, latest first. */
   app.get<{ Params: { memberId: string } }>('/goods/member/:memberId', async (request) => {
     const memberId = Number(request.params.memberId)

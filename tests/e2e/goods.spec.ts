@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-import { activePage, memberLogin, opening, seed, sessionValues, stored, type MemberRecord } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, seedSession, type StandIn } from './faults/harness'
+import { activePage, opening, stored } from './helpers'
 
 const HOME = '/pages/index/index'
 const GOODS = '/goodsDetail/goodsdetail/goodsdetail'
@@ -11,11 +11,11 @@ const goodsPage = (page: Page) => page.locator(`.shell-page--active[data-route="
 const sheet = (page: Page) => page.locator('.specs-sheet')
 const bar = (page: Page) => goodsPage(page).locator('.goods-bar')
 
+// Each worker has a stand-in of its own, reset before each test: other specs' resets end no session here.
+
 /** The member of shop 1001 has a session before the app starts. */
-async function signIn(page: Page, request: APIRequestContext, memberId = MEMBER): Promise<MemberRecord> {
-  const record = await memberLogin<MemberRecord>(request, { memberId })
-  await seed(page, sessionValues(record, '10003'))
-  return record
+async function signIn(page: Page, stand: StandIn): Promise<void> {
+  await seedSession(page, await stand.login(MEMBER))
 }
 
 /** From the home page, the goods card named `name` opens the goods page. */
@@ -72,28 +72,26 @@ test.describe('goods page', () => {
     ],
   ]
   for (const [name, kind, expectKind] of ROWS) {
-    test(`a goods card of ${kind} opens a goods page that draws every section`, async ({ app, request }) => {
-      await signIn(app, request)
+    test(`a goods card of ${kind} opens a goods page that draws every section`, async ({ app, stand }) => {
+      await signIn(app, stand)
       await openFromHome(app, name)
       await expectCommonSections(app)
       await expectKind(app)
     })
   }
 
-  test('"加入购物车" through the picker adds the chosen goods to the member\'s cart', async ({ app, request }) => {
-    await request.delete(`/__control/cart/${MEMBER}`)
-    await signIn(app, request)
+  test('"加入购物车" through the picker adds the chosen goods to the member\'s cart', async ({ app, stand }) => {
+    await signIn(app, stand)
     await openFromHome(app, '云雾绿茶')
     await bar(app).getByRole('button', { name: '加入购物车' }).click()
     await expect(sheet(app).getByText('已选：250g,罐装')).toBeVisible()
     await sheet(app).locator('[data-test="specs-action"]').click()
     await expect(app.getByText('加入购物车成功！')).toBeVisible()
-    const cart = (await (await request.get(`/__control/cart/${MEMBER}`)).json()) as { data: unknown[] }
-    expect(cart.data).toEqual([expect.objectContaining({ skuId: 110001, num: 1, sellerId: 1001, shopId: 1001 })])
+    expect(await stand.cart(MEMBER)).toEqual([expect.objectContaining({ skuId: 110001, num: 1, sellerId: 1001, shopId: 1001 })])
   })
 
-  test('"立即购买" writes the goods to buy and goes on to the confirmation page', async ({ app, request }) => {
-    await signIn(app, request)
+  test('"立即购买" writes the goods to buy and goes on to the confirmation page', async ({ app, stand }) => {
+    await signIn(app, stand)
     await openFromHome(app, '云雾绿茶')
     await bar(app).getByRole('button', { name: '立即购买' }).click()
     const attempt = opening(app, CONFIRM)
@@ -102,9 +100,8 @@ test.describe('goods page', () => {
     expect(await stored(app, 'CONFIRM_GOODS')).toEqual([expect.objectContaining({ skuId: 110001, stockNum: 1, isOriginal: 1, storeId: 1001 })])
   })
 
-  test('"收藏" marks the goods for the member at the stand-in, and a second tap takes it back', async ({ app, request }) => {
-    await request.delete(`/__control/goods/member/${MEMBER}`)
-    await signIn(app, request)
+  test('"收藏" marks the goods for the member at the stand-in, and a second tap takes it back', async ({ app, stand, request }) => {
+    await signIn(app, stand)
     await openFromHome(app, '云雾绿茶')
     const collect = bar(app).getByRole('button', { name: '收藏' })
     await collect.click()
@@ -125,15 +122,15 @@ test.describe('a goods share link of another shop', () => {
     `/#${GOODS}?detailSkuId=120001&fromType=share&wxShare=true&orgId=1002&channelCode=10003&introduceMemberId=50003` +
     `&fromShareSource=applet&fromShareType=wechatMenu&path=${GOODS}&toPath=${GOODS}`
 
-  test('shows a visitor the goods in the sharer\'s shop', async ({ app }) => {
+  test('shows a visitor the goods in the sharer\'s shop', async ({ app, stand: _stand }) => {
     await app.goto(LINK)
     await expect(goodsPage(app).locator('.goods-headline__name')).toHaveText('精品咖啡豆 阿拉比卡')
     expect(String(await stored(app, 'orgId'))).toBe('1002')
     expect(String(await stored(app, 'introduceMemberId'))).toBe('50003')
   })
 
-  test('turns a member of the first shop away to the home page of their own shop', async ({ app, request }) => {
-    await signIn(app, request)
+  test('turns a member of the first shop away to the home page of their own shop', async ({ app, stand }) => {
+    await signIn(app, stand)
     await app.goto(LINK)
     await expect(app.getByText('您非本店会员，无法查看该商品')).toBeVisible()
     await expect(app).toHaveURL(new RegExp(`#${HOME}`))

@@ -1,6 +1,6 @@
 import { shell } from '@/shell'
 import { KEY, OPERATE_FLAG_GUEST } from '@/utils/constants'
-import { PROMOTION_GROUP_BUY, PROMOTION_NONE, PROMOTION_RELAY, promotionKind, type Id } from '@/utils/goods'
+import { PROMOTION_GROUP_BUY, PROMOTION_RELAY, promotionKind, type Id } from '@/utils/goods'
 import { logined } from '@/utils/session'
 import { textToast } from '@/utils/toast'
 import * as requests from './goodsRequests'
@@ -41,7 +41,7 @@ export function requestFollowUps(record: FollowUpRecord, sink: FollowUpSink, cur
   const guest = Number(shell.storage.get(KEY.operateFlag)) === OPERATE_FLAG_GUEST
   if (logined() && !guest) requests.addFootprint(skuId, spuId)
   const kind = promotionKind(record.promotionFlag)
-  requests.goodsCoupons({ isPromotion: kind === PROMOTION_NONE ? 0 : 1, orgId: record.orgId, skuId }).then((coupons) => {
+  requests.goodsCoupons({ isPromotion: record.promotionFlag, orgId: record.orgId, skuId }).then((coupons) => {
     if (!current()) return
     if (!coupons) return textToast('优惠券查询失败，请重试!')
     const text = couponText(coupons)

@@ -1,11 +1,12 @@
 import { call, messageOf, okData } from '@/utils/api'
 import { CART_EXAMINE_PATH, CART_INSERT_PATH, listBody, type AddCartRequest, type CartCheckLine } from '@/utils/cart'
 import type { Id } from '@/utils/goods'
+import { GOODS_COUPON_LIST_PATH, goodsCouponBody, type CouponQuery } from '@/utils/goods/coupons'
+import { readCoupons, type ClaimableCoupon } from '@/template/index/market/coupon/couponRecord'
 import { isRecord } from '@/utils/session'
 
 export const SCENE_PATH = '/base/miniProgram/getQrcodeSceneContent'
 export const INTEGRAL_DETAIL_PATH = '/goods/front/product/getPointMallGoodsDetail'
-export const GOODS_COUPONS_PATH = '/promotion/front/promotionCenter/couponRead/queryCouponListForGoodsDetail'
 export const COMMENTS_PATH = '/goods/front/appraise/getGoodsAppraiseListByPage'
 export const TEAMS_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleList'
 export const TEAM_ATTEND_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleAttend'
@@ -45,12 +46,6 @@ export interface AssembleTeam {
   [field: string]: unknown
 }
 
-export interface ClaimableCoupon {
-  couponPrefix?: unknown
-  couponSuffix?: unknown
-  [field: string]: unknown
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const amount = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')
 const rowsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
@@ -81,17 +76,13 @@ export async function integralDetail(skuId: Id): Promise<IntegralDetail | null> 
   }
 }
 
-export interface GoodsCouponsBody {
-  isPromotion: 0 | 1
-  orgId: Id
-  skuId: Id
-}
+// The coupon row reads the whole list at once; the coupon sheet pages it.
+const COUPON_ROW_PAGE_SIZE = 999
 
 /** The coupons a goods offers; null when refused or no reply came. */
-export async function goodsCoupons(body: GoodsCouponsBody): Promise<ClaimableCoupon[] | null> {
-  const reply = okData(await call(GOODS_COUPONS_PATH, 'post', { currentPage: 0, pageSize: 999, ...body }))
-  if (!reply) return null
-  return rowsOf<ClaimableCoupon>(reply.data)
+export async function goodsCoupons(query: CouponQuery): Promise<ClaimableCoupon[] | null> {
+  const reply = okData(await call(GOODS_COUPON_LIST_PATH, 'post', goodsCouponBody(query, 0, COUPON_ROW_PAGE_SIZE)))
+  return reply ? readCoupons(reply.data) : null
 }
 
 /** The first two appraisals of a goods and their total; null when refused or no reply came. */

@@ -1,5 +1,6 @@
 import type { CountDownRecord } from '../tmp/countDownClock'
-import type { AssembleTeam, ClaimableCoupon, GoodsAppraisal, IntegralDetail } from './goodsRequests'
+import type { ClaimableCoupon } from '@/template/index/market/coupon/couponRecord'
+import type { AssembleTeam, GoodsAppraisal, IntegralDetail } from './goodsRequests'
 
 /** Open-team rows the page shows at most. */
 export const TEAM_ROWS = 2

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { ScriptedReply } from '@/shell/memory'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
@@ -68,6 +68,9 @@ async function openGoods(record: ProductDetail | ScriptedReply, query = 'detailS
   return launchPage<Page>(`${PAGE}?${query}`)
 }
 
+// The page and its sections compile on first use; that must not eat the first test's time.
+beforeAll(() => import('@/goodsDetail/goodsdetail/goodsdetail.vue'), 30_000)
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -132,6 +135,31 @@ describe('loading the goods page', () => {
     expect(text()).toContain('抱歉，该商品不存在或者已下架')
     expect(toastTitles()).toEqual(toast ? [toast] : [])
     expect(requestsTo(COMMENTS) + requestsTo(COUPONS)).toBe(0)
+  })
+})
+
+describe('coupons', () => {
+  it('show the first coupon in the row, and open the sheet on the record\'s query, loading it once per record', async () => {
+    memory.reply(COUPONS, ok([{ couponGroupId: 1, couponPrefix: '88', couponSuffix: '15' }, { couponGroupId: 2, couponPrefix: '9', couponSuffix: '1' }]))
+    const page = await openGoods(goods([sku(11)]))
+    expect(text()).toContain('满88减15')
+    const row = [...pageEl().querySelectorAll('.goods-choice__row')].find((r) => r.textContent?.includes('领券')) as HTMLElement
+    for (let i = 0; i < 2; i++) {
+      row.click()
+      await flush()
+      ;(page as unknown as { couponShowFlag: boolean }).couponShowFlag = false
+    }
+    expect(sentTo(COUPONS).map((body) => body.pageSize)).toEqual([999, 20])
+  })
+
+  it.each([
+    ['refused', refused(), ['优惠券查询失败，请重试!']],
+    ['empty', ok([]), []],
+  ])('leave the row hidden when the list is %s', async (_name, reply, toasts) => {
+    memory.reply(COUPONS, reply)
+    await openGoods(goods([sku(11)]))
+    expect(text()).not.toContain('领券')
+    expect(toastTitles()).toEqual(toasts)
   })
 })
 
