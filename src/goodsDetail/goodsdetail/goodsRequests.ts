@@ -4,10 +4,10 @@ import type { Id } from '@/utils/goods'
 import { GOODS_COUPON_LIST_PATH, goodsCouponBody, type CouponQuery } from '@/utils/goods/coupons'
 import { readCoupons, type ClaimableCoupon } from '@/template/index/market/coupon/couponRecord'
 import { isRecord } from '@/utils/session'
+import { APPRAISE_LIST_PATH, readAppraisalPage, type GoodsAppraisal } from '../tmp/appraisals'
 
 export const SCENE_PATH = '/base/miniProgram/getQrcodeSceneContent'
 export const INTEGRAL_DETAIL_PATH = '/goods/front/product/getPointMallGoodsDetail'
-export const COMMENTS_PATH = '/goods/front/appraise/getGoodsAppraiseListByPage'
 export const TEAMS_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleList'
 export const TEAM_ATTEND_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleAttend'
 export const RELAY_PROGRESS_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsSolitaireProgressBarNum'
@@ -23,17 +23,6 @@ export interface IntegralDetail {
   /** Exchanges left; 1 or more may exchange. */
   ifCanExchange: number
   skuName: string
-}
-
-export interface GoodsAppraisal {
-  headImageUrl?: string
-  username?: string
-  describeStar?: number | string
-  createTime?: string
-  skuName?: string
-  appraiseContent?: string
-  imageUrls?: string
-  [field: string]: unknown
 }
 
 export interface AssembleTeam {
@@ -87,11 +76,10 @@ export async function goodsCoupons(query: CouponQuery): Promise<ClaimableCoupon[
 
 /** The first two appraisals of a goods and their total; null when refused or no reply came. */
 export async function goodsComments(spuId: Id): Promise<{ rows: GoodsAppraisal[]; total: number } | null> {
-  const reply = okData(await call(COMMENTS_PATH, 'post', { currentPage: 0, isImage: null, pageSize: 2, spuId, starLevel: null }))
+  const reply = okData(await call(APPRAISE_LIST_PATH, 'post', { currentPage: 0, isImage: null, pageSize: 2, spuId, starLevel: null }))
   if (!reply) return null
-  const data = isRecord(reply.data) ? reply.data : {}
-  const total = Number(data.total)
-  return { rows: rowsOf<GoodsAppraisal>(data.listObj), total: Number.isFinite(total) ? total : 0 }
+  const total = isRecord(reply.data) ? Number(reply.data.total) : NaN
+  return { rows: readAppraisalPage(reply.data)?.rows ?? [], total: Number.isFinite(total) ? total : 0 }
 }
 
 /** A group buy's team size and open teams; null when refused or no reply came. */

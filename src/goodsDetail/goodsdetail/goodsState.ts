@@ -77,7 +77,6 @@ export function goodsPageState() {
     ptListFlag: false,
     shareShowFlag: false,
     shareObj: { shareTitle: '', sharePath: '', shareImg: '' as string | undefined },
-    loadNetworkFlag: false,
     showTopBack: false,
     showTopHome: false,
     channelCode: '',

@@ -1,6 +1,7 @@
 import type { CountDownRecord } from '../tmp/countDownClock'
 import type { ClaimableCoupon } from '@/template/index/market/coupon/couponRecord'
-import type { AssembleTeam, GoodsAppraisal, IntegralDetail } from './goodsRequests'
+import type { GoodsAppraisal } from '../tmp/appraisals'
+import type { AssembleTeam, IntegralDetail } from './goodsRequests'
 
 /** Open-team rows the page shows at most. */
 export const TEAM_ROWS = 2
@@ -10,9 +11,11 @@ export interface ShownTeam extends AssembleTeam {
 }
 
 export interface ShownAppraisal extends GoodsAppraisal {
+  /** The buyer's picture; "" for none. */
+  avatar: string
+  /** Stars lit, 0 to 5. */
   stars: number
   imageUrls: string
-  pictures: { url: string; index: number }[]
 }
 
 /** Each open team with the countdown record of its row. */
@@ -20,17 +23,11 @@ export function shownTeams(teams: readonly AssembleTeam[]): ShownTeam[] {
   return teams.map((team) => ({ ...team, countDownObj: { startTime: team.startTime, endTime: team.endTime, type: 'ptNoBackgorund' } }))
 }
 
-/** The appraisal rows: each with its lit stars (0 to 5) and its pictures split out of `imageUrls`. */
+/** The appraisal rows, each with its lit stars (0 to 5). */
 export function shownAppraisals(rows: readonly GoodsAppraisal[]): ShownAppraisal[] {
   return rows.map((row) => {
-    const imageUrls = typeof row.imageUrls === 'string' ? row.imageUrls : ''
     const stars = Math.trunc(Number(row.describeStar))
-    return {
-      ...row,
-      stars: Number.isFinite(stars) ? Math.min(Math.max(stars, 0), 5) : 0,
-      imageUrls,
-      pictures: imageUrls === '' ? [] : imageUrls.split(',').map((url, index) => ({ url, index })),
-    }
+    return { ...row, avatar: typeof row.headImageUrl === 'string' ? row.headImageUrl : '', stars: Number.isFinite(stars) ? Math.min(Math.max(stars, 0), 5) : 0, imageUrls: typeof row.imageUrls === 'string' ? row.imageUrls : '' }
   })
 }
 

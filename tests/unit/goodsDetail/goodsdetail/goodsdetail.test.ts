@@ -4,7 +4,7 @@ import type { ScriptedReply } from '@/shell/memory'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import type { CartCheckLine } from '@/utils/cart'
 import type { ProductDetail } from '@/utils/goods'
-import { VEIL_LIMIT_MS } from '@/utils/veil'
+import { VEIL_RELEASE_MS } from '@/utils/veil'
 import { goods, sku } from '../../fixtures/goods'
 import { flush, launchPage, opened, pageEl, requestsTo, resetGlobalData, sent, sentTo, toastTitles } from '../../helpers/kit'
 
@@ -160,6 +160,33 @@ describe('coupons', () => {
     await openGoods(goods([sku(11)]))
     expect(text()).not.toContain('领券')
     expect(toastTitles()).toEqual(toasts)
+  })
+})
+
+describe('pictures and appraisals', () => {
+  it('open the picture viewer on every slide address, the video first, at the tapped picture', async () => {
+    const page = await openGoods(goods([sku(11)], { videoUrl: '/v.mp4' }))
+    ;(pageEl().querySelectorAll('.goods-gallery__pic')[0] as HTMLElement).click()
+    await flush()
+    expect(page).toMatchObject({ bigPicSwiperShowFlag: true, bigPicList: ['/v.mp4', '/pic/main-1.png', '/pic/main-2.png'], bigPicCurrentIndex: 1 })
+  })
+
+  it('open the appraisals sheet anew at each tap, and the viewer on an appraisal\'s pictures', async () => {
+    memory.reply(COMMENTS, ok({ listObj: [{ username: '林', describeStar: 4, imageUrls: '/a.png,/b.png' }], total: 7 }))
+    const page = await openGoods(goods([sku(11)]))
+    expect(text()).toContain('商品评价（7）')
+    expect(pageEl().querySelectorAll('.goods-evaluations__star--lit')).toHaveLength(4)
+    ;(pageEl().querySelectorAll('.goods-evaluations__pic')[1] as HTMLElement).click()
+    expect(page).toMatchObject({ bigPicList: ['/a.png', '/b.png'], bigPicCurrentIndex: 1 })
+    const head = pageEl().querySelector('.goods-evaluations__head') as HTMLElement
+    head.click()
+    await flush()
+    const first = (page as unknown as { countUseNum: number }).countUseNum
+    vi.advanceTimersByTime(5)
+    head.click()
+    await flush()
+    expect((page as unknown as { countUseNum: number }).countUseNum).toBeGreaterThan(first)
+    expect(sentTo(COMMENTS).map((body) => body.pageSize)).toEqual([2, 20, 20])
   })
 })
 
@@ -346,7 +373,7 @@ describe('the picker', () => {
     page.openSpecs('确定', true)
     await flush()
     expect(page.loadNetworkFlag).toBe(true)
-    await vi.advanceTimersByTimeAsync(VEIL_LIMIT_MS)
+    await vi.advanceTimersByTimeAsync(VEIL_RELEASE_MS)
     expect(page.loadNetworkFlag).toBe(false)
     page.openSpecs('确定', true)
     expect(page.loadNetworkFlag).toBe(false)
