@@ -4,6 +4,7 @@ import { call, okData } from '@/utils/api'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL } from '@/utils/constants'
 import { ADDRESS_LIST_PATH, readMemberAddresses } from '@/utils/memberAddress'
+import { requestPointTotal } from '@/utils/pointTotal'
 import {
   readCouponLists,
   readDeduction,
@@ -107,11 +108,9 @@ export async function queryPayMethods(query: PayWayQuery): Promise<number[] | un
   return ok && readPayMethods(ok.data)
 }
 
-export const POINT_TOTAL_PATH = '/member/front/member/getTotalPointFront'
-
 /** The member's gold-bean balance; undefined for a refusal or no reply. */
 export async function loadPointTotal(): Promise<number | string | undefined> {
-  const ok = okData(await call(POINT_TOTAL_PATH, 'get', {}))
-  if (!ok) return undefined
-  return typeof ok.data === 'number' || typeof ok.data === 'string' ? ok.data : 0
+  const answer = await requestPointTotal()
+  if (!('total' in answer)) return undefined
+  return typeof answer.total === 'number' || typeof answer.total === 'string' ? answer.total : 0
 }

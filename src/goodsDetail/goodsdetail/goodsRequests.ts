@@ -3,6 +3,7 @@ import { CART_EXAMINE_PATH, CART_INSERT_PATH, listBody, type AddCartRequest, typ
 import type { Id } from '@/utils/goods'
 import { GOODS_COUPON_LIST_PATH, goodsCouponBody, type CouponQuery } from '@/utils/goods/coupons'
 import { readCoupons, type ClaimableCoupon } from '@/template/index/market/coupon/couponRecord'
+import { requestPointTotal } from '@/utils/pointTotal'
 import { isRecord } from '@/utils/session'
 import { APPRAISE_LIST_PATH, readAppraisalPage, type GoodsAppraisal } from '../tmp/appraisals'
 
@@ -13,7 +14,6 @@ export const TEAM_ATTEND_PATH = '/promotion/front/promotionCenter/promotionRead/
 export const RELAY_PROGRESS_PATH = '/promotion/front/promotionCenter/promotionRead/queryGoodsSolitaireProgressBarNum'
 export const FOOTPRINT_PATH = '/goods/front/browsefootprint/addBrowseFootprintInfo'
 export const COLLECT_PATH = '/goods/front/goodscollection/addGoodsCollectionInfo'
-export const TOTAL_POINT_PATH = '/member/front/member/getTotalPointFront'
 
 /** The gold-bean terms of a goods. */
 export interface IntegralDetail {
@@ -139,12 +139,12 @@ export async function toggleCollection(body: { skuId: Id; spuId: Id; storeId: Id
   return typeof collected === 'boolean' ? { collected } : {}
 }
 
-/** The member's gold beans, or the refusal's message ("" when it has none or no reply came). */
+/** The member's gold beans as a number, or the refusal's message ("" when it has none or no reply came). */
 export async function totalPoint(): Promise<{ total: number } | { message: string }> {
-  const body = await call(TOTAL_POINT_PATH, 'get', {})
-  const reply = okData(body)
-  const total = reply ? Number(reply.data) : NaN
-  return reply && reply.data !== null && reply.data !== '' && Number.isFinite(total) ? { total } : { message: messageOf(body) }
+  const answer = await requestPointTotal()
+  if (!('total' in answer)) return answer
+  const total = answer.total === null || answer.total === '' ? NaN : Number(answer.total)
+  return Number.isFinite(total) ? { total } : { message: '' }
 }
 
 /** The purchase check before joining a team: passed, or the refusal's message ("" for none). */
