@@ -26,11 +26,12 @@ test.describe('launch', () => {
   test('a scanned scene of another shop’s goods takes a visitor to that shop and its goods page', async ({ app }) => {
     const attempt = opening(app, '/goodsDetail/goodsdetail/goodsdetail?')
     await app.goto('/#/pages/loading/index?scene=SC10001')
-    await attempt
-    expect(await stored(app, 'orgId')).toBe(1001)
+    expect(await attempt).toBe('opened')
+    // The goods page passes the start-up gate again with its own query, whose values are texts.
+    expect(String(await stored(app, 'orgId'))).toBe('1001')
     expect(await stored(app, 'orgName')).toBe('Tarnwick 滨江店')
     expect(await stored(app, 'userId')).toBe(50001)
-    expect(await stored(app, 'introduceMemberId')).toBe(50001)
+    expect(String(await stored(app, 'introduceMemberId'))).toBe('50001')
     expect(await stored(app, 'loginToPath')).toBe('/goodsDetail/goodsdetail/goodsdetail')
   })
 
