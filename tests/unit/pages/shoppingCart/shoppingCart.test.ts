@@ -359,6 +359,27 @@ describe('checkout', () => {
     ])
   })
 
+  it('hands a bundle on as an ordinary line, flash-sale and relay lines on their promotion terms, group buy at its base price', async () => {
+    memory.reply(EXAMINE, ok())
+    await openCart([
+      cartGroup(1001, [
+        cartLine(1, { promotionFlag: 3, spuName: '早餐组合' }),
+        cartLine(2, { promotionFlag: 4, skuPromotionSalePrice: '32.00' }),
+        cartLine(3, { promotionFlag: 1, skuPromotionOrginPrice: '49.00', skuPromotionSalePrice: '39.90' }),
+      ]),
+    ])
+    expect(el('[data-test="cart-line"]')!.textContent).toContain('套餐')
+    await tap(box('店铺1001'))
+    expect(el('[data-test="cart-line"]')!.textContent).not.toContain('套餐')
+    await tap(button('去结算'))
+    const reading = readConfirmGoods('shoppingcart')
+    expect(reading.status === 'lines' && reading.lines.map((l) => [l.promotionFlag, l.isOriginal, l.price])).toEqual([
+      [0, 1, '19.90'],
+      [4, 0, '32.00'],
+      [1, 1, '49.00'],
+    ])
+  })
+
   it('reloads without a word on "8888", keeping the selection', async () => {
     memory.reply(EXAMINE, refused('changed', '8888'))
     const page = await selectShop()
