@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '../../shared/sign.ts'
 import { test, expect } from './fixtures'
-import { activePage, memberLogin, opening, seed, sessionValues, stored, type MemberRecord } from './helpers'
+import { activePage, memberLogin, seed, sessionValues, stored, type MemberRecord } from './helpers'
 
 const CART = '/pages/shoppingCart/shoppingCart'
 const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
@@ -50,7 +50,7 @@ test.describe('shopping cart', () => {
     await request.post('/__control/reset')
   })
 
-  test('shows the member’s goods by shop, writes a count, and checks out one shop into the confirmation route', async ({ app, request }) => {
+  test('shows the member’s goods by shop, writes a count, checks out one shop on the confirmation page and comes back to the same selection', async ({ app, request }) => {
     const member = await memberLogin<MemberRecord>(request, { memberId: 50001 })
     await addToCart(request, member, [
       [110001, 1, 1001],
@@ -70,17 +70,19 @@ test.describe('shopping cart', () => {
 
     await group(app, 'Tarnwick 滨江店').getByRole('checkbox', { name: '选择 Tarnwick 滨江店' }).click()
     await expect(cart(app).getByText('合计:￥282')).toBeVisible()
-    const attempt = opening(app, CONFIRM)
     await cart(app).getByRole('button', { name: '去结算(2)' }).click()
 
-    // Until the confirmation page is built its route fails: what counts is that it was tried with the lines stored.
-    expect(['opened', 'failed']).toContain(await attempt)
-    await expect
-      .poll(async () => ((await stored(app, 'CONFIRM_GOODS')) as { skuId: number; stockNum: number }[] | null)?.map((l) => [l.skuId, l.stockNum]))
-      .toEqual([
-        [110001, 2],
-        [110009, 2],
-      ])
+    await expect(app).toHaveURL(new RegExp(`#${CONFIRM}\\?fromPath=shoppingcart`))
+    await expect(activePage(app).getByRole('heading', { name: '确认下单' })).toBeVisible()
+    expect(((await stored(app, 'CONFIRM_GOODS')) as { skuId: number; stockNum: number; shoppingcartId: number }[]).map((l) => [l.skuId, l.stockNum])).toEqual([
+      [110001, 2],
+      [110009, 2],
+    ])
+
+    // Back from confirmation the cart loads again and keeps the shop's lines selected.
+    await activePage(app).getByRole('button', { name: '返回' }).click()
+    await expect(cart(app).getByRole('button', { name: '去结算(2)' })).toBeVisible()
+    await expect(cart(app).getByText('合计:￥282')).toBeVisible()
   })
 
   test('deletes a line in edit mode, and the stand-in no longer has it', async ({ app, request }) => {
