@@ -1,18 +1,12 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '../../shared/sign.ts'
-import { test, expect } from './fixtures'
-import { activePage, memberLogin, seed, sessionValues, stored, type MemberRecord } from './helpers'
+// On a stand-in of this worker's own: another spec's reset would end the member's session midway.
+import { test, expect } from './faults/harness'
+import { activePage, seed, sessionValues, stored, type MemberRecord } from './helpers'
 
 const CART = '/pages/shoppingCart/shoppingCart'
 const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
-
-interface CartLine {
-  id: number
-  skuId: number
-  num: number
-  shopId: number
-}
 
 /** A signed call to the stand-in's API as the member, the way the app's request client sends it. */
 async function callAs(request: APIRequestContext, token: string, path: string, fields: Record<string, unknown>) {
@@ -20,10 +14,6 @@ async function callAs(request: APIRequestContext, token: string, path: string, f
   payload.sign = createHash('md5').update(signatureInput(payload, STAND_IN_SIGN_SUFFIX), 'utf8').digest('hex')
   const res = await request.post(`/api${path}`, { data: payload, headers: { authorization: `Bearer ${token}`, 'x-cookie': 'orgId=1001;channelCode=10003' } })
   return (await res.json()) as { code: number | string; message: string }
-}
-
-async function cartAtStandIn(request: APIRequestContext, memberId: number): Promise<CartLine[]> {
-  return ((await (await request.get(`/__control/cart/${memberId}`)).json()) as { data: CartLine[] }).data
 }
 
 /** The member adds goods to the cart the way the goods pages do: sold by the member's shop, the goods' own shop as shop. */
@@ -46,12 +36,8 @@ const group = (page: Page, shop: string) => cart(page).locator('[data-test="cart
 const line = (page: Page, name: string) => cart(page).locator('[data-test="cart-line"]', { hasText: name })
 
 test.describe('shopping cart', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post('/__control/reset')
-  })
-
-  test('shows the member’s goods by shop, writes a count, checks out one shop on the confirmation page and comes back to the same selection', async ({ app, request }) => {
-    const member = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+  test('shows the member’s goods by shop, writes a count, checks out one shop on the confirmation page and comes back to the same selection', async ({ app, request, stand }) => {
+    const member = await stand.login(50001)
     await addToCart(request, member, [
       [110001, 1, 1001],
       [110009, 2, 1001],
@@ -66,7 +52,7 @@ test.describe('shopping cart', () => {
     await line(app, '云雾绿茶').getByRole('button', { name: '增加' }).click()
     await expect(line(app, '云雾绿茶').getByLabel('购买数量')).toHaveValue('2')
     await expect(cart(app).getByRole('progressbar', { name: '加载中' })).toBeHidden()
-    await expect.poll(async () => (await cartAtStandIn(request, 50001)).find((l) => l.skuId === 110001)?.num).toBe(2)
+    await expect.poll(async () => (await stand.cart(50001)).find((l) => l.skuId === 110001)?.num).toBe(2)
 
     await group(app, 'Tarnwick 滨江店').getByRole('checkbox', { name: '选择 Tarnwick 滨江店' }).click()
     await expect(cart(app).getByText('合计:￥282')).toBeVisible()
@@ -85,8 +71,8 @@ test.describe('shopping cart', () => {
     await expect(cart(app).getByText('合计:￥282')).toBeVisible()
   })
 
-  test('deletes a line in edit mode, and the stand-in no longer has it', async ({ app, request }) => {
-    const member = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+  test('deletes a line in edit mode, and the stand-in no longer has it', async ({ app, request, stand }) => {
+    const member = await stand.login(50001)
     await addToCart(request, member, [
       [110001, 1, 1001],
       [120002, 1, 1002],
@@ -99,6 +85,6 @@ test.describe('shopping cart', () => {
     await expect(app.getByText('删除商品成功')).toBeVisible()
     await expect(line(app, '全麦吐司面包')).toHaveCount(0)
     await expect(cart(app).getByRole('button', { name: '完成' })).toBeVisible()
-    expect((await cartAtStandIn(request, 50001)).map((l) => l.skuId)).toEqual([110001])
+    expect((await stand.cart(50001)).map((l) => l.skuId)).toEqual([110001])
   })
 })
