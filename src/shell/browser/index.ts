@@ -22,10 +22,13 @@ export interface BrowserShellConfig extends ShellConfig {
 
 type Toasts = typeof import('./vant-toast')
 type Widgets = typeof import('./vant-feedback')
+type Pickers = typeof import('./vant-picker')
 let toastModule: Promise<Toasts> | null = null
 let widgetModule: Promise<Widgets> | null = null
+let pickerModule: Promise<Pickers> | null = null
 const toasts = () => (toastModule ??= import('./vant-toast'))
 const widgets = () => (widgetModule ??= import('./vant-feedback'))
+const pickers = () => (pickerModule ??= import('./vant-picker'))
 
 /** The CSS safe-area insets, read through a probe element. */
 function probeInsets(): { top: number; bottom: number } {
@@ -103,7 +106,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         return result.then((confirm) => ({ confirm, cancel: !confirm }))
       },
       showActionSheet: ({ itemList, itemColor }) => widgets().then((w) => w.openActionSheet(itemList, itemColor)),
-      showPicker: (options) => widgets().then((w) => w.openPicker(options)),
+      showPicker: (options) => pickers().then((p) => p.openPicker(options)),
       showUpdateDialog: (record) => widgets().then((w) => w.openUpdateDialog(record)),
     },
 
