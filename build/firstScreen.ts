@@ -21,7 +21,17 @@ export function firstScreen(startFile: string, pageFiles: string[]): Plugin {
     name: 'mereloom-first-screen',
     apply: 'build',
     config: () => ({
-      build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id: string) => captured.has(id), includeDependenciesRecursively: false }] } } } },
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'first-screen', test: (id: string) => captured.has(id), includeDependenciesRecursively: false },
+              ],
+            },
+          },
+        },
+      },
     }),
     configResolved(config) {
       base = config.base
@@ -46,7 +56,9 @@ export function firstScreen(startFile: string, pageFiles: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const app = Object.values(bundle ?? {}).find((out) => out.type === 'chunk' && out.moduleIds.some((id) => id.endsWith(startFile)))
+        const app = Object.values(bundle ?? {}).find(
+          (out) => out.type === 'chunk' && out.moduleIds.some((id) => id.endsWith(startFile)),
+        )
         if (!app || app.type !== 'chunk') return []
         return [
           ...[...app.imports.filter((file) => !isEntryChunk(bundle?.[file])), app.fileName].map((file) => ({
@@ -55,7 +67,11 @@ export function firstScreen(startFile: string, pageFiles: string[]): Plugin {
             injectTo: 'head' as const,
           })),
           // A stylesheet, not a preload: the app's loader then finds it in place and asks for it no more.
-          ...[...(app.viteMetadata?.importedCss ?? [])].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...(app.viteMetadata?.importedCss ?? [])].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
         ]
       },
     },

@@ -12,7 +12,8 @@ import type { Plugin } from 'vite'
 export function sectionGroups(families: Record<string, string[]>, alone: string[]): Plugin {
   const family = new Map<string, string>()
   const within = (id: string, folders: string[]) => folders.some((folder) => id.includes(`/${folder}/`))
-  const folderOf = (id: string) => (within(id, alone) ? undefined : Object.entries(families).find(([, folders]) => within(id, folders))?.[0])
+  const folderOf = (id: string) =>
+    within(id, alone) ? undefined : Object.entries(families).find(([, folders]) => within(id, folders))?.[0]
   return {
     name: 'mereloom-section-groups',
     apply: 'build',
@@ -21,7 +22,11 @@ export function sectionGroups(families: Record<string, string[]>, alone: string[
         rolldownOptions: {
           output: {
             codeSplitting: {
-              groups: Object.keys(families).map((name) => ({ name, test: (id: string) => family.get(id) === name, includeDependenciesRecursively: false })),
+              groups: Object.keys(families).map((name) => ({
+                name,
+                test: (id: string) => family.get(id) === name,
+                includeDependenciesRecursively: false,
+              })),
             },
           },
         },

@@ -16,7 +16,11 @@ export interface PrivacyPromptConfig {
   host: string
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag)
   el.className = className
   el.textContent = text
@@ -61,7 +65,10 @@ function ask({ prompt, host }: PrivacyPromptConfig): Promise<boolean> {
       })
       return button
     }
-    buttons.append(answer(false, prompt.refuse, 'shell-privacy__button--refuse'), answer(true, prompt.accept, 'shell-privacy__button--accept'))
+    buttons.append(
+      answer(false, prompt.refuse, 'shell-privacy__button--refuse'),
+      answer(true, prompt.accept, 'shell-privacy__button--accept'),
+    )
     dialog.append(title, message, buttons)
     layer.append(dialog)
     document.body.append(layer)

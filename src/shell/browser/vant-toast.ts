@@ -22,7 +22,8 @@ export async function openToast(options: ToastOptions): Promise<void> {
   const call = ++calls
   const icon = options.icon ?? 'success'
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-  if (type === 'success' || type === 'fail') await (iconFont ??= import('vant/es/icon/style/index').catch(() => (iconFont = null)))
+  if (type === 'success' || type === 'fail')
+    await (iconFont ??= import('vant/es/icon/style/index').catch(() => (iconFont = null)))
   if (call !== calls) return
   toast?.close()
   toast = showToast({
@@ -42,7 +43,12 @@ export function closeToast(): void {
 
 export function openLoading(options: { title?: string; mask?: boolean }): void {
   loading?.close()
-  loading = showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? false, className: 'shell-loading' })
+  loading = showLoadingToast({
+    message: options.title ?? '',
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    className: 'shell-loading',
+  })
 }
 
 export function closeLoading(): void {

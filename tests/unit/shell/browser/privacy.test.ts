@@ -40,7 +40,9 @@ describe('Android privacy prompt', () => {
     const answered = showPrivacyPrompt(privacySettings, 'test:')
     const dialog = document.querySelector('.shell-privacy [role="dialog"]')!
     expect(dialog.querySelector('.shell-privacy__title')!.textContent).toBe('用户协议与隐私政策')
-    expect(dialog.querySelectorAll('p')[1]!.textContent).toBe('你可以阅读 《用户协议》与 《隐私政策》了解详细信息。如你同意，请点击“我同意”开始接受我们的服务。')
+    expect(dialog.querySelectorAll('p')[1]!.textContent).toBe(
+      '你可以阅读 《用户协议》与 《隐私政策》了解详细信息。如你同意，请点击“我同意”开始接受我们的服务。',
+    )
     ;[...dialog.querySelectorAll('button')].find((b) => b.textContent === button)!.click()
     expect(await answered).toBe(answer)
     expect(document.querySelector('.shell-privacy')).toBeNull()
