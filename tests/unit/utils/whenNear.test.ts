@@ -53,6 +53,27 @@ describe('whenNear', () => {
     expect(observer!.disconnected).toBe(true)
   })
 
+  it.each([
+    ['runs once it has arrived and the block is still near', true, 1],
+    ['does not run when its arrival pushed the block away', false, 0],
+  ])('with a picture above still on its way, %s', async (_case, stillNear, runs) => {
+    vi.stubGlobal('requestAnimationFrame', (step: () => void) => step())
+    const { scroller, block } = column()
+    const picture = document.createElement('img')
+    Object.defineProperty(picture, 'complete', { value: false })
+    scroller.prepend(picture)
+    const then = vi.fn()
+    whenNear(block, then)
+    const [observer] = FakeObserver.made
+    observer!.report([{ isIntersecting: true }])
+    expect(then).not.toHaveBeenCalled()
+    if (!stillNear) observer!.report([{ isIntersecting: false }])
+    picture.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(then).toHaveBeenCalledTimes(runs)
+  })
+
   it('watches against the window for a block outside any scrolling column', () => {
     const block = document.createElement('div')
     document.body.append(block)
