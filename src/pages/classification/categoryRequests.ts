@@ -1,9 +1,6 @@
 import { isOkCode } from '#shared/envelope'
-import { shell } from '@/shell'
 import { request } from '@/utils/api'
-import { KEY, ROUTE_WEB_VIEWS } from '@/utils/constants'
-import { logger } from '@/utils/logger'
-import { isRecord, storedText } from '@/utils/session'
+import { isRecord } from '@/utils/session'
 import {
   readFirstLevelList,
   readGoodsByCategory,
@@ -35,11 +32,3 @@ export function requestGoods(body: GoodsBody, then: (reply: GoodsByCategory) => 
   })
 }
 
-/** The wholesale channel's customer service: the H5 site's service page, told who asks. */
-export function openCustomerService(channelCode: string, sessionFrom: string): void {
-  const q = encodeURIComponent
-  const query = `title=&orgId=${q(storedText(KEY.orgId))}&channelCode=${q(channelCode)}&toPath=customerService&sessionFrom=${q(sessionFrom)}`
-  shell.nav
-    .navigateTo(`${ROUTE_WEB_VIEWS}?${query}`)
-    .catch((error: unknown) => logger.warn('[分类] 打开客服失败', error))
-}

@@ -123,6 +123,16 @@ describe('loading the goods page', () => {
     expect({ back: page.showTopBack, home: page.showTopHome, share: memory.shell.storage.get('share') }).toEqual(want)
   })
 
+  it('offers the wholesale channel its customer service, told who asks', async () => {
+    memory.storage.set('channelCode', '10011')
+    memory.storage.set('username', '林晓')
+    await openGoods(goods([sku(11)]))
+    const service = [...pageEl().querySelectorAll('.goods-bar__icon')].find((b) => b.textContent === '客服') as HTMLElement
+    service.click()
+    await flush()
+    expect(opened()).toEqual([`navigateTo /home/pages/webViews/webViews?title=&orgId=1001&channelCode=10011&toPath=customerService&sessionFrom=${encodeURIComponent('{"nickName":"林晓"}')}`])
+  })
+
   it.each([
     ['refused', { code: -1, message: '商品不存在', data: null }, '数据丢失,请重新进入'],
     ['never answered', { fail: { errMsg: 'request:fail timeout' } }, '数据丢失,请重新进入'],
