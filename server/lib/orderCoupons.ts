@@ -22,19 +22,20 @@ function orderCoupon(app: FastifyInstance, group: CouponGroup): OrderCoupon {
   }
 }
 
-/** Whether a coupon group is offered on any of the order's goods. */
-function offeredOn(group: CouponGroup, priced: PricedOrder): boolean {
-  return priced.lines.some(
+/** The goods of the order a coupon group is offered on, at the stand-in's prices. */
+function offeredTotal(group: CouponGroup, priced: PricedOrder): Big {
+  const offered = priced.lines.filter(
     ({ found }) =>
       (!group.skuIds || group.skuIds.includes(found.sku.skuId)) &&
       !(group.excludePromotion && found.sku.promotionFlag !== 0),
   )
+  return offered.reduce((sum, l) => sum.plus(l.unit.times(l.num)), new Big(0))
 }
 
 /**
- * The coupons a member holds at a shop for a priced order: usable when offered on its goods and the
- * goods total reaches the threshold, the one taking most off first; the others unusable, in the
- * shop's order.
+ * The coupons a member holds at a shop for a priced order: usable when the goods it is offered on
+ * reach its threshold, the one taking most off first; the others unusable, in the shop's order. A
+ * rate takes its share of the whole goods total, as the confirmation page counts it.
  */
 export function orderCouponLists(
   app: FastifyInstance,
@@ -47,9 +48,9 @@ export function orderCouponLists(
   const groups = s.groups.filter((g) => g.orgId === orgId && (held?.get(g.couponGroupId) ?? 0) > 0)
   const total = priced.goodsTotal.toString()
   const off = (c: OrderCoupon) => couponDiscount(c, total)
-  const rows = groups.map((g) => ({ coupon: orderCoupon(app, g), offered: offeredOn(g, priced) }))
-  const usable = ({ coupon, offered }: (typeof rows)[number]) =>
-    offered && priced.goodsTotal.gte(coupon.couponPrefix) && Number.isFinite(off(coupon))
+  const rows = groups.map((g) => ({ coupon: orderCoupon(app, g), base: offeredTotal(g, priced) }))
+  const usable = ({ coupon, base }: (typeof rows)[number]) =>
+    base.gt(0) && base.gte(coupon.couponPrefix) && Number.isFinite(off(coupon))
   return {
     availableList: rows
       .filter(usable)

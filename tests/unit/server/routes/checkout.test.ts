@@ -83,6 +83,27 @@ describe('order coupons', () => {
     })
   })
 
+  it.each([
+    [
+      'a SKU coupon counts only its goods toward the threshold',
+      117005,
+      [teaLine(1), { skuId: 110002, skuQuantity: 1, skuPrice: '75.00' }],
+      false,
+    ],
+    ['a SKU coupon with enough of its goods', 117005, [teaLine(2)], true],
+    [
+      'a coupon for goods without promotion leaves promotion goods out',
+      117006,
+      [{ skuId: 110004, skuQuantity: 1, skuPrice: '88.00', promotionFlag: 2 }],
+      false,
+    ],
+    ['a coupon for goods without promotion with enough of them', 117006, [teaLine(2)], true],
+  ])('%s', async (_case, couponGroupId, lines, usable) => {
+    const token = await s.login(50001)
+    await claim(50001, couponGroupId)
+    expect((await couponIds(lines, token)).usable.includes(couponGroupId)).toBe(usable)
+  })
+
   it('says a discount coupon’s suffix is a rate, the others’ an amount', async () => {
     const token = await s.login(50001)
     await claim(50001, 117001)
