@@ -1,23 +1,14 @@
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import type { MemberAddress } from '#shared/address'
-import {
-  DELIVERY_HOME,
-  DELIVERY_PICKUP,
-  type OrderCoupon,
-  type OrderCouponLists,
-  type PickupStore,
-  type ReceivingWay,
-} from '#shared/order'
+import { DELIVERY_HOME, DELIVERY_PICKUP, type OrderCoupon, type PickupStore, type ReceivingWay } from '#shared/order'
 import { shell, type PageQuery } from '@/shell'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { KEY, ROUTE_ADDRESS_LIST } from '@/utils/constants'
 import { openPage } from '@/utils/openPage'
-import { ReplySequence } from '@/utils/replySequence'
 import { readMemberAddress } from '@/utils/memberAddress'
 import { storedText } from '@/utils/session'
 import { textToast } from '@/utils/toast'
 import { validate } from '@/utils/validate'
-import { Veil } from '@/utils/veil'
 import { defaultAddress, type DeductionOffer } from './confirmRecords'
 import {
   loadAddresses,
@@ -26,11 +17,10 @@ import {
   queryPayMethods,
   queryReceivingWays,
 } from './confirmRequests'
-import { couponMoneyOf, goodsSummary, orderTotal, orderTypeOf, type OrderType } from './confirmTotals'
+import { couponMoneyOf, goodsSummary, orderTotal, orderTypeOf } from './confirmTotals'
 import { orderPayload, type OrderState } from './orderPayload'
+import { couponToApply, deductionFields, initialConfirmData, type RefreshKind } from './confirmState'
 import { payChoiceByName, payChoiceOf, type PayChoice } from './payWays'
-
-export type RefreshKind = 'ways' | 'coupons' | 'deduction' | 'payWays'
 
 /** The choice the delivery-way sheet reports. */
 export interface DeliveryChoice {
@@ -54,63 +44,7 @@ const LIVE_ORDER_SOURCE = 9
  * (`replies`), and every wait that covers the page ends its hold on the veil however it ends.
  */
 export const ConfirmBase = defineComponent({
-  data() {
-    return {
-      fromPath: '',
-      channelCode: '',
-      goodsList: [] as ConfirmGoodsLine[],
-      storeName: '',
-      totalGoodsPrice: '0.00',
-      totalGoodsNum: 0,
-      deliveryData: [] as ReceivingWay[],
-      deliveryDataSel: null as ReceivingWay | null,
-      deliveryType: null as number | null,
-      freightMoney: 0 as number | string,
-      ztAddressInfo: null as PickupStore | null,
-      ztcontact: '',
-      zttel: '',
-      ztfullAddress: '',
-      psAddressInfo: null as MemberAddress | null,
-      contact: '',
-      tel: '',
-      fullAddress: '',
-      addressCodeInfo: { provinceCode: '', cityCode: '', regionCode: '', districtCode: '' },
-      couponObj: null as OrderCouponLists | null,
-      availableListLeng: 0,
-      currCouponInfo: {} as Partial<OrderCoupon>,
-      couponMoney: 0,
-      showCouponMoneyFlag: false,
-      /** The shopper chose in the coupon chooser (a coupon or none): kept while the coupon stays usable. */
-      couponChosen: false,
-      pointDeductible: '' as number | string,
-      pointDeductibleAmount: '' as number | string,
-      pointSwitchFlag: false,
-      /** A deduction preview has answered: until then the switch takes no taps. */
-      deductionKnown: false,
-      integralEleShow: false,
-      payWayList: [] as number[],
-      defaultPayWayMethod: undefined as number | undefined,
-      payWayName: '',
-      orderPaymentType: undefined as number | undefined,
-      orderPaymentChannel: undefined as number | undefined,
-      orderType: undefined as OrderType | undefined,
-      orderAmount: '0.00',
-      isBuyNow: 1 as 0 | 1,
-      intergrayFlag: false,
-      exchangePoint: '' as number | string,
-      totalPoint: 0 as number | string,
-      roomNo: '',
-      liveRecordNo: '',
-      liveType: '',
-      liveSellerMode: '',
-      couponIsUseFlag: true,
-      deliveryVisible: false,
-      payWayShowFlag: false,
-      couponShowFlag: false,
-      veil: new Veil(),
-      replies: markRaw(new ReplySequence<RefreshKind>()),
-    }
-  },
+  data: initialConfirmData,
   computed: {
     loadNetworkFlag(): boolean {
       return this.veil.up
@@ -221,17 +155,11 @@ export const ConfirmBase = defineComponent({
       if (lists === null) return void this.askDeduction()
       this.couponObj = lists
       this.availableListLeng = lists.availableList.length
-      const kept = this.couponChosen ? this.keptCoupon(lists) : undefined
-      if (kept === undefined) this.couponChosen = false
-      this.applyCoupon(kept ?? lists.availableList[0] ?? {})
+      const { coupon, chosen } = couponToApply(lists, this.currCouponInfo, this.couponChosen)
+      this.couponChosen = chosen
+      this.applyCoupon(coupon)
       this.calcOrderTotalMoney()
       void this.askDeduction()
-    },
-    /** The shopper's choice in the new lists: "no coupon", or their coupon while it is still usable. */
-    keptCoupon(lists: OrderCouponLists): Partial<OrderCoupon> | undefined {
-      const id = this.currCouponInfo.couponId
-      if (id === undefined) return {}
-      return lists.availableList.find((c) => String(c.couponId) === String(id))
     },
     applyCoupon(coupon: Partial<OrderCoupon>): void {
       this.currCouponInfo = coupon
@@ -251,17 +179,7 @@ export const ConfirmBase = defineComponent({
       })
     },
     applyDeduction(offer: DeductionOffer): void {
-      this.deductionKnown = true
-      if (Number(offer.pointDeductible) === 0 && Number(offer.pointDeductibleAmount) === 0) {
-        this.integralEleShow = false
-        this.pointSwitchFlag = false
-        this.pointDeductible = 0
-        this.pointDeductibleAmount = 0
-      } else {
-        this.integralEleShow = true
-        this.pointDeductible = offer.pointDeductible
-        this.pointDeductibleAmount = offer.pointDeductibleAmount
-      }
+      Object.assign(this, deductionFields(offer))
       this.calcOrderTotalMoney()
     },
     async queryPayWays(): Promise<void> {
