@@ -1,29 +1,33 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-// On a stand-in of this worker's own: another spec's reset would end the session and the coupons held.
-import { test, expect, type StandIn } from './faults/harness'
 import { confirmLine } from '../unit/fixtures/goods'
-import { activePage, seed, sessionValues } from './helpers'
+// On a stand-in of this worker's own: another spec's reset would end the session and the coupons held.
+import { testOnOwnStandIn as test, expect } from './fixtures'
+import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
 
 const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 
 /** Two pieces of tea at the member price and one bag of rice, as the cart hands them over. */
 const CART_LINES = [
-  confirmLine({ skuId: 110001, skuTxt: '250g，罐装', stockNum: 2, price: '62.00', benefitPrice: '62.00', shoppingcartId: 1 }),
-  confirmLine({ skuId: 110002, name: '五常稻花香大米 5kg', price: '75.00', benefitPrice: '75.00', categoryId: 302, shoppingcartId: 2 }),
+  confirmLine({
+    skuId: 110001,
+    skuTxt: '250g，罐装',
+    stockNum: 2,
+    price: '62.00',
+    benefitPrice: '62.00',
+    shoppingcartId: 1,
+  }),
+  confirmLine({
+    skuId: 110002,
+    name: '五常稻花香大米 5kg',
+    price: '75.00',
+    benefitPrice: '75.00',
+    categoryId: 302,
+    shoppingcartId: 2,
+  }),
 ]
 
-const HOME_ADDRESS = {
-  id: 1,
-  contact: '林晓',
-  mobile: '13800000001',
-  fullAddress: '浙江省杭州市滨江区江南大道 1 号',
-  provinceCode: '330000',
-  cityCode: '330100',
-  regionCode: '330108',
-  districtCode: '330108001',
-  detailAddress: '江南大道 1 号',
-  isDefault: 1,
-}
+/** Member 50001's default address lies in province 330000, where shop 1001 delivers for 6.00. */
+const HOME_PROVINCE = '330000'
 
 interface Quote {
   orderAmount: string
@@ -34,7 +38,7 @@ interface Quote {
 /** The stand-in's own amounts for the order the page shows. */
 async function standInQuote(
   request: APIRequestContext,
-  order: { nums: number[]; couponId?: number; deliveryType: number; deduct?: boolean },
+  order: { nums: number[]; couponId?: number; deliveryType: number; provinceCode?: string; deduct?: boolean },
 ): Promise<Quote> {
   const res = await request.post('/__control/checkout/quote', {
     data: {
@@ -42,7 +46,7 @@ async function standInQuote(
       orgId: 1001,
       lines: CART_LINES.map((l, i) => ({ skuId: l.skuId, num: order.nums[i], price: l.price })),
       deliveryType: order.deliveryType,
-      provinceCode: HOME_ADDRESS.provinceCode,
+      provinceCode: order.provinceCode ?? HOME_PROVINCE,
       couponId: order.couponId,
       deduct: order.deduct ?? false,
     },
@@ -51,13 +55,10 @@ async function standInQuote(
 }
 
 /** A member of shop 1001 who holds two of its coupons comes to the confirmation page from the cart. */
-async function arriveFromCart(page: Page, request: APIRequestContext, stand: StandIn): Promise<Locator> {
-  const record = await stand.login(50001)
+async function arriveFromCart(page: Page, request: APIRequestContext): Promise<Locator> {
+  await request.post('/__control/reset')
+  const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
   await request.post('/__control/checkout/claims', { data: { memberId: 50001, couponGroupId: 117001 } })
-  // The member's address book is another area's; the page is handed one default address.
-  await page.route('**/api/member/front/memberAddress/pageList', (route) =>
-    route.fulfill({ json: { code: 0, message: 'success', data: { data: [HOME_ADDRESS], total: 1 } } }),
-  )
   await seed(page, { ...sessionValues(record, '10003'), CONFIRM_GOODS: CART_LINES }, { once: true })
   await page.goto(`/#${CONFIRM}?fromPath=shoppingcart`)
   const confirm = activePage(page)
@@ -83,9 +84,8 @@ test.describe('order confirmation', () => {
   test('lines from the cart are priced with address, freight, the best coupon, the deduction offer and the pay ways, as the stand-in counts them', async ({
     app,
     request,
-    stand,
   }) => {
-    const confirm = await arriveFromCart(app, request, stand)
+    const confirm = await arriveFromCart(app, request)
 
     await test.step('the page shows what it loaded', async () => {
       await expect(confirm.getByText('林晓 13800000001')).toBeVisible()
@@ -138,16 +138,36 @@ test.describe('order confirmation', () => {
     })
   })
 
-  test('a typed quantity the page cannot take is kept as typed and changes nothing', async ({ app, request, stand }) => {
-    const confirm = await arriveFromCart(app, request, stand)
+  test('the address chosen in the address list becomes the order’s, with its freight', async ({ app, request }) => {
+    const confirm = await arriveFromCart(app, request)
+    await expect(total(confirm)).toHaveText('￥185.10')
+    await confirm.getByText('林晓 13800000001').click()
+    const list = activePage(app)
+    await expect(list.getByRole('heading', { name: '收货地址' })).toBeVisible()
+    await list.locator('.address-card', { hasText: '陈默' }).getByText('陈默 13912345678').click()
+
+    const back = activePage(app)
+    await expect(back.getByText('陈默 13912345678')).toBeVisible()
+    await expect(back.getByText('配送（￥10.00）')).toBeVisible()
+    const quote = await standInQuote(request, {
+      nums: [2, 1],
+      couponId: 117002,
+      deliveryType: 1,
+      provinceCode: '320000',
+    })
+    await expect(total(back)).toHaveText(`￥${quote.orderAmount}`)
+  })
+
+  test('a typed quantity the page cannot take is kept as typed and changes nothing', async ({ app, request }) => {
+    const confirm = await arriveFromCart(app, request)
     await expect(total(confirm)).toHaveText('￥185.10')
     await confirm.getByRole('textbox', { name: '购买数量' }).first().fill('0')
     await expect(app.getByText('请输入正确的数量')).toBeVisible()
     await expect(total(confirm)).toHaveText('￥185.10')
   })
 
-  test('with nothing handed over the page says so and leads back', async ({ app, stand }) => {
-    const record = await stand.login(50001)
+  test('with nothing handed over the page says so and leads back', async ({ app, request }) => {
+    const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
     await seed(app, sessionValues(record, '10003'), { once: true })
     await app.goto(`/#${CONFIRM}?fromPath=goodsdetail`)
     const confirm = activePage(app)

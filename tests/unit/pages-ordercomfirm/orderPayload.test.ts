@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { MemberAddress } from '#shared/address'
 import { orderPayload, type OrderState } from '@/pages-ordercomfirm/orderPayload'
 import { confirmLine } from '../fixtures/goods'
 
@@ -14,15 +15,21 @@ const store = {
   contactDistrictCode: 'D1',
   contactDetailAddress: '江南大道 1088 号',
 }
-const address = {
+const address: MemberAddress = {
+  id: 1,
+  isDefault: 1,
   contact: '林晓',
   mobile: '13800000001',
   fullAddress: '浙江省杭州市',
+  detailAddress: '长河路 1 号',
   provinceCode: 'P2',
   cityCode: 'C2',
   regionCode: 'R2',
   districtCode: 'D2',
-  detailAddress: '长河路 1 号',
+  provinceName: '浙江省',
+  cityName: '杭州市',
+  regionName: '滨江区',
+  districtName: '长河街道',
 }
 
 function state(fields: Partial<OrderState> = {}): OrderState {
