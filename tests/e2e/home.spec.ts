@@ -31,12 +31,13 @@ test.describe('home page', () => {
     await expect(home).toBeVisible()
     for (const kind of PICTURE_AND_TEXT) await expect(home.locator(`[data-section="${kind}"]`).first()).toBeAttached()
 
-    // The fixture's rich text carries an onerror picture, a script and a javascript: link.
+    // The rich text draws its picture and its video; nothing of a script, a handler or a link gets through.
     const rich = home.locator('[data-section="tmpRichText"]')
     // The sanitiser comes as the block nears the view.
     await rich.scrollIntoViewIfNeeded()
     await expect(rich.getByText('如何挑选一罐好羊奶粉？')).toBeVisible()
     await expect(rich.locator('video')).toHaveCount(1)
+    await expect.poll(() => rich.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await rich.locator('[onerror], script, a[href]').count()).toBe(0)
 
     await expect(home.locator('[data-section="tmpCarousel"] img').first()).toBeVisible()
@@ -53,6 +54,27 @@ test.describe('home page', () => {
     await app.waitForTimeout(300)
     await app.screenshot({ path: testInfo.outputPath('home-bottom.png') })
     expect(dialogs).toEqual([])
+  })
+
+  test('a home page scrolled to its end asks for nothing that fails', async ({ app }) => {
+    const failed: string[] = []
+    app.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`))
+    app.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.url()} ${response.status()}`)
+    })
+    await test.step('the app starts and draws the home page', async () => {
+      await app.goto('/#/pages/loading/index')
+      await expect(app.locator('.shell-page--active[data-route="pages/index/index"] [data-section="tmpRichText"]')).toBeAttached()
+    })
+    await test.step('the shopper scrolls to the end, and both videos can play', async () => {
+      const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
+      await home.locator('.home__area').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const videos = home.locator('video')
+      await expect(videos).toHaveCount(2)
+      await expect.poll(() => videos.evaluateAll((list: HTMLVideoElement[]) => list.map((v) => v.readyState >= 1))).toEqual([true, true])
+      await app.waitForLoadState('networkidle')
+    })
+    expect(failed).toEqual([])
   })
 
   test('a tap on the search bar opens the shop search page', async ({ app }) => {

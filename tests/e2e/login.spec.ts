@@ -72,6 +72,18 @@ test.describe('login', () => {
     expect(await app.locator('.shell-page').count()).toBe(1)
   })
 
+  test('the login page draws its pictures from files at least as sharp as the screen', async ({ app }) => {
+    await app.goto('/#/login/pages/login2C/login2C')
+    const pictures = activePage(app).locator('img')
+    await expect(pictures.first()).toBeVisible()
+    await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete))).toBe(true)
+    const drawn = await pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.filter((img) => img.clientWidth > 0).map((img) => ({ src: img.getAttribute('src'), natural: img.naturalWidth, needed: img.clientWidth * devicePixelRatio })),
+    )
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.filter((picture) => picture.natural < picture.needed)).toEqual([])
+  })
+
   test('a wrong code is refused and the shopper can try again', async ({ app }) => {
     await askForMemberPage(app, SETUP)
     const sheet = activePage(app).locator('.sms-sheet')

@@ -210,9 +210,9 @@ async function againFromHome(page: Page, step: () => Promise<void>): Promise<voi
   await step()
 }
 
-/** The home page's picture navigation leads to a category. */
+/** The home page's picture navigation leads to a category: its first entry, "水果" in the member's shop. */
 async function openCategory(page: Page): Promise<void> {
-  await tap(activePage(page).locator('[data-section="tmpImageNavigation"]').getByText('奶粉').first())
+  await tap(activePage(page).locator('[data-section="tmpImageNavigation"]').getByText('水果').first())
 }
 
 async function expectCategory(page: Page): Promise<void> {

@@ -84,16 +84,15 @@ describe('the decoration fixture', () => {
     }
   })
 
-  it('the default shop shows every section kind, a kind the app does not know, and hostile rich text', async () => {
+  it('the default shop shows every section kind, a kind the app does not know, and rich text with a picture and a video', async () => {
     const body = await decorationOf(410275963182047)
     const sections = (body.data as { sectionList: { componentType: string; variables: string }[] }).sectionList
     const kinds = new Set(sections.map((s) => s.componentType))
     for (const kind of SECTION_KINDS) expect(kinds.has(kind), kind).toBe(true)
     expect(kinds.has('tmpFutureBlock')).toBe(true)
     const rich = JSON.parse(decodeURI(sections.find((s) => s.componentType === 'tmpRichText')!.variables)) as { content: string }
-    expect(rich.content).toMatch(/<img[^>]+onerror=/)
-    expect(rich.content).toContain('<script>')
-    expect(rich.content).toMatch(/<video src="[^"]+"/)
+    expect(rich.content).toMatch(/<img src="\/media\/[^"]+"/)
+    expect(rich.content).toMatch(/<video src="\/media\/[^"]+"/)
   })
 
   it('every picture it names is on the media host, also at a display size', async () => {

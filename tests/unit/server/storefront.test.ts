@@ -51,6 +51,27 @@ describe('category lists', () => {
     expect(picture.headers['content-type']).toMatch(/^image\/svg/)
   })
 
+  it('has every category a shop’s decoration links to', async () => {
+    const decorations = (await import('../../../server/fixtures/decoration.json')).default as Record<string, unknown>
+    /** The category ids of the link items under `value` (in-site links of type 3; an empty one opens the first category). */
+    const categoryLinks = (value: unknown): string[] =>
+      Array.isArray(value)
+        ? value.flatMap(categoryLinks)
+        : typeof value === 'object' && value !== null
+          ? [
+              ...(String((value as Row).linkType) === '3' && String((value as Row).innerSiteType) === '3' && (value as Row).link ? [String((value as Row).link)] : []),
+              ...Object.values(value).flatMap(categoryLinks),
+            ]
+          : []
+    for (const [orgId, decoration] of Object.entries(decorations)) {
+      const list = await call<{ code: number; data: Row[] }>('/goods/front/category/getFirstLevelCategoryList', {}, { orgId: Number(orgId) })
+      const ids = list.body.data.map((c) => String(c.categoryOneLevelId))
+      const links = categoryLinks(decoration)
+      expect(links.length, orgId).toBeGreaterThan(0)
+      for (const link of links) expect(ids, `shop ${orgId} links to category ${link}`).toContain(link)
+    }
+  })
+
   it('groups a few hundred goods of the first category by second level, the goods fixtures among them', async () => {
     const data = await goodsOf({ categoryLeve1Id: 9101 })
     expect(Object.keys(data.productInfoMap).slice(0, 3)).toEqual(['成人奶粉', '儿童奶粉', '鲜羊奶'])

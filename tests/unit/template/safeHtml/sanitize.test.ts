@@ -30,6 +30,19 @@ describe('sanitising back-end HTML', () => {
     expect(await sanitizeHtml('<p>A</p><video src="/v.mp4" controls><source src="/v.mp4"></video>')).toBe('<p>A</p>')
   })
 
+  it('lets the demo decoration’s rich texts through whole, but for the videos that draw on their own', async () => {
+    const decorations = (await import('../../../../server/fixtures/decoration.json')).default as Record<string, { sectionList: { componentType: string; variables: { content?: string } }[] }>
+    const texts = Object.values(decorations).flatMap((d) => d.sectionList.filter((s) => s.componentType === 'tmpRichText').map((s) => s.variables.content ?? ''))
+    expect(texts.length).toBeGreaterThan(0)
+    /** What a shopper sees of some HTML: its text, and its elements with their pictures. */
+    const seen = (html: string) => {
+      const root = document.createElement('div')
+      root.innerHTML = html
+      return { text: root.textContent, elements: [...root.querySelectorAll('*')].map((el) => `${el.tagName}${el.getAttribute('src') ?? ''}`) }
+    }
+    for (const html of texts) expect(seen(await sanitizeHtml(html))).toEqual(seen(html.replace(/<video\b[^>]*>.*?<\/video>/g, '')))
+  })
+
   it('keeps only our picture class, so back-end HTML cannot take on the app styles', async () => {
     expect(await sanitizeHtml('<img class="img_class van-overlay" src="a.png"><p class="shell-page">t</p>')).toBe('<img class="img_class" src="a.png"><p>t</p>')
   })
