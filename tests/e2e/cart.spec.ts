@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '../../shared/sign.ts'
 // On a stand-in of this worker's own: another spec's reset would end the member's session midway.
-import { test, expect } from './faults/harness'
+import { test, expect, type StandIn } from './faults/harness'
 import { activePage, seed, sessionValues, stored, type MemberRecord } from './helpers'
 
 const CART = '/pages/shoppingCart/shoppingCart'
+const GOODS = '/goodsDetail/goodsdetail/goodsdetail'
 const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 
 /** A signed call to the stand-in's API as the member, the way the app's request client sends it. */
@@ -24,6 +25,19 @@ async function addToCart(request: APIRequestContext, member: MemberRecord, lines
   }
 }
 
+const goodsPage = (page: Page) => page.locator(`.shell-page--active[data-route="${GOODS.slice(1)}"]`)
+
+/** On the goods page of `skuId`, "加入购物车" and the picker's confirm add one piece of its default SKU to the member's cart. */
+async function addOnGoodsPage(page: Page, stand: StandIn, skuId: number, name: string): Promise<void> {
+  await page.goto(`/#${GOODS}?detailSkuId=${skuId}`)
+  await expect(goodsPage(page).locator('.goods-headline__name')).toHaveText(name)
+  await goodsPage(page).locator('.goods-bar').getByRole('button', { name: '加入购物车' }).click()
+  // A goods page left below keeps its own picker: the one to confirm is the one shown.
+  await page.locator('.specs-sheet [data-test="specs-action"]:visible').click()
+  await expect(page.getByText('加入购物车成功！').first()).toBeVisible()
+  await expect.poll(async () => (await stand.cart(50001)).some((l) => l.skuId === skuId)).toBe(true)
+}
+
 /** Opens the cart tab with the member's session stored as the login page stores it. */
 async function openCartAs(page: Page, member: MemberRecord): Promise<void> {
   await seed(page, sessionValues(member, '10003'), { once: true })
@@ -36,14 +50,19 @@ const group = (page: Page, shop: string) => cart(page).locator('[data-test="cart
 const line = (page: Page, name: string) => cart(page).locator('[data-test="cart-line"]', { hasText: name })
 
 test.describe('shopping cart', () => {
-  test('shows the member’s goods by shop, writes a count, checks out one shop on the confirmation page and comes back to the same selection', async ({ app, request, stand }) => {
+  test('takes two goods of one shop from their goods pages and one of another, writes a count, checks one shop out on the confirmation page and comes back to the same selection', async ({
+    app,
+    request,
+    stand,
+  }) => {
     const member = await stand.login(50001)
-    await addToCart(request, member, [
-      [110001, 1, 1001],
-      [110009, 2, 1001],
-      [120002, 1, 1002],
-    ])
-    await openCartAs(app, member)
+    await seed(app, sessionValues(member, '10003'), { once: true })
+    await addOnGoodsPage(app, stand, 110001, '云雾绿茶')
+    await addOnGoodsPage(app, stand, 110009, '纯棉运动T恤')
+    // Goods of another shop are not shown to a member browsing this one: the third line is added at the stand-in, as the member.
+    await addToCart(request, member, [[120002, 1, 1002]])
+    await goodsPage(app).locator('.goods-bar').getByRole('button', { name: '购物车', exact: true }).click()
+    await expect(app).toHaveURL(new RegExp(`#${CART}`))
 
     await expect(group(app, 'Tarnwick 滨江店').locator('[data-test="cart-line"]')).toHaveCount(2)
     await expect(group(app, 'Tarnwick 城西店').locator('[data-test="cart-line"]')).toHaveCount(1)
@@ -55,20 +74,20 @@ test.describe('shopping cart', () => {
     await expect.poll(async () => (await stand.cart(50001)).find((l) => l.skuId === 110001)?.num).toBe(2)
 
     await group(app, 'Tarnwick 滨江店').getByRole('checkbox', { name: '选择 Tarnwick 滨江店' }).click()
-    await expect(cart(app).getByText('合计:￥282')).toBeVisible()
+    await expect(cart(app).getByText('合计:￥203')).toBeVisible()
     await cart(app).getByRole('button', { name: '去结算(2)' }).click()
 
     await expect(app).toHaveURL(new RegExp(`#${CONFIRM}\\?fromPath=shoppingcart`))
     await expect(activePage(app).getByRole('heading', { name: '确认下单' })).toBeVisible()
     expect(((await stored(app, 'CONFIRM_GOODS')) as { skuId: number; stockNum: number; shoppingcartId: number }[]).map((l) => [l.skuId, l.stockNum])).toEqual([
       [110001, 2],
-      [110009, 2],
+      [110009, 1],
     ])
 
     // Back from confirmation the cart loads again and keeps the shop's lines selected.
     await activePage(app).getByRole('button', { name: '返回' }).click()
     await expect(cart(app).getByRole('button', { name: '去结算(2)' })).toBeVisible()
-    await expect(cart(app).getByText('合计:￥282')).toBeVisible()
+    await expect(cart(app).getByText('合计:￥203')).toBeVisible()
   })
 
   test('deletes a line in edit mode, and the stand-in no longer has it', async ({ app, request, stand }) => {
