@@ -80,6 +80,14 @@ test.describe('goods page', () => {
     })
   }
 
+  test('goods with a video put it before their pictures', async ({ app, stand }) => {
+    await signIn(app, stand)
+    await openFromHome(app, '有机小番茄 1kg')
+    // The stand-in has no clip at this address; the slide is there all the same, and fails quietly.
+    await expect(goodsPage(app).locator('.goods-gallery__slide').first().locator('video')).toHaveAttribute('src', '/media/video/goods-11013.mp4')
+    await expect(goodsPage(app).locator('.goods-gallery__pic')).toHaveCount(2)
+  })
+
   test('"加入购物车" through the picker adds the chosen goods to the member\'s cart', async ({ app, stand }) => {
     await signIn(app, stand)
     await openFromHome(app, '云雾绿茶')
