@@ -38,13 +38,20 @@ interface Quote {
 /** The stand-in's own amounts for the order the page shows. */
 async function standInQuote(
   request: APIRequestContext,
-  order: { nums: number[]; couponId?: number; deliveryType: number; provinceCode?: string; deduct?: boolean },
+  order: {
+    nums: number[]
+    lines?: readonly { skuId: unknown; price?: unknown }[]
+    couponId?: number
+    deliveryType: number
+    provinceCode?: string
+    deduct?: boolean
+  },
 ): Promise<Quote> {
   const res = await request.post('/__control/checkout/quote', {
     data: {
       memberId: 50001,
       orgId: 1001,
-      lines: CART_LINES.map((l, i) => ({ skuId: l.skuId, num: order.nums[i], price: l.price })),
+      lines: (order.lines ?? CART_LINES).map((l, i) => ({ skuId: l.skuId, num: order.nums[i], price: l.price })),
       deliveryType: order.deliveryType,
       provinceCode: order.provinceCode ?? HOME_PROVINCE,
       couponId: order.couponId,
@@ -136,6 +143,34 @@ test.describe('order confirmation', () => {
         `￥${(await standInQuote(request, { nums: [3, 1], deliveryType: 0, deduct: true })).orderAmount}`,
       )
     })
+  })
+
+  test('"立即购买" on a goods page leads to the priced order with the first usable coupon applied', async ({
+    app,
+    request,
+  }) => {
+    await request.post('/__control/reset')
+    const record = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+    await request.post('/__control/checkout/claims', { data: { memberId: 50001, couponGroupId: 117003 } })
+    await seed(app, sessionValues(record, '10003'), { once: true })
+    await app.goto('/#/goodsDetail/goodsdetail/goodsdetail?detailSkuId=110001')
+    const goods = activePage(app)
+    await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
+    await app.locator('.specs-sheet [data-test="specs-action"]').click()
+
+    const confirm = activePage(app)
+    await expect(app).toHaveURL(new RegExp(`#${CONFIRM}\\?fromPath=goodsdetail`))
+    await expect(confirm.getByText('云雾绿茶')).toBeVisible()
+    await expect(confirm.getByText('林晓 13800000001')).toBeVisible()
+    await expect(confirm.getByText('1张可用优惠券')).toBeVisible()
+    await expect(confirm.getByText('-￥8')).toBeVisible()
+    const quote = await standInQuote(request, {
+      nums: [1],
+      lines: [{ skuId: 110001, price: '62.00' }],
+      couponId: 117003,
+      deliveryType: 1,
+    })
+    await expect(total(confirm)).toHaveText(`￥${quote.orderAmount}`)
   })
 
   test('the address chosen in the address list becomes the order’s, with its freight', async ({ app, request }) => {
