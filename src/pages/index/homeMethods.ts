@@ -9,6 +9,7 @@ import { getTabIndex } from '@/utils/link'
 import { logger } from '@/utils/logger'
 import { isLogin, logined, storedText } from '@/utils/session'
 import { qorToast } from '@/utils/toast'
+import { failureText } from '@/utils/failureText'
 import { loadSectionTemplates } from '@/template/index/sections'
 import { applyDecoration } from './decoration'
 import { bindInviter, loadDecoration, loadPastureOpen, loadSignInState, signIn } from './requests'
@@ -48,6 +49,10 @@ export function homeData() {
     y: 450,
     /** A sign-in request is on its way; a second tap waits for it. */
     signing: false,
+    /** What failed when the first load did, in words; empty while nothing has. */
+    loadFailure: '',
+    /** The query the page was opened with, for another try. */
+    entryQuery: {} as PageQuery,
   }
 }
 
@@ -56,6 +61,7 @@ type HomeState = ReturnType<typeof homeData>
 export interface HomeVm extends HomeState {
   $nextTick(fn?: () => void): Promise<void>
   readonly $: { readonly isUnmounted: boolean }
+  load(query: PageQuery): void
   getHomeData(): void
   drawDecoration(data: unknown): void
   is2BShopping(): void
@@ -85,6 +91,7 @@ function open(url: string): void {
 export const homeMethods = {
   /** Page load: the share mark, the channel, the device metrics, then the start-up gate. */
   load(this: HomeVm, query: PageQuery): void {
+    this.entryQuery = query
     if (query.wxShare) shell.storage.set(KEY.wxShare, query.wxShare)
     this.channelCode = storedText(KEY.channelCode)
     if (this.channelCode === CHANNEL_WHOLESALE) this.sessionFrom = JSON.stringify({ nickName: storedText(KEY.username) })
@@ -117,12 +124,18 @@ export const homeMethods = {
           this.bindUser()
         }
       },
-      () => {
+      (failure: unknown) => {
         if (this.$.isUnmounted) return
         this.pageDataReady = false
-        shell.ui.showToast({ title: 'error', icon: 'none', duration: 3000 })
+        this.loadFailure = failureText(failure)
       },
     )
+  },
+
+  /** The shopper asks again after a failed first load: the start-up gate runs once more with the page's query. */
+  retryLoad(this: HomeVm): void {
+    this.loadFailure = ''
+    this.load(this.entryQuery)
   },
 
   /** Loads the decoration; a refusal or no reply keeps what the page shows. */

@@ -146,14 +146,21 @@ const homeStart: Road = {
   async act(page) {
     await page.goto(`/#${HOME}`)
   },
+  // The tab list's own toast; a dropped connection has none, the page says it in words.
   messages: {
-    '503': 'error',
-    '100001 burst': 'error',
-    'dropped connection': 'error',
-    'malformed JSON': 'error',
-    'HTML error page': 'error',
+    '503': 'HTTP 503',
+    '100001 burst': '登录已过期',
+    'malformed JSON': '查询首页数据失败',
+    'HTML error page': '查询首页数据失败',
   },
-  finish: startsAgainAtHome(HOME),
+  async finish(page, stand) {
+    await recover(page, stand, HOME, async () => {
+      // A failed first load says what failed and offers to try again.
+      const retry = activePage(page).locator('.load-failed').getByRole('button', { name: '重新加载' })
+      if (await retry.isVisible()) await tap(retry)
+    })
+    await expectHome(page)
+  },
 }
 
 /** A visitor asks for a member-only page, logs in by SMS code and lands back on it. */

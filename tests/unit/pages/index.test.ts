@@ -299,12 +299,26 @@ describe('home page members', () => {
 })
 
 describe('home page start-up', () => {
-  it('shows "error" and no content when the gate rejects', async () => {
-    gateResult = Promise.reject({ code: 1, message: 'x' })
-    await openHome()
-    expect(memory.lastToast).toEqual({ title: 'error', icon: 'none', duration: 3000 })
+  it.each([
+    ['a decoration answered with an HTML page', { code: 1, message: { code: 1, message: '查询首页数据失败' } }, '查询首页数据失败'],
+    ['a refusal with its own message', { code: 1, message: { code: 1, message: '门店不存在或未装修' } }, '门店不存在或未装修'],
+    ['a dropped connection', { code: 1, message: { code: 1, message: { errMsg: 'request:fail' } } }, '网络不佳，请重试！'],
+    ['a malformed navigation', { code: 1, message: { code: 1, message: '首页导航数据解析失败' } }, '首页导航数据解析失败'],
+  ])('after %s says what failed and offers to try again, which loads the page', async (_case, failure, words) => {
+    gateResult = Promise.reject(failure)
+    await openHome('?from=x')
+    const block = page().$el.querySelector('.load-failed')
+    expect(block?.textContent).toContain(words)
     expect(drawn()).toEqual([])
+    expect(memory.toasts.map((t) => t.title)).not.toContain('error')
     expect(page().$el.querySelector('.complain-button')).not.toBeNull()
+
+    gateResult = Promise.resolve({ code: 0 })
+    block!.querySelector<HTMLButtonElement>('button')!.click()
+    await flush()
+    expect(getApp().globalData.initAppData).toHaveBeenNthCalledWith(2, { from: 'x' })
+    expect(page().$el.querySelector('.load-failed')).toBeNull()
+    expect(drawn()).toEqual(['tmpTitle', 'tmpCube'])
   })
 
   it('draws only the frame while the gate is pending', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getApp } from '@/App'
 import ClassificationPage from '@/pages/classification/classification.vue'
 import { memory } from '@/shell/memory/current'
 import type { RequestOptions } from '@/shell/types'
@@ -68,6 +69,22 @@ afterEach(() => {
 })
 
 describe('category page', () => {
+  it('after a failed start says what failed and offers to try again, which loads the page', async () => {
+    getApp().globalData.initOver = false
+    let broken = true
+    const decoration = { code: 0, message: 'success', data: { navIcon: '{}', sectionList: [] } }
+    memory.reply('/base/front/cms/indexPage', () => (broken ? '<html><body>502 Bad Gateway</body></html>' : decoration))
+    const { el } = await open()
+    expect(el.querySelector('.load-failed')?.textContent).toContain('查询首页数据失败')
+    expect(goodsBodies()).toEqual([])
+
+    broken = false
+    el.querySelector<HTMLButtonElement>('.load-failed button')!.click()
+    await flush()
+    expect(el.querySelector('.load-failed')).toBeNull()
+    expect(goodsBodies()).toEqual([{ brandId: null, categoryLeve1Id: 11, specValueId: null }])
+  })
+
   it('loads the first-level strip, then the goods of its first category grouped by second level', async () => {
     const { el } = await open()
     expect(goodsBodies()).toEqual([{ brandId: null, categoryLeve1Id: 11, specValueId: null }])
