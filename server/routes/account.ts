@@ -49,6 +49,15 @@ export function pointBalance(app: FastifyInstance, memberId: number): number {
   return state(app).points[memberId] ?? 0
 }
 
+/** Takes `beans` off a member's balance; false, taking nothing, when the balance is short. */
+export function spendPoints(app: FastifyInstance, memberId: number, beans: number): boolean {
+  const points = state(app).points
+  const held = points[memberId] ?? 0
+  if (!Number.isSafeInteger(beans) || beans < 0 || held < beans) return false
+  points[memberId] = held - beans
+  return true
+}
+
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }

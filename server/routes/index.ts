@@ -17,6 +17,7 @@ import * as invite from './invite.ts'
 import * as liveRooms from './liveRooms.ts'
 import * as login from './login.ts'
 import * as media from './media.ts'
+import * as orders from './orders.ts'
 import * as pasture from './pasture.ts'
 import * as profile from './profile.ts'
 import * as promotionGoods from './promotionGoods.ts'
@@ -31,4 +32,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders]

@@ -1,0 +1,139 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { record } from '../lib/body.ts'
+import { ok, refuse } from '../lib/envelope.ts'
+import { needMember } from '../lib/guard.ts'
+import { createOrder, createPointOrder, findOrder, orderByCode, ordersOf, payOrder} from '../lib/orders.ts'
+
+/** The payment mini-program's account id; the same value as the app's setting. */
+export const PAY_MINI_PROGRAM_ID = process.env.PAY_MINI_PROGRAM_ID ?? 'gh_5e72b0d4a8f1'
+const WECHAT = 3
+
+/** Order creation and payment. The member is the token's; a `memberId` in a body is ignored. */
+export const api: FastifyPluginAsync = async (app) => {
+  app.post('/order/front/SellOrderFront/createOnlineSaleOrder', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const created = createOrder(app, member.memberId, record(request.body))
+    if ('problem' in created) return reply.send(refuse(created.problem))
+    const { orderCode, promotionId, promotionAssembleInfoId } = created.order
+    return ok(promotionId === null ? { orderCode } : { orderCode, promotionId, promotionAssembleInfoId })
+  })
+
+  app.post('/order/front/SellOrderFront/createPointSellOrder', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const created = createPointOrder(app, member.memberId, record(request.body))
+    if ('problem' in created) return reply.send(refuse(created.problem))
+    return ok(created.order.orderCode)
+  })
+
+  app.post('/order/front/SellOrderFront/payOnlineSaleOrder', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const body = record(request.body)
+    const order = findOrder(app, member.memberId, body.orderCode)
+    if (!order) return reply.send(refuse('订单不存在'))
+    // A WeChat payment of an amount is the payment mini-program's: the request only hands back its parameters.
+    if (Number(body.payChannel) === WECHAT && Number(order.payAmount) > 0) {
+      if (order.status !== 'unpaid') return reply.send(refuse('订单已支付，请勿重复支付'))
+      return ok({ url: JSON.stringify({ orderCode: order.orderCode, payAmount: order.payAmount }) })
+    }
+    const problem = payOrder(app, order, { payAmount: body.payAmount, payType: body.payType, payChannel: body.payChannel })
+    return problem ? reply.send(refuse(problem)) : ok(null)
+  })
+}
+
+/** `GET /__control/orders/:memberId`: the member's orders, oldest first, with their status and amounts. */
+export const control: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { memberId: string } }>('/orders/:memberId', async (request) =>
+    ok(ordersOf(app, Number(request.params.memberId))),
+  )
+}
+
+const PAY_PAGE = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>微信支付</title>
+<style>
+  body { margin: 0; font: 14px/1.5 -apple-system, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif; color: #333; background: #fff; }
+  main { padding: 24px 16px; text-align: center; }
+  .amount { margin: 12px 0; font-size: 32px; font-weight: 600; }
+  .code { color: #888; word-break: break-all; }
+  .problem { min-height: 20px; color: #e33; }
+  button { display: block; width: 100%; margin-top: 12px; padding: 12px; border: 0; border-radius: 8px; font-size: 16px; }
+  #pay { background: #07c160; color: #fff; }
+  #cancel { background: #f2f2f2; color: #333; }
+</style>
+</head>
+<body>
+<main>
+  <div>支付金额</div>
+  <div class="amount">￥<span id="amount"></span></div>
+  <div class="code">订单编号 <span id="order"></span></div>
+  <p class="problem" id="problem"></p>
+  <button id="pay" type="button">确认支付</button>
+  <button id="cancel" type="button">取消</button>
+</main>
+<script>
+(function () {
+  var RESULT = '/pages-orderPaymentResults/orderPaymentResult/orderPaymentResult';
+  var query = {};
+  location.search.slice(1).split('&').forEach(function (pair) {
+    if (!pair) return;
+    var at = pair.indexOf('=');
+    var key = at < 0 ? pair : pair.slice(0, at);
+    try { query[key] = decodeURIComponent(at < 0 ? '' : pair.slice(at + 1)); } catch (e) { query[key] = ''; }
+  });
+  document.getElementById('amount').textContent = query.payAmount || '';
+  document.getElementById('order').textContent = query.orderCode || '';
+  function answer(record) {
+    parent.postMessage({ type: 'mereloom:miniProgramAnswer', answer: JSON.stringify(record) }, location.origin);
+  }
+  function resultUrl(failed) {
+    var keys = query.roomNo ? ['roomNo', 'liveRecordNo'] : query.pintInfo ? ['pintInfo'] : [];
+    var pairs = keys.map(function (k) { return k + '=' + encodeURIComponent(query[k] || ''); });
+    if (failed) pairs.push('status=err');
+    return RESULT + (pairs.length ? '?' + pairs.join('&') : '');
+  }
+  var busy = false;
+  document.getElementById('pay').onclick = function () {
+    if (busy) return;
+    busy = true;
+    fetch('/peer/wechat/pay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderCode: query.orderCode, payAmount: query.payAmount })
+    }).then(function (res) { return res.json(); }).then(function (body) {
+      answer({ url: resultUrl(!(body && body.code === 0)) });
+    }, function () {
+      busy = false;
+      document.getElementById('problem').textContent = '网络不佳，请重试';
+    });
+  };
+  document.getElementById('cancel').onclick = function () { answer({ errMsg: 'requestPayment:fail cancel' }); };
+})();
+</script>
+</body>
+</html>`
+
+/**
+ * The payment mini-program: `GET /peer/wechat/mini/:appId/pages/payForApp/payForApp?…` shows the
+ * amount and order code; `POST /peer/wechat/pay` {orderCode, payAmount} pays the order by WeChat,
+ * once, for exactly its amount.
+ */
+export const peer: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { appId: string } }>('/peer/wechat/mini/:appId/pages/payForApp/payForApp', async (request, reply) => {
+    if (request.params.appId !== PAY_MINI_PROGRAM_ID) return reply.code(404).send('unknown mini-program')
+    return reply.type('text/html; charset=utf-8').send(PAY_PAGE)
+  })
+
+  app.post('/peer/wechat/pay', async (request, reply) => {
+    const body = record(request.body)
+    const order = orderByCode(app, body.orderCode)
+    if (!order) return reply.send(refuse('订单不存在'))
+    const problem = payOrder(app, order, { payAmount: body.payAmount, payType: 1, payChannel: WECHAT })
+    return problem ? reply.send(refuse(problem)) : ok(null)
+  })
+}
