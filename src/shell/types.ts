@@ -375,6 +375,18 @@ export interface ShellWeChat {
   getPhoneNumber(): Promise<PhoneNumberResult>
   /** The user's WeChat profile, asked with a reason; absent where the platform offers none. */
   getUserProfile?(options: { desc: string }): Promise<{ nickName: string; avatarUrl: string }>
+  /**
+   * Opens the mini-program of account `id` at `path` (its query included; `type` 0 the released
+   * version). `onAnswer` receives the text the mini-program hands back when it returns to the app;
+   * a mini-program left without an answer never calls it.
+   */
+  launchMiniProgram(options: MiniProgramLaunch, onAnswer: (answer: string) => void): void
+}
+
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  type: number
 }
 
 export interface PhoneNumberResult {

@@ -9,6 +9,7 @@ import { addressSettings } from './address'
 import { showExited } from './firstStart'
 import { routeFromAddress, syncHistory } from './history'
 import { createBrowserMedia } from './media'
+import { openMiniProgram } from './miniProgram'
 import { createBrowserNetwork } from './net'
 import { createBrowserScrollAreas } from './scroll'
 import { createBrowserWebViews } from './webview'
@@ -18,6 +19,8 @@ const STORAGE_PREFIX = 'mereloom:'
 export interface BrowserShellConfig extends ShellConfig {
   /** Where the stand-in answers the WeChat authorisation sheet. */
   wechatAuthorizeUrl?: string
+  /** Where the stand-in serves a mini-program's page: its account id and path (query included). */
+  miniProgramUrl?: (id: string, path: string) => string
 }
 
 type Toasts = typeof import('./vant-toast')
@@ -242,6 +245,10 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         if (!confirm) return { errMsg: 'getPhoneNumber:fail user deny' }
         // The stand-in has no phone-number service: it answers with a one-off code only.
         return { errMsg: 'getPhoneNumber:ok', code: `browser-${Date.now().toString(36)}`, encryptedData: '', iv: '' }
+      },
+      launchMiniProgram(options, onAnswer) {
+        const url = config.miniProgramUrl?.(options.id, options.path) ?? `/peer/wechat/mini/${options.id}/${options.path}`
+        openMiniProgram(url, onAnswer)
       },
     },
 

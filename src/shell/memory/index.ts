@@ -307,6 +307,10 @@ export function createMemoryShell(config: ShellConfig) {
         calls.push({ name: 'wechat.getPhoneNumber', args: [] })
         return { ...control.phoneNumber }
       },
+      launchMiniProgram(options, onAnswer) {
+        calls.push({ name: 'wechat.launchMiniProgram', args: [options] })
+        control.miniProgramAnswers.push(onAnswer)
+      },
     },
     webview: webviews.webview,
     scroll: scrollAreas.scroll,
@@ -340,6 +344,14 @@ export function createMemoryShell(config: ShellConfig) {
     wechatInstalled: true,
     wechatCode: 'memory-wechat-code',
     phoneNumber: { errMsg: 'getPhoneNumber:fail user deny' } as PhoneNumberResult,
+    /** The answer callbacks of the mini-programs launched, oldest first. */
+    miniProgramAnswers: [] as ((answer: string) => void)[],
+    /** The launched mini-program that has not answered yet hands `answer` back to the app. */
+    answerMiniProgram(answer: string): void {
+      const onAnswer = control.miniProgramAnswers.shift()
+      if (!onAnswer) throw new Error('no mini-program is waiting to answer')
+      onAnswer(answer)
+    },
     /** Both system-information reads fail while set. */
     systemInfoFails: false,
     /** The Android native window the stand-in offers; its calls are recorded in `calls` as "android.…". */
