@@ -13,6 +13,8 @@ export interface Config {
   burialUrl: string
   miniProgramVersion: number
   miniProgramOpenPath: string
+  /** The payment mini-program's WeChat account id. */
+  payMiniProgramId: string
   enableNVue: boolean
   debugCurl: boolean
   debugBurialRequest: boolean
@@ -62,6 +64,7 @@ export const config: Readonly<Config> = Object.freeze({
   burialUrl: setting(env.VITE_BURIAL_URL, '/track'),
   miniProgramVersion: 0,
   miniProgramOpenPath: 'pages/payForApp/payForApp',
+  payMiniProgramId: setting(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_5e72b0d4a8f1'),
   enableNVue: false,
   debugCurl: switchSetting(env.VITE_DEBUG_CURL),
   debugBurialRequest: false,

@@ -37,6 +37,7 @@ export const KEY = {
   pageId: 'pageId',
   liveRecordNo: 'liveRecordNo',
   roomNo: 'roomNo',
+  roomCoverUrl: 'roomCoverUrl',
   consoleLogQueue: '__app_console_log_queue__',
   /** The goods to buy, handed to the confirmation pages. */
   CONFIRM_GOODS: 'CONFIRM_GOODS',
@@ -151,6 +152,7 @@ export const SHARE_CODE_LEADS = {
 
 export const ROUTE_PT_DETAIL = '/goodsDetail/pages/ptDetail/index'
 export const ROUTE_GOODS_CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
+export const ROUTE_PAYMENT_RESULT = '/pages-orderPaymentResults/orderPaymentResult/orderPaymentResult'
 export const ROUTE_LIVE_CONFIRM = '/pages-ordercomfirm/ordercomfirm/ordercomfirm'
 export const ROUTE_ADDRESS_LIST = '/pages-others/address/addressList/addressList'
 export const ROUTE_ORDER_WEB_VIEW = '/order/pages/order-web-view/index'

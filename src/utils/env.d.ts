@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_BURIAL_URL?: string
   readonly VITE_H5_HOST?: string
   readonly VITE_MEDIA_HOST?: string
+  readonly VITE_PAY_MINI_PROGRAM_ID?: string
   /** Host of the agreement documents (the H5 site's host); empty: this origin. */
   readonly VITE_AGREEMENT_HOST?: string
   /** The customer service hotline shown on the complaint form. */

@@ -164,7 +164,8 @@ export function getTabIndex(list: LinkItem[] | null | undefined): void {
   getApp().globalData.selectedIndex = list.findIndex((item) => isRecord(item) && item.url === here)
 }
 
-function decodeValue(raw: string): string {
+/** A query value decoded once; a value that is not valid encoding stays as it is. */
+export function decodeValue(raw: string): string {
   try {
     return decodeURIComponent(raw)
   } catch {
