@@ -17,10 +17,20 @@ import {
   queryPayMethods,
   queryReceivingWays,
 } from './confirmRequests'
-import { couponMoneyOf, goodsSummary, orderTotal, orderTypeOf } from './confirmTotals'
+import { couponMoneyOf, goodsSummary, isPayableTotal, orderTotal, orderTypeOf } from './confirmTotals'
 import { orderPayload, type OrderState } from './orderPayload'
-import { couponToApply, deductionFields, initialConfirmData, type RefreshKind } from './confirmState'
+import { couponToApply, deductionFields, initialConfirmData, type CreatedOrder, type RefreshKind } from './confirmState'
+import { payOnlineSaleOrder, type PayStepState } from './payStep'
 import { payChoiceByName, payChoiceOf, type PayChoice } from './payWays'
+import {
+  boughtShareInfo,
+  createOnlineSaleOrder,
+  CREATE_FAILED,
+  orderKey,
+  pointsMallFields,
+  submissionProblem,
+  TOTAL_UNKNOWN,
+} from './submitOrder'
 
 /** The choice the delivery-way sheet reports. */
 export interface DeliveryChoice {
@@ -35,7 +45,9 @@ export const PAY_WAYS_FAILED = '查询支付方式有误，请重试！'
 export const QUANTITY_WRONG = '请输入正确的数量'
 const COUPON_TOAST_DELAY = 300
 const DEDUCTION_ORDER_SOURCE = 2
+const ORDER_SOURCE = 3
 const LIVE_ORDER_SOURCE = 9
+const CREATING = '创建订单中...'
 
 /**
  * What both order confirmation pages share: the lines and their quantities, the address, the
@@ -51,6 +63,9 @@ export const ConfirmBase = defineComponent({
     },
     orderState(): OrderState {
       return { ...this.$data, channelCode: this.channelCode }
+    },
+    payStepState(): PayStepState {
+      return { ...this.$data }
     },
   },
   methods: {
@@ -286,6 +301,48 @@ export const ConfirmBase = defineComponent({
         release()
         if (this.replies.thaw()) await this.refreshAfterQuantity(false)
       }
+    },
+    /** "提交订单": checks the page, creates the order once and pays it; nothing else runs until the pay step ends. */
+    async submitOrder(): Promise<void> {
+      if (this.submitting) return
+      this.submitting = true
+      const end = this.beginSubmission()
+      try {
+        await this.createAndPay()
+      } finally {
+        this.submitting = false
+        await end()
+      }
+    },
+    async createAndPay(): Promise<void> {
+      const problem = submissionProblem(this)
+      if (problem) return textToast(problem)
+      if (!isPayableTotal(this.orderAmount)) return textToast(TOTAL_UNKNOWN)
+      const payload = orderPayload(this.orderState, { orderSource: this.liveRecordNo ? LIVE_ORDER_SOURCE : ORDER_SOURCE })
+      if (this.intergrayFlag) {
+        const lines = payload.sellOrderItemDtoList as { skuId?: unknown }[]
+        Object.assign(payload, pointsMallFields(this.goodsList, lines[0]?.skuId))
+      }
+      const key = orderKey(payload)
+      const order = this.createdOrder?.key === key ? this.createdOrder : await this.createOrder(payload, key)
+      if (!order || this.$.isUnmounted) return
+      this.orderCode = order.orderCode
+      const outcome = await payOnlineSaleOrder(this.payStepState, order.orderCode, order.pintInfo)
+      if (outcome === 'paid') this.createdOrder = null
+    },
+    async createOrder(payload: Record<string, unknown>, key: string): Promise<CreatedOrder | null> {
+      shell.ui.showLoading({ title: CREATING, mask: true })
+      const created = await createOnlineSaleOrder(payload, this.intergrayFlag)
+      shell.ui.hideLoading()
+      if (created.status === 'lost') return null
+      if (created.status === 'refused') {
+        textToast(created.message || CREATE_FAILED, 3000)
+        return null
+      }
+      this.createdOrder = { key, orderCode: created.orderCode, pintInfo: created.pintInfo }
+      const bought = boughtShareInfo(this.goodsList[0])
+      if ('promotionId' in created.pintInfo && bought) shell.storage.set(KEY.ptShareInfo, bought)
+      return this.createdOrder
     },
     readChannel(): void {
       this.channelCode = storedText(KEY.channelCode)

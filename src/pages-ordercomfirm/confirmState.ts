@@ -6,8 +6,16 @@ import { Veil } from '@/utils/veil'
 import type { MemberAddress } from '#shared/address'
 import type { DeductionOffer } from './confirmRecords'
 import type { OrderType } from './confirmTotals'
+import type { GroupBuyRecord } from './payStep'
 
 export type RefreshKind = 'ways' | 'coupons' | 'deduction' | 'payWays'
+
+/** An order created and not yet known to be paid: asked for again unchanged, it is paid, not created twice. */
+export interface CreatedOrder {
+  key: string
+  orderCode: string
+  pintInfo: GroupBuyRecord
+}
 
 /** The state both confirmation pages start from. */
 export function initialConfirmData() {
@@ -65,6 +73,14 @@ export function initialConfirmData() {
     couponShowFlag: false,
     veil: new Veil(),
     replies: markRaw(new ReplySequence<RefreshKind>()),
+    /** WeChat is there to hand a payment to (`getWXService` on load). */
+    sweixin: false,
+    /** The goods confirmation page hands the group-buy record to payment; the live page does not. */
+    withGroupBuy: true,
+    orderCode: '',
+    /** From the tap on "提交订单" until the pay step ends. */
+    submitting: false,
+    createdOrder: null as CreatedOrder | null,
   }
 }
 
