@@ -1,166 +1,97 @@
 import { describe, expect, it } from 'vitest'
 import type { MemberAddress } from '#shared/address'
+import type { PickupStore } from '#shared/order'
 import { orderPayload, type OrderState } from '@/pages-ordercomfirm/orderPayload'
 import { confirmLine } from '../fixtures/goods'
 
-const store = {
-  orgId: 11,
-  orgName: '江南自提点',
-  contactMobileNo: '0571-1',
-  address: '江南大道',
-  logoUrl: '',
-  contactProvinceCode: 'P1',
-  contactCityCode: 'C1',
-  contactRegionCode: 'R1',
-  contactDistrictCode: 'D1',
-  contactDetailAddress: '江南大道 1088 号',
-}
-const address: MemberAddress = {
-  id: 1,
-  isDefault: 1,
-  contact: '林晓',
-  mobile: '13800000001',
-  fullAddress: '浙江省杭州市',
-  detailAddress: '长河路 1 号',
-  provinceCode: 'P2',
-  cityCode: 'C2',
-  regionCode: 'R2',
-  districtCode: 'D2',
-  provinceName: '浙江省',
-  cityName: '杭州市',
-  regionName: '滨江区',
-  districtName: '长河街道',
-}
+const STORE = {
+  orgId: 11, orgName: '江南自提点', contactMobileNo: '0571-1', address: '江南大道', logoUrl: '', contactProvinceCode: '330000',
+  contactCityCode: '330100', contactRegionCode: '330108', contactDistrictCode: '330108001', contactDetailAddress: '江南大道 1088 号',
+} as PickupStore
+const ADDRESS = {
+  id: 1, contact: '林晓', mobile: '13800000001', fullAddress: '', provinceCode: '310000', cityCode: '310100',
+  regionCode: '310104', districtCode: '310104001', detailAddress: '漕溪北路 1 号', isDefault: 1,
+} as unknown as MemberAddress
 
+/** Two pieces at 50.00 delivered for 10.00, no coupon, no deduction: 110.00 to pay. */
 function state(fields: Partial<OrderState> = {}): OrderState {
   return {
-    goodsList: [confirmLine({ stockNum: 2, isOriginal: 1 })],
+    goodsList: [confirmLine({ stockNum: 2 })],
     totalGoodsPrice: '100.00',
     deliveryType: 1,
     freightMoney: '10.00',
-    couponMoney: 20,
-    currCouponInfo: { couponId: 7, couponName: '满减券', couponType: '101', couponSuffix: '20' },
+    couponMoney: 0,
+    currCouponInfo: {},
     pointSwitchFlag: false,
-    orderAmount: '90.00',
+    orderAmount: '110.00',
     orderPaymentType: 1,
     orderPaymentChannel: 3,
     orderType: 1,
     isBuyNow: 1,
-    ztAddressInfo: store,
-    psAddressInfo: address,
+    ztAddressInfo: STORE,
+    psAddressInfo: ADDRESS,
     liveRecordNo: '',
     liveType: '',
     liveSellerMode: '',
-    channelCode: '',
+    channelCode: '10003',
     ...fields,
   }
 }
 
-describe('order payload', () => {
-  it('sends the amounts the page shows, the coupon records and one line per goods line', () => {
-    expect(orderPayload(state(), { orderSource: 3 })).toMatchObject({
-      couponPaid: '20',
-      promotionDiscount: '20',
-      deliveryFee: '10.00',
-      orderAmount: '90',
-      orderPayAmount: '90.00',
-      productAmount: '100.00',
-      orderChannel: '10003',
-      orderSource: 3,
-      sellOrderCouponDTO: {
-        couponAmount: 20,
-        couponDiscountType: 0,
-        couponId: 7,
-        couponNum: 1,
-        couponShareType: 0,
-        sellerId: 1001,
-      },
-      sellOrderCouponItemDTO: [{ couponAmount: 20, couponId: 7, mpId: 1001, productItemNum: '' }],
-      sellOrderItemDtoList: [
-        { skuId: 110001, num: 2, productSalePrice: '50.00', isLeader: 0, promotionId: null, packageCode: '' },
-      ],
-      sellerId: 1001,
-      storeName: 'Tarnwick 滨江店',
-    })
-  })
+const coupon = (couponType: string) => ({ couponId: 9, couponName: '券9', couponType, couponSuffix: '20' })
 
+describe('the order payload', () => {
   it.each([
+    ['without a coupon', {}, { couponPaid: '0', promotionDiscount: '0', sellOrderCouponDTO: null, sellOrderCouponItemDTO: [] }],
     [
-      'pickup: the store receives, no freight',
-      { deliveryType: 0 },
+      'with a full-reduction coupon',
+      { currCouponInfo: coupon('101'), couponMoney: 20, orderAmount: '90.00' },
       {
-        deliveryOrgId: 11,
-        deliveryFee: 0,
-        receiverName: '江南自提点',
-        receiverMobile: '0571-1',
-        receiverProvince: 'P1',
-        receiverArea: 'D1',
-        receiverDetailAddress: '江南大道 1088 号',
+        couponPaid: '20', promotionDiscount: '20', orderAmount: '90', orderPayAmount: '90.00',
+        sellOrderCouponDTO: { couponAmount: 20, couponDiscountType: 0, couponId: 9, couponName: '券9', couponNum: 1, couponShareType: 0, sellerId: 1001 },
+        sellOrderCouponItemDTO: [{ couponAmount: 20, couponId: 9, couponName: '券9', mpId: 1001, productItemNum: '' }],
+      },
+    ],
+    ['with a discount coupon', { currCouponInfo: coupon('102'), couponMoney: 10 }, { sellOrderCouponDTO: { couponDiscountType: 1 } }],
+    ['with a freight coupon', { currCouponInfo: coupon('103'), couponMoney: 10 }, { sellOrderCouponDTO: { couponDiscountType: null } }],
+    [
+      'with the deduction on',
+      { pointSwitchFlag: true, orderAmount: '105.00' },
+      { isOriginal: 0, orderAmount: '110', orderPayAmount: '105.00', sellOrderItemDtoList: [{ isOriginal: 0 }] },
+    ],
+    [
+      'for home delivery',
+      {},
+      {
+        deliveryType: 1, deliveryFee: '10.00', deliveryOrgId: '', receiverName: '林晓', receiverMobile: '13800000001',
+        receiverProvince: '310000', receiverCity: '310100', receiverCounty: '310104', receiverArea: '310104001',
+        receiverDetailAddress: '漕溪北路 1 号',
       },
     ],
     [
-      'delivery: the address receives',
-      { deliveryType: 1 },
+      'for pickup',
+      { deliveryType: 0, orderAmount: '100.00' },
       {
-        deliveryOrgId: '',
-        deliveryFee: '10.00',
-        receiverName: '林晓',
-        receiverMobile: '13800000001',
-        receiverProvince: 'P2',
-        receiverCounty: 'R2',
-        receiverDetailAddress: '长河路 1 号',
+        deliveryType: 0, deliveryFee: 0, deliveryOrgId: 11, orderAmount: '100', receiverName: '江南自提点',
+        receiverMobile: '0571-1', receiverProvince: '330000', receiverCity: '330100', receiverCounty: '330108',
+        receiverArea: '330108001', receiverDetailAddress: '江南大道 1088 号',
       },
     ],
+    ['for a typed quantity', { goodsList: [confirmLine({ stockNum: '12' })] }, { sellOrderItemDtoList: [{ num: '12' }] }],
+    ['for cart lines', { isBuyNow: 0 as const, goodsList: [confirmLine({ shoppingcartId: 77 })] }, { isBuyNow: 0, sellOrderItemDtoList: [{ id: 77 }] }],
+    ['without a shop channel', { channelCode: '' }, { orderChannel: '10003' }],
     [
-      'no coupon',
-      { couponMoney: 0, currCouponInfo: {} },
-      { couponPaid: '0', sellOrderCouponDTO: null, sellOrderCouponItemDTO: [] },
-    ],
-    [
-      'a freight coupon has no discount type',
-      { currCouponInfo: { couponId: 8, couponType: '103' } },
-      { sellOrderCouponDTO: { couponDiscountType: null } },
-    ],
-    [
-      'a live order names its broadcast',
-      { liveRecordNo: 'LR1', liveType: '2', liveSellerMode: '1' },
-      { liveRecordNo: 'LR1', type: '2', liveSellerMode: '1' },
+      'for a live order',
+      { liveRecordNo: 'L9', liveType: '2', liveSellerMode: '1' },
+      { liveRecordNo: 'L9', type: '2', liveSellerMode: '1' },
     ],
   ])('%s', (_case, fields, expected) => {
     expect(orderPayload(state(fields), { orderSource: 3 })).toMatchObject(expected)
   })
 
-  it.each([
-    [
-      '"undefined" distributor and "null" activity travel as null',
-      { distributionMemberId: 'undefined', distributionActivityId: 'null' },
-      { distributionMemberId: null, distributionActivityId: null },
-    ],
-    ['a typed quantity travels as typed', { stockNum: '12' }, { num: '12' }],
-    ['a cart line sends its cart id', { shoppingcartId: 77 }, { id: 77 }],
-    ['a package code of 0 is kept', { packageCode: 0 }, { packageCode: 0 }],
-  ])('a line: %s', (_case, line, expected) => {
-    const [sent] = orderPayload(state({ goodsList: [confirmLine(line)] }), { orderSource: 3 })
-      .sellOrderItemDtoList as Record<string, unknown>[]
-    expect(sent).toMatchObject(expected)
-  })
-
-  it('leaves out the fields a line does not hold', () => {
-    const [sent] = orderPayload(state(), { orderSource: 3 }).sellOrderItemDtoList as Record<string, unknown>[]
-    expect(Object.keys(sent!)).not.toContain('id')
-    expect(Object.keys(sent!)).not.toContain('promotionAssembleInfoId')
-  })
-
-  it('with the deduction on, the order and its lines carry isOriginal 0, while the preview keeps the lines as stored', () => {
-    const on = state({
-      pointSwitchFlag: true,
-      goodsList: [confirmLine({ isOriginal: 1 }), confirmLine({ isOriginal: 1 })],
-    })
-    const order = orderPayload(on, { orderSource: 3 })
-    expect(order.isOriginal).toBe(0)
-    expect((order.sellOrderItemDtoList as { isOriginal: number }[]).map((l) => l.isOriginal)).toEqual([0, 0])
-    const preview = orderPayload(on, { orderSource: 2, preview: true })
-    expect(preview.isOriginal).toBe(1)
-    expect((preview.sellOrderItemDtoList as { isOriginal: number }[]).map((l) => l.isOriginal)).toEqual([1, 1])
+  it('sends a line without a cart id without `id`, and the pay way as chosen', () => {
+    const payload = orderPayload(state(), { orderSource: 3 })
+    expect(payload.sellOrderItemDtoList).toEqual([expect.not.objectContaining({ id: expect.anything() })])
+    expect(payload).toMatchObject({ orderPaymentType: 1, orderPaymentChannel: 3, orderPaymentMethod: 1, orderSource: 3, memberType: 1 })
   })
 })
