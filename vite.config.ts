@@ -27,11 +27,13 @@ const SECTION_FAMILIES = {
   'sections-market': ['src/template/index/market'],
   'sections-content': ['src/template/contentCompomemts', 'src/template/companyInfos'],
 }
+/** The goods card and its helpers, shared by the goods sections and several pages: one chunk. */
+const GOODS_KIT = { name: 'goods-kit', folders: ['src/template/index/goods', 'src/utils/goods'] }
 /** The kinds that usually open a storefront (search bar, banner, picture menu, notice): each stays its own chunk. */
 const FIRST_SECTION_KINDS = ['src/template/index/common/search', 'src/template/index/common/carousel', 'src/template/index/navigate/imgNavigate', 'src/template/index/common/notice']
 
 export default defineConfig({
-  plugins: [vue(), rpx(), firstScreen('src/start.ts', ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS), precompress()],
+  plugins: [vue(), rpx(), firstScreen('src/start.ts', ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS, GOODS_KIT), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -26,7 +26,13 @@ export function firstScreen(startFile: string, pageFiles: string[]): Plugin {
           output: {
             codeSplitting: {
               groups: [
-                { name: 'first-screen', test: (id: string) => captured.has(id), includeDependenciesRecursively: false },
+                // Before every other group: what the first screen runs stays in its chunk.
+                {
+                  name: 'first-screen',
+                  priority: 1,
+                  test: (id: string) => captured.has(id),
+                  includeDependenciesRecursively: false,
+                },
               ],
             },
           },

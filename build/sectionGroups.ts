@@ -7,9 +7,14 @@ import type { Plugin } from 'vite'
  * phone's few connections. Only modules that nothing outside a family imports join it (with the
  * modules that only that family uses), so another page that draws a goods card never loads the
  * goods sections. The kinds a storefront usually opens with stay `alone`, each its own small
- * chunk, so that the first section waits for its own template only.
+ * chunk, so that the first section waits for its own template only. The goods card `kit` that
+ * sections and pages share is one chunk as well, rather than a dozen.
  */
-export function sectionGroups(families: Record<string, string[]>, alone: string[]): Plugin {
+export function sectionGroups(
+  families: Record<string, string[]>,
+  alone: string[],
+  kit: { name: string; folders: string[] },
+): Plugin {
   const family = new Map<string, string>()
   const within = (id: string, folders: string[]) => folders.some((folder) => id.includes(`/${folder}/`))
   const folderOf = (id: string) =>
@@ -22,11 +27,18 @@ export function sectionGroups(families: Record<string, string[]>, alone: string[
         rolldownOptions: {
           output: {
             codeSplitting: {
-              groups: Object.keys(families).map((name) => ({
-                name,
-                test: (id: string) => family.get(id) === name,
-                includeDependenciesRecursively: false,
-              })),
+              groups: [
+                ...Object.keys(families).map((name) => ({
+                  name,
+                  test: (id: string) => family.get(id) === name,
+                  includeDependenciesRecursively: false,
+                })),
+                {
+                  name: kit.name,
+                  test: (id: string) => !family.has(id) && within(id, kit.folders),
+                  includeDependenciesRecursively: false,
+                },
+              ],
             },
           },
         },
