@@ -1,8 +1,24 @@
 import { test as base, expect, type Page, type PlaywrightTestOptions } from '@playwright/test'
 import { startStandIn } from './faults/standIn'
 
-/** Every page fails its test on an uncaught error; the Android privacy prompt is already answered. */
-export const test = base.extend<{ app: Page; agreePrivacy: boolean }>({
+/**
+ * Every page fails its test on an uncaught error; the Android privacy prompt is already answered.
+ * Pages and requests go to a stand-in of the worker's own: its state is seeded for its tests alone,
+ * so a reset in another worker (which ends every session and reseeds every area) cannot reach a road
+ * that keeps state at the stand-in across its steps.
+ */
+export const test = base.extend<{ app: Page; agreePrivacy: boolean } & Pick<PlaywrightTestOptions, 'baseURL'>, { ownStandInUrl: string }>({
+  ownStandInUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, server } = await startStandIn()
+      workerStandInUrl = url
+      await use(url)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownStandInUrl }, use) => use(ownStandInUrl),
   agreePrivacy: [true, { option: true }],
   app: async ({ page, agreePrivacy }, use) => {
     const errors: string[] = []
@@ -15,20 +31,13 @@ export const test = base.extend<{ app: Page; agreePrivacy: boolean }>({
 
 export { expect }
 
-/**
- * `test` whose pages and requests go to a stand-in of the worker's own: its state is seeded for its
- * tests alone, so the resets of specs running beside (which end every session and reseed every
- * area) cannot reach a road that keeps state at the stand-in across its steps.
- */
-export const testOnOwnStandIn = test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { ownStandInUrl: string }>({
-  ownStandInUrl: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { url, server } = await startStandIn()
-      await use(url)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownStandInUrl }, use) => use(ownStandInUrl),
-})
+let workerStandInUrl = ''
+
+/** The address of this worker's stand-in, for code that serves pages outside a test's `baseURL`. */
+export function standInUrl(): string {
+  if (!workerStandInUrl) throw new Error('the worker stand-in has not started')
+  return workerStandInUrl
+}
+
+/** The same `test`; every spec now runs on its worker's own stand-in. */
+export const testOnOwnStandIn = test

@@ -2,7 +2,6 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { Fault as PathFault } from '../../../server/lib/faults.ts'
 import { test as base, expect } from '../fixtures'
 import { activePage, memberLogin, seed, sessionValues, stored, type MemberRecord } from '../helpers'
-import { startStandIn } from './standIn'
 
 /** A misbehaviour of the stand-in, for the paths it is set on (see server/control.ts). */
 export type Fault = Omit<PathFault, 'path'>
@@ -65,20 +64,10 @@ export class StandIn {
 }
 
 /**
- * `app` on a stand-in of this worker's own, reset before each test, with `stand` to script it. The
+ * `app` on the worker's own stand-in, reset before each test, with `stand` to script it. The
  * page carries a watcher that counts login pages and notes doubled dialogs.
  */
-export const test = base.extend<{ stand: StandIn; traffic: Traffic }, { standInUrl: string }>({
-  standInUrl: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { url, server } = await startStandIn()
-      await use(url)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ standInUrl }, use) => use(standInUrl),
+export const test = base.extend<{ stand: StandIn; traffic: Traffic }>({
   stand: async ({ request, app }, use) => {
     expect((await request.post('/__control/reset')).ok()).toBe(true)
     await app.addInitScript(installWatch)

@@ -4,7 +4,7 @@ import { join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import type { Page } from '@playwright/test'
-import { test } from '../fixtures'
+import { standInUrl, test } from '../fixtures'
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url))
 const HARNESS = fileURLToPath(new URL('.', import.meta.url))
@@ -36,10 +36,9 @@ export function harnessApp(name: string, standIn: readonly string[]): { origin: 
   })
 
   async function serve(page: Page): Promise<void> {
-    const standInUrl = test.info().project.use.baseURL
     await page.route(`${origin}/**`, async (route) => {
       const url = new URL(route.request().url())
-      if (toStandIn.test(url.pathname)) return route.fulfill({ response: await route.fetch({ url: `${standInUrl}${url.pathname}${url.search}` }) })
+      if (toStandIn.test(url.pathname)) return route.fulfill({ response: await route.fetch({ url: `${standInUrl()}${url.pathname}${url.search}` }) })
       const file = normalize(join(out, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)))
       if (!file.startsWith(out)) return route.fulfill({ status: 404 })
       return route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }))
