@@ -145,6 +145,21 @@ describe('the cart list', () => {
     expect(text()).toContain('咖啡')
   })
 
+  it.each([
+    ['a refusal', { body: refused('系统繁忙') }],
+    ['no reply', { fail: { errMsg: 'request:fail' } }],
+  ])('after %s on the first load says the cart did not load and offers to try again', async (_case, reply) => {
+    memory.reply(LIST, cartListReply(twoShops()))
+    memory.reply(LIST, { ...reply, times: 1 })
+    await launchPage<CartVm>(CART)
+    expect(pageEl().querySelector('.load-failed')?.textContent).toContain('购物车加载失败')
+    expect(text()).not.toContain('不剁手的日子好空虚')
+    await tap(pageEl().querySelector<HTMLElement>('.load-failed button') ?? undefined)
+    await after(VEIL_RELEASE_MS)
+    expect(pageEl().querySelector('.load-failed')).toBeNull()
+    expect(text()).toContain('咖啡')
+  })
+
   it('sends a visitor to login with the cart to come back to, and asks for nothing', async () => {
     memory.shell.storage.remove('token')
     await openCart()
