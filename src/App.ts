@@ -1,4 +1,5 @@
 import { shell, type AppHooks, type AppShowOptions, type NavigateMethod } from '@/shell'
+import { isOkCode } from '#shared/envelope'
 import { request } from '@/utils/api'
 import { handleGetLocation, onGetLocation } from '@/utils/appLocation'
 import { updateOffer, versionRequestBody, VERSION_PATH } from '@/utils/appUpdate'
@@ -244,7 +245,7 @@ export function createAppObject(): AppObject {
 
     getWechatLogin() {
       request(WECHAT_LOGIN_PATH, 'get', {}, (body) => {
-        const ok = isRecord(body) && String(body.code) === '0'
+        const ok = isRecord(body) && isOkCode(body.code)
         const noWechat = ok && (body.data === 1 || body.data === '1' || body.data === true)
         shell.storage.set(KEY.wechatLogin, !noWechat)
       })

@@ -1,10 +1,11 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import QRCode from 'qrcode'
-import { shopOf } from './cms.ts'
+import { actingMemberId, namedShop } from '../lib/shop.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import type { Member } from '../lib/store.ts'
+import { record } from '../lib/body.ts'
 
 const CODE_TTL_MS = 5 * 60_000
 const RESEND_MS = 60_000
@@ -58,10 +59,6 @@ export function spendPoints(app: FastifyInstance, memberId: number, beans: numbe
   return true
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
@@ -107,12 +104,12 @@ export const api: FastifyPluginAsync = async (app) => {
 
   // A visitor has no store: answered without a session, so the centre's flag never sends anyone to login.
   app.get('/member/front/member/myShopShow', async (request) => {
-    const memberId = request.session && !request.session.expired ? request.session.member.memberId : null
+    const memberId = actingMemberId(request)
     return ok(memberId !== null && state(app).storeOwners.includes(memberId) ? 1 : 0)
   })
 
   app.get('/member/front/point/queryPointMallIfActive', async (request) => {
-    const orgId = Number(shopOf(request))
+    const orgId = Number(namedShop(request).orgId)
     return ok(state(app).pointMallShops.includes(orgId))
   })
 

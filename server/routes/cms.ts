@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { cookieValues } from '../lib/cookie.ts'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../lib/envelope.ts'
+import { namedShop } from '../lib/shop.ts'
 
 /** A shop's decoration as the fixture keeps it: section settings as records. */
 interface Decoration {
@@ -11,13 +11,6 @@ interface Decoration {
 
 function decorations(app: FastifyInstance): Record<string, Decoration> {
   return app.store.area('decoration', () => app.store.fixture<Record<string, Decoration>>('decoration'))
-}
-
-/** The shop a call speaks for: the cookie's, else the `orgId` header. */
-export function shopOf(request: FastifyRequest): string {
-  const fromCookie = cookieValues(request).orgId
-  const header = request.headers.orgid
-  return fromCookie || (typeof header === 'string' ? header : '')
 }
 
 // The back office sends settings as JSON text, URI-encoded without touching reserved characters.
@@ -37,7 +30,7 @@ export function decorationReply(decoration: Decoration): Record<string, unknown>
 /** The shop's home decoration. */
 export const api: FastifyPluginAsync = async (app) => {
   app.get('/base/front/cms/indexPage', async (request, reply) => {
-    const shop = shopOf(request)
+    const shop = namedShop(request).orgId
     const all = decorations(app)
     const decoration = Object.hasOwn(all, shop) ? all[shop] : undefined
     if (!app.store.shop(shop) || !decoration) return reply.send(refuse('门店不存在或未装修'))

@@ -1,6 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { isPictureAddress } from '../lib/address.ts'
 import { ok, refuse } from '../lib/envelope.ts'
+import { record } from '../lib/body.ts'
+import { actingMemberId } from '../lib/shop.ts'
 
 const MAX_KEPT = 500
 const MAX_PICTURES = 9
@@ -15,12 +17,15 @@ export interface Complaint {
   at: string
 }
 
+function complaints(app: FastifyInstance): Complaint[] {
+  return app.store.area<Complaint[]>('complaints', () => [])
+}
+
 /** Complaints; a visitor may file one too. */
 export const api: FastifyPluginAsync = async (app) => {
-  const kept = () => app.store.area<Complaint[]>('complaints', () => [])
 
   app.post('/member/front/memberComplaint/addComplaint', async (request) => {
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+    const body = record(request.body)
     const { title, mobile } = body
     const content = body.content ?? ''
     const imgs = body.imgs ?? []
@@ -29,8 +34,8 @@ export const api: FastifyPluginAsync = async (app) => {
     if (typeof content !== 'string' || [...content].length > 250) return refuse('投诉内容最多250字')
     if (!Array.isArray(imgs) || imgs.length > MAX_PICTURES || !imgs.every(isPictureAddress)) return refuse('最多上传9张图片')
     // Who complains is the token's member, never the `memberId` of the body.
-    const memberId = request.session && !request.session.expired ? request.session.member.memberId : null
-    const list = kept()
+    const memberId = actingMemberId(request)
+    const list = complaints(app)
     list.push({ memberId, title, content, mobile, imgs: [...imgs], at: new Date().toISOString() })
     if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT)
     return ok(null, '投诉成功')
@@ -39,5 +44,5 @@ export const api: FastifyPluginAsync = async (app) => {
 
 /** `GET /__control/complaints`: the complaints filed, oldest first. */
 export const control: FastifyPluginAsync = async (app) => {
-  app.get('/complaints', async () => ok(app.store.area<Complaint[]>('complaints', () => [])))
+  app.get('/complaints', async () => ok(complaints(app)))
 }

@@ -5,7 +5,7 @@ import { svgPicture } from '../lib/picture.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { catalogue, findSku, productDetail, type Found } from '../lib/catalogue.ts'
-import { shopOf } from './cms.ts'
+import { namedShop } from '../lib/shop.ts'
 
 const MAX_FOOTPRINTS = 100
 
@@ -66,7 +66,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const body = (request.body ?? {}) as { skuId?: unknown; type?: unknown }
     const found = findSku(app, body.skuId)
     if (!found) return reply.send(refuse('商品不存在'))
-    const shop = shopOf(request)
+    const shop = namedShop(request).orgId
     if (!app.store.shop(shop) || String(found.spu.orgId) !== shop) return reply.send(refuse('该商品不属于当前门店，无法查看', Number(CODE_GOODS_REFUSED)))
     if (String(body.type ?? '') === '1' && !found.spu.point) return reply.send(refuse('该商品不是金豆商品'))
     return ok(productDetail(app, found, request.session?.member.memberId))

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 
@@ -10,6 +10,10 @@ function userIdOf(body: unknown): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id).trim() : ''
 }
 
+function bindings(app: FastifyInstance): Bindings {
+  return app.store.area<Bindings>('invite', () => new Map())
+}
+
 function notBound(message: string) {
   return ok({ isBindUser: 1, isBindUserError: message })
 }
@@ -19,8 +23,6 @@ function notBound(message: string) {
  * A member already bound keeps their inviter; the answer says why nothing was bound.
  */
 export const api: FastifyPluginAsync = async (app) => {
-  const bindings = () => app.store.area<Bindings>('invite', () => new Map())
-
   app.post('/member/front/member/bindUser', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
@@ -30,7 +32,7 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!inviter) return notBound('邀请人不存在')
     if (inviter.memberId === member.memberId) return notBound('不能绑定自己为邀请人')
     if (inviter.orgId !== member.orgId) return notBound('邀请人不是本店会员')
-    const all = bindings()
+    const all = bindings(app)
     if (all.has(member.memberId)) return notBound('您已绑定过邀请人')
     all.set(member.memberId, inviter.memberId)
     return ok({ isBindUser: 0, isBindUserError: '' })
@@ -39,5 +41,5 @@ export const api: FastifyPluginAsync = async (app) => {
 
 /** `GET /__control/invite`: memberId → inviter. */
 export const control: FastifyPluginAsync = async (app) => {
-  app.get('/invite', async () => ok(Object.fromEntries(app.store.area<Bindings>('invite', () => new Map()))))
+  app.get('/invite', async () => ok(Object.fromEntries(bindings(app))))
 }

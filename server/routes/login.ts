@@ -2,8 +2,9 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { WECHAT_OPEN_APP_ID } from '../../shared/wechat.ts'
 import { ok, refuse } from '../lib/envelope.ts'
-import { shopOf } from '../lib/shopOf.ts'
+import { namedShop } from '../lib/shop.ts'
 import type { Member, Store } from '../lib/store.ts'
+import { record } from '../lib/body.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const DEALER_CHANNELS = ['10001', '10002', '10011']
@@ -46,10 +47,6 @@ function state(app: FastifyInstance): LoginState {
   }))
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
@@ -74,7 +71,7 @@ function isDealerChannel(channelCode: string): boolean {
 /** A new member of the shop the call speaks for (the first shop when it names none we know). */
 export function addMember(store: Store, request: FastifyRequest, fields: Partial<Member>): Member | null {
   if (store.members.length >= MAX_MEMBERS) return null
-  const { orgId, channelCode } = shopOf(request)
+  const { orgId, channelCode } = namedShop(request)
   const shop = store.shop(orgId) ?? store.shops[0]!
   const memberId = Math.max(50000, ...store.members.map((m) => m.memberId)) + 1
   const member: Member = {
@@ -145,7 +142,7 @@ export const api: FastifyPluginAsync = async (app) => {
     // The open id of the body is not proof of a WeChat identity; only the authorisation code binds one.
     let member = app.store.memberByPhone(mobile)
     if (!member) {
-      if (isDealerChannel(shopOf(request).channelCode)) return refuse('该手机号未注册，请先注册')
+      if (isDealerChannel(namedShop(request).channelCode)) return refuse('该手机号未注册，请先注册')
       member = addMember(app.store, request, { phone: mobile }) ?? undefined
       if (!member) return refuse('注册人数已满')
     }
@@ -180,7 +177,7 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!name || name.length > 32) return refuse('请输入您的昵称')
     if (!company || company.length > 64) return refuse('请输入公司名称')
     if (app.store.memberByPhone(mobile)) return refuse('该手机号已注册')
-    const channel = shopOf(request).channelCode
+    const channel = namedShop(request).channelCode
     const member = addMember(app.store, request, {
       phone: mobile,
       username: name,

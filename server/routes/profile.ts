@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { isPictureAddress } from '../lib/address.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
+import { record } from '../lib/body.ts'
 
 const MAX_NICKNAME = 16
 
@@ -10,7 +11,7 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post('/member/front/member/updateMemberInfo', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+    const body = record(request.body)
     const { nickname, logoUrl, isShowMemberInfo } = body
     if (nickname !== undefined) {
       if (typeof nickname !== 'string' || nickname.trim() === '' || [...nickname].length > MAX_NICKNAME) return refuse('昵称格式不正确')

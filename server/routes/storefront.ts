@@ -5,14 +5,11 @@ import { couponAreaState, shownGroup } from './coupons.ts'
 import { svgPicture } from '../lib/picture.ts'
 import { actingMemberId, requestShop } from '../lib/shop.ts'
 import { shelf, type ShelfGoods } from '../lib/shelf.ts'
+import { record } from '../lib/body.ts'
 
 const PROMOTION_PAGE = 20
 const RELAY_ROWS = 20
 const PROMOTION_TYPES: Record<string, number> = { 601: 2, 602: 1, 604: 4 }
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
 
 function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5'
 import { shell } from '@/shell'
 import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse } from '@/shell/types'
-import { isOkCode, isTokenExpiredCode } from '#shared/envelope'
+import { isOkCode, isTextOkCode, isTokenExpiredCode } from '#shared/envelope'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, queryFields, signatureInput } from '#shared/sign'
 import { buildEnv, config as appConfig, type Config } from './config'
 import { CHANNEL_RETAIL, KEY, NETWORK_POOR } from './constants'
@@ -12,6 +12,8 @@ import { getUrlFormatParams } from './query'
 import { isLogin, isRecord, storedText } from './session'
 import { shopCookie } from './storeShop'
 import { isPlainCode } from './validate'
+import { GOODS_DETAIL_PATH } from './goods/record'
+import { showGoodsLost } from './toast'
 
 export type RequestFields = Record<string, unknown>
 /** Gets the reply body (parsed JSON or the raw text) of every HTTP reply, whatever its status. */
@@ -390,17 +392,17 @@ export function createApi(options: ApiOptions = {}): Api {
       }
       const lost = () => {
         resolve(-1)
-        setTimeout(() => shell.ui.showToast({ title: '数据丢失,请重新进入', icon: 'none', duration: 2000 }), 200)
+        showGoodsLost()
       }
       request(
-        '/goods/front/product/detail',
+        GOODS_DETAIL_PATH,
         'post',
         { skuId },
         (body) => {
           const data = isRecord(body) ? body.data : undefined
           const sku = isRecord(data) ? data.defaultSku : undefined
           const flag = isRecord(sku) ? Number(sku.promotionFlag) : NaN
-          if (isRecord(body) && body.code === '0' && Number.isFinite(flag)) resolve(flag)
+          if (isRecord(body) && isTextOkCode(body.code) && Number.isFinite(flag)) resolve(flag)
           else lost()
         },
         lost,
@@ -428,7 +430,7 @@ export function createApi(options: ApiOptions = {}): Api {
             'post',
             { nickname, logoUrl },
             (body) => {
-              if (isRecord(body) && body.code === '0') return resolve({ nickname, logoUrl })
+              if (isRecord(body) && isTextOkCode(body.code)) return resolve({ nickname, logoUrl })
               refuse(isRecord(body) ? body.message : undefined)
               reject(body)
             },

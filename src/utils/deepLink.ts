@@ -2,6 +2,7 @@ import { shell } from '@/shell'
 import { isAppRoute } from './appRoute'
 import { DEEP_LINK_SCHEME } from './constants'
 import { logger } from './logger'
+import { openPage } from './openPage'
 
 /** Show or intent options: a deep link may sit in their query as `paths` (or `path`). */
 export interface DeepLinkOptions {
@@ -77,9 +78,7 @@ function follow(state: DeepLinkState, options?: DeepLinkOptions | null): void {
     logger.warn('[深链] 不是应用内页面，已忽略', route.split('?')[0])
     return
   }
-  shell.nav.navigateTo(route).catch(() =>
-    shell.nav.reLaunch(route).catch((error: unknown) => logger.warn('[深链] 打开页面失败', route.split('?')[0], error)),
-  )
+  shell.nav.navigateTo(route).catch(() => openPage(route, '深链', 'reLaunch'))
 }
 
 /**

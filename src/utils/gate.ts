@@ -3,9 +3,10 @@
  * how a share or a QR scene may enter. Every function here is a member of `globalData` and runs
  * with it as `this`.
  */
+import { isOkCode } from '#shared/envelope'
 import { shell, type ShellError } from '@/shell'
 import { getApp, type GlobalData } from '@/App'
-import { request } from './api'
+import { messageOf, request } from './api'
 import { config, mediaHost } from './config'
 import {
   CHANNEL_RETAIL,
@@ -31,12 +32,13 @@ import {
   ROUTE_WEB_VIEWS,
 } from './constants'
 import type { LinkItem } from './link'
-import { sameCode } from './link'
 import { logger } from './logger'
 import { isRecord, logined, storedText } from './session'
 import { qorToast } from './toast'
 import { shopCookie, storeShop } from './storeShop'
 import { isPlainCode } from './validate'
+import { openPage } from './openPage'
+import { checkGoodsRecord } from './goods/request'
 
 /** The options a page hands to the gate: a share record or a QR scene id. */
 export type EntryOptions = Record<string, unknown>
@@ -76,7 +78,6 @@ export interface GlobalConfig {
 
 export const INDEX_PAGE_PATH = '/base/front/cms/indexPage?isApp=1'
 export const SCENE_PATH = '/base/miniProgram/getQrcodeSceneContent'
-export const GOODS_DETAIL_PATH = '/goods/front/product/detail'
 
 const LIVE_ROUTES = [ROUTE_LIVE_ROOM, ROUTE_LIVE_REPLAY, ROUTE_LIVE_NOTICE]
 const GUEST_ROUTES = [ROUTE_ARTICLE, ROUTE_VIDEO]
@@ -124,7 +125,7 @@ function stored(key: string): unknown {
 }
 
 function replacePage(url: string): void {
-  shell.nav.redirectTo(url).catch((error: unknown) => logger.warn('[initAppData] 打开页面失败', url, error))
+  void openPage(url, 'initAppData', 'redirectTo')
 }
 
 function openHomeOnTop(): void {
@@ -340,21 +341,9 @@ export function setOrgIdAndChannelCode(this: GlobalData, record: EntryOptions): 
   if (!storeShop(record)) logger.warn('[setOrgIdAndChannelCode] 无效的门店', record.orgId)
 }
 
-/** Resolves with the goods reply when the current shop can show the goods; rejects with the reply. */
+/** Resolves with the goods reply when the current shop can show the goods; see `checkGoodsRecord`. */
 export function getGoodsDetail(this: GlobalData, skuId: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    request(
-      GOODS_DETAIL_PATH,
-      'post',
-      { skuId },
-      (body) => {
-        if (isRecord(body) && String(body.code) === '0') return resolve(body)
-        reject(body)
-        setTimeout(() => shell.ui.showToast({ title: '数据丢失,请重新进入', icon: 'none', duration: 2000 }), 200)
-      },
-      reject,
-    )
-  })
+  return checkGoodsRecord(skuId)
 }
 
 export interface SceneResult {
@@ -371,7 +360,7 @@ export function decodeScanCode(this: GlobalData, sceneId: string): Promise<Scene
       {},
       (body) => {
         const data = isRecord(body) ? body.data : undefined
-        if (!isRecord(body) || !sameCode(body.code, 0) || !isRecord(data)) return resolve({ code: '0' })
+        if (!isRecord(body) || !isOkCode(body.code) || !isRecord(data)) return resolve({ code: '0' })
         let record: unknown
         try {
           record = typeof data.sceneContent === 'string' ? JSON.parse(data.sceneContent) : undefined
@@ -437,10 +426,6 @@ export function parseNavIcon(raw: unknown): { ok: true; value: TabSettings | und
   return { ok: true, value: { ...value, cusNavList: list } }
 }
 
-function messageOf(body: unknown): string {
-  return isRecord(body) && typeof body.message === 'string' ? body.message : ''
-}
-
 /** Loads the home configuration and tab list into `globalConfig`. */
 export function getTabBar(this: GlobalData): Promise<{ code: 0 }> {
   return loadTabBar(this)
@@ -453,7 +438,7 @@ function loadTabBar(gd: GlobalData): Promise<{ code: 0 }> {
       'get',
       {},
       (body) => {
-        if (!isRecord(body) || !sameCode(body.code, 0)) {
+        if (!isRecord(body) || !isOkCode(body.code)) {
           const message = messageOf(body)
           logger.warn('[getTabBar] indexPage 非成功返回', isRecord(body) ? body.code : undefined, message, body)
           reject({ code: 1, message: message || '查询首页数据失败' } satisfies GateFailure)

@@ -14,9 +14,9 @@ import {
   ROUTE_WEB_VIEWS,
   ROUTE_WEB_VIEWS_CUSTOM,
 } from './constants'
-import { logger } from './logger'
 import { getUrlFormatParams } from './query'
 import { isRecord, storedText } from './session'
+import { openPage } from './openPage'
 
 /** A link of the decoration: a tab, a picture or a notice. Values come as texts or numbers. */
 export interface LinkItem {
@@ -61,8 +61,7 @@ function currentRoute(): string {
 }
 
 function go(method: 'navigateTo' | 'redirectTo', url: string): void {
-  // A target that is not built, or the stack limit, must not surface as an uncaught rejection.
-  shell.nav[method](url).catch((error: unknown) => logger.warn('[doPath] 打开页面失败', url, error))
+  void openPage(url, 'doPath', method)
 }
 
 function setStored(key: string, value: unknown): void {

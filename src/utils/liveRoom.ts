@@ -2,8 +2,8 @@ import { shell } from '@/shell'
 import type { ShellError } from '@/shell/types'
 import { request } from './api'
 import { KEY, ROUTE_LIVE_NOTICE, ROUTE_LIVE_REPLAY, ROUTE_LIVE_ROOM } from './constants'
-import { logger } from './logger'
 import { isRecord } from './session'
+import { openPage } from './openPage'
 
 /** A row of the live room lists. Statuses: "1001" upcoming, "1002" live, "1003" ended, "1004" offline, "1005" frozen. */
 export interface LiveRoomCard {
@@ -30,7 +30,7 @@ function text(value: unknown): string {
 }
 
 function open(url: string): Promise<void> {
-  return shell.nav.navigateTo(url).catch((error: unknown) => logger.warn('[直播入口] 打开页面失败', url, error))
+  return openPage(url, '直播入口')
 }
 
 /** Whether the status check lets the shopper in; a refusal (-1) shows its message. */

@@ -1,6 +1,4 @@
 import { shell } from '@/shell'
-import { isOkCode } from '#shared/envelope'
-import { request } from './api'
 import {
   KEY,
   ROUTE_ARTICLE,
@@ -14,9 +12,11 @@ import {
   ROUTE_RED_ENVELOPE_ACTIVITIES,
   ROUTE_VIDEO,
 } from './constants'
-import { logger } from './logger'
 import { getUrlFormatParams } from './query'
 import { isRecord } from './session'
+import { openPage } from './openPage'
+import { textToast } from './toast'
+import { checkGoodsRecord, GoodsRefused } from './goods/request'
 
 /** Where a login returns to: the route without its leading "/", the return record and its query. */
 export interface LoginReturn {
@@ -39,13 +39,6 @@ const OWN_SHOP_ACTIVITIES = bare([ROUTE_RED_ENVELOPE_ACTIVITIES, ROUTE_GOLD_ACTI
 const OPEN_TO_OTHER_SHOPS = bare([ROUTE_CERTIFICATE, ROUTE_ARTICLE, ROUTE_VIDEO])
 const MESSAGE_MS = 2000
 const REFUSED_GOODS_HOME_MS = 4000
-
-/** The goods check answered with a refusal (as opposed to no answer at all). */
-export class GoodsRefused extends Error {
-  constructor() {
-    super('goods refused')
-  }
-}
 
 function nonEmpty(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
@@ -75,11 +68,7 @@ function address(route: string, query: string): string {
 
 function open(method: 'redirectTo' | 'navigateTo', url: string): void {
   // A route that names no page leaves the login page where it is, with the session stored.
-  shell.nav[method](url).catch((error: unknown) => logger.warn('[登录返回] 打开页面失败', url, error))
-}
-
-function toast(title: string, duration: number): void {
-  shell.ui.showToast({ title, icon: 'none', duration })
+  void openPage(url, '登录返回', method)
 }
 
 /** The dealer and first-login setup return: always as for the same shop. */
@@ -94,19 +83,7 @@ export function toPathSameShop(): void {
  * rejects with `GoodsRefused` after scheduling its toast, a missing reply rejects with the error.
  */
 export function checkGoodsForOwnShop(skuId: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    request(
-      '/goods/front/product/detail',
-      'post',
-      { skuId },
-      (body) => {
-        if (isRecord(body) && isOkCode(body.code)) return resolve()
-        setTimeout(() => toast('数据丢失,请重新进入', 2000), 200)
-        reject(new GoodsRefused())
-      },
-      reject,
-    )
-  })
+  return checkGoodsRecord(skuId).then(() => undefined)
 }
 
 /** The shopper login page's return, which also takes a member of another shop where that shop may go. */
@@ -145,7 +122,7 @@ export function toPathShopper(host: ShopperReturnHost): void {
       () => open('navigateTo', `${ROUTE_GOODS_DETAIL}?${rewritten}`),
       (error: unknown) => {
         if (!(error instanceof GoodsRefused)) return
-        toast('您非本店会员，无法查看该商品', 3000)
+        textToast('您非本店会员，无法查看该商品', 3000)
         setTimeout(() => open('redirectTo', ROUTE_HOME), REFUSED_GOODS_HOME_MS)
       },
     )

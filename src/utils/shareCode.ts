@@ -8,6 +8,7 @@ import { isRecord, logined } from './session'
 import { ALLOWED_DOMAINS, hostOf, isAllowedHost, shareSettings } from './shareSettings'
 import { storeShop } from './storeShop'
 import { isPlainCode } from './validate'
+import { openPage } from './openPage'
 
 /** A share code found on the clipboard. */
 export interface ClipboardShareCode {
@@ -155,10 +156,7 @@ function queryText(pairs: [string, string][]): string {
 }
 
 function open(url: string): void {
-  shell.nav
-    .navigateTo(url)
-    .catch(() => shell.nav.reLaunch(url))
-    .catch((error: unknown) => logger.warn('[分享口令] 打开页面失败', url.split('?')[0], error))
+  shell.nav.navigateTo(url).catch(() => openPage(url, '分享口令', 'reLaunch'))
 }
 
 /** Stores the share's parameters (the shop only for a visitor) and opens the shared page. */

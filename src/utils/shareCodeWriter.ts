@@ -5,6 +5,7 @@ import { SHARE_CODE_LEADS } from './constants'
 import { getShareOrgInfoFromCache } from './link'
 import { isRecord } from './session'
 import { shareSettings } from './shareSettings'
+import { textToast } from './toast'
 
 export type ShareCodeWriter = 'goods' | 'live'
 
@@ -39,10 +40,6 @@ export interface WriteShareCodeOptions {
 
 const FAILED = '口令生成失败，请重试'
 
-function toast(title: string): void {
-  shell.ui.showToast({ title, icon: 'none', duration: 2000 })
-}
-
 /**
  * The copy-code share action: asks the back end for a short code of the page's landing link and puts
  * the writer's lead text and the code on the clipboard. Resolves true when the code was copied.
@@ -69,7 +66,7 @@ export function writeShareCode({ writer, route, params, onCopied }: WriteShareCo
           const ok = isRecord(body) && isOkCode(body.code) && isRecord(data) && Boolean(data.shortUrl)
           if (!ok || typeof code !== 'string' || !/^[A-Za-z0-9]+$/.test(code)) {
             const message = isRecord(body) && !ok && typeof body.message === 'string' ? body.message : ''
-            toast(message || FAILED)
+            textToast(message || FAILED)
             return done(false)
           }
           shell.clipboard.set(`${SHARE_CODE_LEADS[writer]} ${code}`).then(
@@ -84,18 +81,18 @@ export function writeShareCode({ writer, route, params, onCopied }: WriteShareCo
               resolve(true)
             },
             () => {
-              toast('复制失败，请重试')
+              textToast('复制失败，请重试')
               done(false)
             },
           )
         },
         () => {
-          toast(FAILED)
+          textToast(FAILED)
           done(false)
         },
       )
     } catch {
-      toast(FAILED)
+      textToast(FAILED)
       done(false)
     }
   })

@@ -16,3 +16,12 @@ export function qdToast(title: string): void {
 export function textToast(title: string, duration = 2000): void {
   shell.ui.showToast({ title, icon: 'none', duration })
 }
+
+export const GOODS_LOST = '数据丢失,请重新进入'
+/** The lost-goods toast waits for the loading veil the reply closes. */
+export const GOODS_LOST_DELAY = 200
+
+/** "数据丢失,请重新进入", 200 ms from now: the goods record cannot be shown. */
+export function showGoodsLost(): void {
+  setTimeout(() => textToast(GOODS_LOST, 2000), GOODS_LOST_DELAY)
+}

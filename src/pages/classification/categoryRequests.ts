@@ -1,6 +1,4 @@
-import { isOkCode } from '#shared/envelope'
-import { request } from '@/utils/api'
-import { isRecord } from '@/utils/session'
+import { okData, request } from '@/utils/api'
 import {
   readFirstLevelList,
   readGoodsByCategory,
@@ -12,15 +10,11 @@ import {
 export const FIRST_LEVEL_PATH = '/goods/front/category/getFirstLevelCategoryList'
 export const GOODS_BY_FIRST_LEVEL_PATH = '/goods/front/category/getProductInfoByFirstLevel'
 
-function okData(body: unknown): { ok: boolean; data: unknown } {
-  return isRecord(body) && isOkCode(body.code) ? { ok: true, data: body.data } : { ok: false, data: undefined }
-}
-
 /** Asks for the first-level categories; `then` runs only on a success reply. */
 export function requestFirstLevelList(then: (list: FirstCategory[]) => void): void {
   request(FIRST_LEVEL_PATH, 'post', {}, (body) => {
     const reply = okData(body)
-    if (reply.ok) then(readFirstLevelList(reply.data))
+    if (reply) then(readFirstLevelList(reply.data))
   })
 }
 
@@ -28,7 +22,7 @@ export function requestFirstLevelList(then: (list: FirstCategory[]) => void): vo
 export function requestGoods(body: GoodsBody, then: (reply: GoodsByCategory) => void): void {
   request(GOODS_BY_FIRST_LEVEL_PATH, 'post', { ...body }, (reply) => {
     const result = okData(reply)
-    if (result.ok) then(readGoodsByCategory(result.data))
+    if (result) then(readGoodsByCategory(result.data))
   })
 }
 

@@ -13,6 +13,7 @@ import { failureText } from '@/utils/failureText'
 import { loadSectionTemplates } from '@/template/index/sections'
 import { applyDecoration } from './decoration'
 import { bindInviter, loadDecoration, loadPastureOpen, loadSignInState, signIn } from './requests'
+import { openPage } from '@/utils/openPage'
 
 const MESSAGE_BOX_MS = 3000
 
@@ -85,7 +86,7 @@ function metric(value: unknown): number {
 }
 
 function open(url: string): void {
-  shell.nav.navigateTo(url).catch((error: unknown) => logger.warn('[首页] 打开页面失败', url, error))
+  void openPage(url, '首页')
 }
 
 export const homeMethods = {

@@ -1,5 +1,4 @@
-import { isOkCode } from '#shared/envelope'
-import { request } from '@/utils/api'
+import { call, okData } from '@/utils/api'
 import { isRecord } from '@/utils/session'
 import { isCode } from '@/template/index/settings'
 
@@ -8,16 +7,6 @@ export const SIGN_IN_STATE_PATH = '/member/front/member/memberSignIn'
 export const SIGN_IN_PATH = '/member/front/member/addSignInRecord'
 export const PASTURE_STATUS_PATH = '/promotion/front/promotionCenter/pastureRead/merchentActivityStatus'
 export const BIND_USER_PATH = '/member/front/member/bindUser'
-
-/** The reply body of a call, or null when no reply came. */
-function call(path: string, method: 'get' | 'post', data: Record<string, unknown>): Promise<unknown> {
-  return new Promise((resolve) => request(path, method, data, resolve, () => resolve(null)))
-}
-
-/** A success envelope's `data`; `undefined` for a refusal, a malformed body or no reply. */
-function okData(body: unknown): { data: unknown } | undefined {
-  return isRecord(body) && isOkCode(body.code) ? { data: body.data } : undefined
-}
 
 /** The decoration reply's `data`; undefined when the page keeps what it shows. */
 export async function loadDecoration(): Promise<{ data: unknown } | undefined> {

@@ -25,8 +25,8 @@ import {
   ROUTE_PASTURE,
   ROUTE_WEB_VIEWS,
 } from '@/utils/constants'
-import { logger } from '@/utils/logger'
 import { isLogin, storedText } from '@/utils/session'
+import { openPage } from '@/utils/openPage'
 
 /** How an entry checks the visitor first: the login guard, nothing, or the guard with the messages page as return. */
 export type EntryCheck = 'guard' | 'none' | 'message'
@@ -48,7 +48,7 @@ export interface CentreEntry {
 }
 
 export function open(url: string): void {
-  shell.nav.navigateTo(url).catch((error: unknown) => logger.warn('[我的] 打开页面失败', url, error))
+  void openPage(url, '我的')
 }
 
 /** A page of the shop's H5 site: the stored shop and channel, then the page's own keys. */

@@ -1,10 +1,11 @@
 import { shell, type LocalFile, type ShellError } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { readGoodsCards, type GoodsCardRecord } from '@/template/index/goods/goodsCard'
-import { request } from '@/utils/api'
+import { messageOf, request } from '@/utils/api'
 import { KEY } from '@/utils/constants'
 import { hasOnlyNicknameChars } from '@/utils/nickname'
 import { isRecord } from '@/utils/session'
+import { textToast } from '@/utils/toast'
 
 export const RECOMMEND_PATH = '/goods/front/cms/listRecommendSku'
 export const STORE_FLAG_PATH = '/member/front/member/myShopShow'
@@ -13,14 +14,6 @@ export const PASTURE_FLAG_PATH = '/promotion/front/promotionCenter/pastureRead/m
 export const UPDATE_MEMBER_PATH = '/member/front/member/updateMemberInfo'
 
 type Body = Record<string, unknown>
-
-export function noIconToast(title: string, duration = 3000): void {
-  shell.ui.showToast({ title, icon: 'none', duration })
-}
-
-function messageOf(body: unknown): string {
-  return isRecord(body) && typeof body.message === 'string' ? body.message : ''
-}
 
 /** Calls `done` with a success reply; refusals, malformed replies and failures stay silent. */
 function flag(path: string, method: 'get' | 'post', data: Body, done: (body: Body) => void): void {
@@ -34,7 +27,7 @@ function isOn(value: unknown): boolean {
 }
 
 export function loadRecommended(done: (cards: GoodsCardRecord[]) => void): void {
-  const refused = (body?: unknown) => noIconToast(messageOf(body) || '推荐商品查询失败')
+  const refused = (body?: unknown) => textToast(messageOf(body) || '推荐商品查询失败', 3000)
   request(
     RECOMMEND_PATH,
     'post',
@@ -67,8 +60,8 @@ export function updateMemberInfo(nickname: string, logoUrl: string, saved: () =>
     UPDATE_MEMBER_PATH,
     'post',
     { nickname, logoUrl },
-    (body) => (isRecord(body) && isOkCode(body.code) ? saved() : noIconToast(messageOf(body) || '修改失败，请稍后重试')),
-    () => noIconToast('网络错误，请稍后重试'),
+    (body) => (isRecord(body) && isOkCode(body.code) ? saved() : textToast(messageOf(body) || '修改失败，请稍后重试', 3000)),
+    () => textToast('网络错误，请稍后重试', 3000),
   )
 }
 
@@ -98,10 +91,10 @@ export async function pickAvatar(): Promise<LocalFile | null> {
   try {
     files = await shell.media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: [source] })
   } catch (error) {
-    noIconToast(pickFailureText(error as ShellError), 2000)
+    textToast(pickFailureText(error as ShellError), 2000)
     return null
   }
-  if (!files[0]) noIconToast(pickFailureText(null), 2000)
+  if (!files[0]) textToast(pickFailureText(null), 2000)
   return files[0] ?? null
 }
 

@@ -1,7 +1,6 @@
-import { shell } from '@/shell'
-import { logger } from '@/utils/logger'
 import { isRecord } from '@/utils/session'
 import { sectionProps, type SectionRecord } from './sectionRecord'
+import { openPage } from '@/utils/openPage'
 
 export type { SectionRecord }
 
@@ -20,6 +19,6 @@ export function titleShown(settings: Record<string, unknown>): boolean {
 }
 
 /** Opens a page on top; a failure (full page stack) is logged, the section stays as it is. */
-export function openPage(url: string): void {
-  shell.nav.navigateTo(url).catch((error: unknown) => logger.warn('[首页模块] 打开页面失败', url, error))
+export function openSectionPage(url: string): void {
+  void openPage(url, '首页模块')
 }

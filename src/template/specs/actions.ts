@@ -5,14 +5,14 @@ import { addCartRequest, CART_EXAMINE_PATH, CART_INSERT_PATH, cartCheckLine, lis
 import { goodsLineBase, type ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL, KEY } from '@/utils/constants'
 import { PROMOTION_FLASH_SALE, PROMOTION_GROUP_BUY, PROMOTION_NONE, PROMOTION_RELAY, promotionKind, type Id, type ProductDetail } from '@/utils/goods'
-import { logger } from '@/utils/logger'
 import { isRecord, storedText } from '@/utils/session'
 import { sortValues, type Count, type PickerSku } from './engine'
 import { contentLinePrice, goodsLinePrice } from './state'
+import { openPage } from '@/utils/openPage'
 
 /** Opens a page; a route that is not built yet fails like an unknown one, which is only logged. */
 export function openRoute(url: string): void {
-  shell.nav.navigateTo(url).catch((error: unknown) => logger.warn('[规格选择] 打开页面失败', url, error))
+  void openPage(url, '规格选择')
 }
 
 export interface GoodsBuyOptions {

@@ -1,10 +1,17 @@
-import { shell } from '@/shell'
 import { isOkCode } from '#shared/envelope'
-import { request, type RequestFields } from '../api'
+import { messageOf, request, type RequestFields } from '../api'
 import { isRecord } from '../session'
-import { CODE_GOODS_REFUSED, readProductDetail, type Id, type ProductDetail } from './record'
+import { showGoodsLost, textToast } from '../toast'
+import { CODE_GOODS_REFUSED, GOODS_DETAIL_PATH, readProductDetail, type Id, type ProductDetail } from './record'
 
-export const GOODS_DETAIL_PATH = '/goods/front/product/detail'
+export { GOODS_DETAIL_PATH }
+
+/** The goods check answered with a refusal (as opposed to no answer at all). */
+export class GoodsRefused extends Error {
+  constructor(readonly reply: unknown) {
+    super('goods refused')
+  }
+}
 
 export interface GoodsRecordBody extends RequestFields {
   skuId: Id
@@ -40,11 +47,30 @@ export function requestGoodsRecord(body: GoodsRecordBody, handlers: GoodsRecordH
     const goods = isOkCode(code) && isRecord(reply) ? readProductDetail(reply.data) : null
     if (goods) return handlers.loaded(goods)
     if (String(code) === CODE_GOODS_REFUSED) {
-      const message = isRecord(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : '商品查询失败'
-      shell.ui.showToast({ title: message, icon: 'none', duration: 3000 })
+      textToast(messageOf(reply) || '商品查询失败', 3000)
     } else {
-      setTimeout(() => shell.ui.showToast({ title: '数据丢失,请重新进入', icon: 'none', duration: 2000 }), 200)
+      showGoodsLost()
     }
     handlers.refused?.(code)
   }, () => handlers.failed?.())
+}
+
+/**
+ * Whether the current shop can show the goods, by the reply's code alone: resolves with the reply;
+ * a refusal shows "数据丢失,请重新进入" and rejects with `GoodsRefused`; no reply rejects with the error.
+ */
+export function checkGoodsRecord(skuId: unknown): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    request(
+      GOODS_DETAIL_PATH,
+      'post',
+      { skuId },
+      (reply) => {
+        if (isRecord(reply) && isOkCode(reply.code)) return resolve(reply)
+        showGoodsLost()
+        reject(new GoodsRefused(reply))
+      },
+      reject,
+    )
+  })
 }

@@ -5,6 +5,8 @@ import { KEY, ROUTE_LOADING, ROUTE_WEB_VIEWS } from '@/utils/constants'
 import { getShareOrgInfoFromCache } from '@/utils/link'
 import { logger } from '@/utils/logger'
 import { isRecord, storedText } from '@/utils/session'
+import { openPage } from '@/utils/openPage'
+import { textToast } from '@/utils/toast'
 
 export const MEMBER_RECORD_PATH = '/member/front/member/getLoginMemberInfo'
 export const MINI_CODE_PATH = '/base/front/miniProgram/getQrcodeUrl'
@@ -29,12 +31,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-export function noIconToast(title: string, duration = 3000): void {
-  shell.ui.showToast({ title, icon: 'none', duration })
-}
-
 export function open(url: string): void {
-  shell.nav.navigateTo(url).catch((error: unknown) => logger.warn('[设置] 打开页面失败', url, error))
+  void openPage(url, '设置')
 }
 
 /** The stored member record, or null when none is stored or it cannot be read. */
@@ -87,25 +85,25 @@ export function applyForCancellation(memberId: string): void {
   }
   request(CANCEL_PATH, 'post', body, (reply) => {
     if (!isRecord(reply)) return
-    if (!isOkCode(reply.code)) return noIconToast(text(reply.message) || '操作失败，请稍后重试')
+    if (!isOkCode(reply.code)) return textToast(text(reply.message) || '操作失败，请稍后重试', 3000)
     const step = cancellationStep(reply.data)
     if (!step) return
-    if ('message' in step) return noIconToast(step.message)
+    if ('message' in step) return textToast(step.message, 3000)
     open(`${ROUTE_WEB_VIEWS}?toPath=cancelAccount&type=${step.page}&orgId=${storedText(KEY.orgId)}&channelCode=${storedText(KEY.channelCode)}`)
-  }, () => noIconToast('网络错误，请稍后重试'))
+  }, () => textToast('网络错误，请稍后重试', 3000))
 }
 
 /** Saves the mini-program code picture to the album (the browser offers it as a download). */
 export async function saveMiniCode(address: string): Promise<void> {
-  if (!address) return noIconToast('图片不存在', 2000)
+  if (!address) return textToast('图片不存在', 2000)
   try {
     const { statusCode, file } = await shell.net.downloadFile({ url: address })
     if (statusCode !== 200) throw new Error(`download status ${statusCode}`)
     await shell.media.saveImageToPhotosAlbum(file)
-    noIconToast('保存成功', 2000)
+    textToast('保存成功', 2000)
   } catch (error) {
     const message = isRecord(error) ? text(error.errMsg) : ''
-    noIconToast(message.includes('auth deny') ? '未授权保存到相册' : '保存失败，稍后再试', 2000)
+    textToast(message.includes('auth deny') ? '未授权保存到相册' : '保存失败，稍后再试', 2000)
   }
 }
 

@@ -4,6 +4,7 @@ import { request } from '@/utils/api'
 import { APP_STORE_URL, compareVersion, UPDATE_MAIN_COLOR, VERSION_PATH, versionRequestBody } from '@/utils/appUpdate'
 import { logger } from '@/utils/logger'
 import { isRecord } from '@/utils/session'
+import { textToast } from '@/utils/toast'
 
 const UP_TO_DATE = '当前已是最新版本'
 const CHECK_FAILED = '检测失败，请稍后重试'
@@ -54,10 +55,6 @@ export function settingsOffer(data: unknown, info: SystemInfo): UpdateRecord | n
   }
 }
 
-function toast(title: string): void {
-  shell.ui.showToast({ title, icon: 'none', duration: 2000 })
-}
-
 /** The update check the member asks for: every outcome ends the indicator and says something. */
 export function checkForUpdate(): void {
   shell.ui.showLoading({ title: '检测中...', mask: true })
@@ -72,25 +69,25 @@ export function checkForUpdate(): void {
         try {
           if (!isRecord(body) || !isOkCode(body.code)) {
             const message = isRecord(body) ? text(body.message) : ''
-            return toast(message || CHECK_FAILED)
+            return textToast(message || CHECK_FAILED)
           }
           const offer = settingsOffer(body.data, info)
-          if (!offer) return toast(UP_TO_DATE)
+          if (!offer) return textToast(UP_TO_DATE)
           shell.ui.showUpdateDialog(offer).catch((error: unknown) => logger.warn('[设置页-更新检测] 更新弹窗失败:', error))
         } catch (error) {
           logger.error('[设置页-更新检测] 检测异常:', error)
-          toast(CHECK_FAILED)
+          textToast(CHECK_FAILED)
         }
       },
       (error) => {
         shell.ui.hideLoading()
         logger.error('[设置页-更新检测] 请求失败:', error)
-        toast('网络错误，请稍后重试')
+        textToast('网络错误，请稍后重试')
       },
     )
   } catch (error) {
     shell.ui.hideLoading()
     logger.error('[设置页-更新检测] 检测异常:', error)
-    toast(CHECK_FAILED)
+    textToast(CHECK_FAILED)
   }
 }

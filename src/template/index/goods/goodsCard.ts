@@ -2,7 +2,7 @@ import { config } from '@/utils/config'
 import { PROMOTION_BUNDLE, PROMOTION_GROUP_BUY, PROMOTION_NONE, promotionFlagName, promotionKind } from '@/utils/goods'
 import { ROUTE_GOODS_DETAIL } from '@/utils/constants'
 import { isRecord } from '@/utils/session'
-import { openPage } from '../sectionHelpers'
+import { openSectionPage } from '../sectionHelpers'
 import { isCode } from '../settings'
 
 export type Id = number | string
@@ -103,7 +103,7 @@ export function readDisplayNum(value: unknown): number {
 /** Opens the goods page of a sku; no login is asked for. */
 export function openGoodsDetail(skuId: unknown): void {
   if ((typeof skuId !== 'number' && typeof skuId !== 'string') || skuId === '') return
-  openPage(`${ROUTE_GOODS_DETAIL}?detailSkuId=${encodeURIComponent(String(skuId))}`)
+  openSectionPage(`${ROUTE_GOODS_DETAIL}?detailSkuId=${encodeURIComponent(String(skuId))}`)
 }
 
 /** Group-buy and bundle goods are bought on their page; other goods can go straight to the picker. */

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { openPage } from '../sectionHelpers'
+import { openSectionPage } from '../sectionHelpers'
 import type { GoodsCardRecord } from './goodsCard'
 import { fromPathOf } from './goodsListSource'
 import { goodsSection } from './goodsSection'
@@ -22,7 +22,7 @@ export const gtSection = defineComponent({
   },
   methods: {
     openMore(skuId: '0' | '1'): void {
-      openPage(goodsListMoreUrl(this.title, skuId, fromPathOf(this.tdata)))
+      openSectionPage(goodsListMoreUrl(this.title, skuId, fromPathOf(this.tdata)))
     },
     /** Bound to no control, as in the id-list sections. */
     joinShopCart(card: GoodsCardRecord): void {

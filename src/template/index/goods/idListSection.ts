@@ -5,7 +5,7 @@ import type { GoodsCardRecord } from './goodsCard'
 import { goodsSection } from './goodsSection'
 import { loadIdListCards, pickedSkuIds } from './idListSource'
 import { idListMoreUrl } from './moreLink'
-import { openPage } from '../sectionHelpers'
+import { openSectionPage } from '../sectionHelpers'
 
 /**
  * What the goods sections that show picked goods share: their cards, loaded once after the first
@@ -22,7 +22,7 @@ export const idListSection = defineComponent({
   },
   methods: {
     goMore(): void {
-      openPage(idListMoreUrl(this.title, pickedSkuIds(this.settings) ?? []))
+      openSectionPage(idListMoreUrl(this.title, pickedSkuIds(this.settings) ?? []))
     },
     /** Bound to no control. */
     joinShopCart(card: GoodsCardRecord): void {
