@@ -107,6 +107,14 @@ export interface AppObject extends Required<AppHooks> {
 const PAGE_STACK_CALLS: readonly NavigateMethod[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 const PORTRAIT = 'portrait-primary'
 const WECHAT_LOGIN_PATH = '/member/front/login/isEnableLoginVerification'
+/** The clipboard is read this long after the app comes back to the front. */
+const CLIPBOARD_AFTER_RESUME_MS = 1000
+/** The first clipboard read waits this long after the native side is ready. */
+const CLIPBOARD_AFTER_READY_MS = 1500
+/** A new intent's deep link is followed this long after it arrives. */
+const DEEP_LINK_AFTER_INTENT_MS = 200
+/** The system bars are set again this long after the app shows. */
+const SYSTEM_BARS_AFTER_SHOW_MS = 50
 
 export function createGlobalData(): GlobalData {
   return {
@@ -213,9 +221,9 @@ export function createAppObject(): AppObject {
             step('system bars', () => this.globalData.applyAndroidSystemBars())
             step('orientation', lockPortrait)
           }, 0)
-          shell.app.onResume(() => setTimeout(() => step('clipboard', () => this.checkClipboardShareCode()), 1000))
-          setTimeout(() => step('clipboard', () => this.checkClipboardShareCode()), 1500)
-          shell.app.onNewIntent(() => setTimeout(() => step('deep link', () => this.handleDeepLinkNavigate({})), 200))
+          shell.app.onResume(() => setTimeout(() => step('clipboard', () => this.checkClipboardShareCode()), CLIPBOARD_AFTER_RESUME_MS))
+          setTimeout(() => step('clipboard', () => this.checkClipboardShareCode()), CLIPBOARD_AFTER_READY_MS)
+          shell.app.onNewIntent(() => setTimeout(() => step('deep link', () => this.handleDeepLinkNavigate({})), DEEP_LINK_AFTER_INTENT_MS))
         }
         if (shell.app.isNativeReady()) return register()
         const off = shell.app.onNativeReady(() => {
@@ -234,7 +242,7 @@ export function createAppObject(): AppObject {
       setTimeout(() => {
         step('system bars', () => this.globalData.applyAndroidSystemBars())
         step('orientation', lockPortrait)
-      }, 50)
+      }, SYSTEM_BARS_AFTER_SHOW_MS)
     },
 
     onHide() {

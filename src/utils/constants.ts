@@ -125,6 +125,9 @@ export const CHANNEL_WHOLESALE = '10011'
 /** The app's name where a bar shows it. */
 export const APP_NAME = 'Mereloom'
 
+/** px the bottom tab bar takes, its safe-area strip aside. */
+export const TAB_BAR_HEIGHT = 48
+
 /** `operateFlag` of a member of another shop watching a live. */
 export const OPERATE_FLAG_OTHER_SHOP = 3
 

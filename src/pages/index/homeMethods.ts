@@ -3,8 +3,9 @@ import { shell, type PageQuery } from '@/shell'
 import { getApp } from '@/App'
 import { openSearch } from '@/template/index/common/search/openSearch'
 import type { SectionRecord } from '@/template/index/sectionRecord'
-import { CHANNEL_WHOLESALE, DEALER_CHANNELS, KEY, ROUTE_COMPLAIN, ROUTE_LOGIN_DEALER, ROUTE_PASTURE, ROUTE_WEB_VIEWS } from '@/utils/constants'
+import { CHANNEL_WHOLESALE, DEALER_CHANNELS, IPHONE_X_BOTTOM_INSET, KEY, ROUTE_COMPLAIN, ROUTE_LOGIN_DEALER, ROUTE_PASTURE } from '@/utils/constants'
 import { getNavBarHeightPx } from '@/utils/layoutMetrics'
+import { openCustomerService } from '@/utils/customerService'
 import { getTabIndex } from '@/utils/link'
 import { logger } from '@/utils/logger'
 import { isLogin, logined, storedText } from '@/utils/session'
@@ -12,8 +13,9 @@ import { qorToast } from '@/utils/toast'
 import { failureText } from '@/utils/failureText'
 import { loadSectionTemplates } from '@/template/index/sections'
 import { applyDecoration } from './decoration'
-import { bindInviter, loadDecoration, loadPastureOpen, loadSignInState, signIn } from './requests'
+import { bindInviter, loadDecoration, loadSignInState, signIn } from './requests'
 import { openPage } from '@/utils/openPage'
+import { loadPastureOpen } from '@/utils/pasture'
 
 const MESSAGE_BOX_MS = 3000
 
@@ -46,8 +48,6 @@ export function homeData() {
     navBarHeight: 0,
     isIphoneX: false,
     globalBottom: 0,
-    x: 375,
-    y: 450,
     /** A sign-in request is on its way; a second tap waits for it. */
     signing: false,
     /** What failed when the first load did, in words; empty while nothing has. */
@@ -101,7 +101,7 @@ export const homeMethods = {
     // Before the first system information has arrived, the bar height is estimated now.
     this.navBarHeight = metric(g.navHeight) || getNavBarHeightPx()
     this.isIphoneX = g.isIphoneX === true
-    this.globalBottom = this.isIphoneX ? 34 : 0
+    this.globalBottom = this.isIphoneX ? IPHONE_X_BOTTOM_INSET : 0
     this.firstEnterApp = shell.storage.keys().includes(KEY.firstEnterApp)
 
     g.initAppData(query).then(
@@ -177,9 +177,7 @@ export const homeMethods = {
 
   showFarmer(this: HomeVm): void {
     void loadPastureOpen(shell.storage.get(KEY.orgId)).then((open) => {
-      if (open === undefined) return
-      shell.storage.set(KEY.isJumpPasture, open)
-      this.canShowFarmer = open
+      if (open !== undefined) this.canShowFarmer = open
     })
   },
 
@@ -229,8 +227,7 @@ export const homeMethods = {
 
   /** Customer service of the wholesale channel: the H5 site's service page, told who asks. */
   contactService(this: HomeVm): void {
-    const query = `title=&orgId=${encodeURIComponent(storedText(KEY.orgId))}&channelCode=${encodeURIComponent(this.channelCode)}&toPath=customerService&sessionFrom=${encodeURIComponent(this.sessionFrom)}`
-    open(`${ROUTE_WEB_VIEWS}?${query}`)
+    openCustomerService(this.channelCode, this.sessionFrom, '首页')
   },
 
   /**

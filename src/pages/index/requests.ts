@@ -5,7 +5,6 @@ import { isCode } from '@/template/index/settings'
 export const INDEX_PAGE_PATH = '/base/front/cms/indexPage?isApp=1'
 export const SIGN_IN_STATE_PATH = '/member/front/member/memberSignIn'
 export const SIGN_IN_PATH = '/member/front/member/addSignInRecord'
-export const PASTURE_STATUS_PATH = '/promotion/front/promotionCenter/pastureRead/merchentActivityStatus'
 export const BIND_USER_PATH = '/member/front/member/bindUser'
 
 /** The decoration reply's `data`; undefined when the page keeps what it shows. */
@@ -26,13 +25,6 @@ export async function loadSignInState(memberId: unknown): Promise<'can' | 'done'
 export async function signIn(memberId: unknown): Promise<{ beans: unknown } | undefined> {
   const ok = okData(await call(SIGN_IN_PATH, 'post', { memberId }))
   return ok ? { beans: ok.data } : undefined
-}
-
-/** Whether the shop's pasture game is open; undefined without a success reply. */
-export async function loadPastureOpen(merchantId: unknown): Promise<boolean | undefined> {
-  const ok = okData(await call(PASTURE_STATUS_PATH, 'post', { merchantId }))
-  if (!ok) return undefined
-  return isRecord(ok.data) && isCode(ok.data.activityStatus, 1)
 }
 
 /** The inviter binding's answer; undefined without a success reply (the binding is tried again later). */

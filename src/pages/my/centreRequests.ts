@@ -2,7 +2,6 @@ import { shell, type LocalFile, type ShellError } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { readGoodsCards, type GoodsCardRecord } from '@/template/index/goods/goodsCard'
 import { messageOf, request } from '@/utils/api'
-import { KEY } from '@/utils/constants'
 import { hasOnlyNicknameChars } from '@/utils/nickname'
 import { isRecord } from '@/utils/session'
 import { textToast } from '@/utils/toast'
@@ -10,7 +9,6 @@ import { textToast } from '@/utils/toast'
 export const RECOMMEND_PATH = '/goods/front/cms/listRecommendSku'
 export const STORE_FLAG_PATH = '/member/front/member/myShopShow'
 export const POINT_MALL_FLAG_PATH = '/member/front/point/queryPointMallIfActive'
-export const PASTURE_FLAG_PATH = '/promotion/front/promotionCenter/pastureRead/merchentActivityStatus'
 export const UPDATE_MEMBER_PATH = '/member/front/member/updateMemberInfo'
 
 type Body = Record<string, unknown>
@@ -43,15 +41,6 @@ export function loadStoreFlag(done: (shown: boolean) => void): void {
 
 export function loadPointMallFlag(channelCode: string, done: (shown: boolean) => void): void {
   flag(POINT_MALL_FLAG_PATH, 'get', { channelCode }, (body) => done(isOn(body.data)))
-}
-
-/** The shop's pasture game is open; the storefront reads the stored answer too. */
-export function loadPastureFlag(orgId: unknown, done: (shown: boolean) => void): void {
-  flag(PASTURE_FLAG_PATH, 'post', { merchantId: orgId }, (body) => {
-    const open = isRecord(body.data) && String(body.data.activityStatus) === '1'
-    shell.storage.set(KEY.isJumpPasture, open)
-    done(open)
-  })
 }
 
 /** Saves the nickname and avatar; a refusal or a failed call shows why and keeps the old values. */
