@@ -445,6 +445,24 @@ describe('delivery and address', () => {
 })
 
 describe('by source', () => {
+  it.each([
+    ['a team joined from the goods page', 'goodsdetail', [confirmLine({ promotionFlag: 1, isOriginal: 0 })], 3],
+    ['a single buy of group-buy goods', 'goodsdetail', [confirmLine({ promotionFlag: 1, isOriginal: 1 })], 1],
+    [
+      'a cart of plain goods and a flash sale',
+      'shoppingcart',
+      [confirmLine(), confirmLine({ skuId: 2, promotionFlag: 2, isOriginal: 0 })],
+      2,
+    ],
+    ['a relay bought from a post', 'content', [confirmLine({ promotionFlag: 4, isOriginal: 0 })], 6],
+    ['a gold-bean exchange', 'integral', [confirmLine({ exchangePoint: 100, exchangePrice: '1.00' })], 1],
+  ])('asks the pay ways for the order type of %s', async (_case, fromPath, lines, type) => {
+    memory.reply(POINTS, ok(500))
+    const page = await open(lines, fromPath)
+    expect(page.orderType).toBe(type)
+    expect(sent(PAY).type).toBe(type)
+  })
+
   it('lines from the cart are sent as not bought now', async () => {
     await open([confirmLine({ shoppingcartId: 77 })], 'shoppingcart')
     expect(sent(DEDUCT)).toMatchObject({ isBuyNow: 0, sellOrderItemDtoList: [{ id: 77 }] })
