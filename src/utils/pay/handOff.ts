@@ -53,17 +53,22 @@ export function answeredAddress(answer: string): string | undefined {
   return `${route}${mark < 0 ? '' : url.slice(mark)}`
 }
 
+const topPage = () => shell.nav.getCurrentPages().at(-1)
+
 /**
  * Hands a payment to the payment mini-program. Its answer replaces the paying page when it names
- * the result page; any other answer leaves the app where it is.
+ * the result page and that page is still the one shown; any other answer leaves the app where it is.
  */
 export function launchMiniProgram(sweixin: boolean, record: Record<string, unknown>): void {
   if (!sweixin) return void shell.ui.showToast({ title: NO_WECHAT })
+  const payer = topPage()
   shell.wechat.launchMiniProgram(
     { id: config.payMiniProgramId, path: miniProgramPath(record), type: config.miniProgramVersion },
     (answer) => {
       const address = answeredAddress(answer)
-      if (address) void openPage(address, '支付', 'redirectTo')
+      if (!address) return
+      if (topPage() !== payer) return void logger.warn('[支付] 付款页已离开，小程序的返回不予打开', address)
+      void openPage(address, '支付', 'redirectTo')
     },
   )
 }

@@ -56,6 +56,18 @@ describe('the hand-off', () => {
     expect(opened().filter((o) => !o.startsWith('reLaunch'))).toEqual([`redirectTo ${RESULT}?pintInfo=%7B%7D`])
   })
 
+  it('leaves a page the shopper has moved to since the launch', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await memory.launch('/pages/index/index')
+    launchMiniProgram(true, { orderCode: 'SO1' })
+    await memory.shell.nav.navigateTo('/pages/my/my')
+    await flush()
+    memory.answerMiniProgram(`{"url":"${RESULT}"}`)
+    await flush()
+    expect(opened().some((o) => o.includes(RESULT))).toBe(false)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[支付]'), RESULT)
+  })
+
   it('says WeChat is missing and launches nothing without it', () => {
     launchMiniProgram(false, { orderCode: 'SO1' })
     expect(toastTitles()).toEqual(['当前环境下不支持微信操作!'])
