@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { STAND_IN_SIGN_SUFFIX } from '../shared/sign.ts'
 import { control } from './control.ts'
+import { STAND_IN_IM_SECRET } from './lib/imService.ts'
 import { refuse } from './lib/envelope.ts'
 import { Faults } from './lib/faults.ts'
 import { installGuards } from './lib/guard.ts'
@@ -19,6 +20,8 @@ export interface ServerOptions {
   /** Default on. */
   control?: boolean
   signSuffix?: string
+  /** The IM service's signing key; default `STAND_IN_IM_SECRET`. */
+  imSecret?: string
   logger?: boolean
 }
 
@@ -30,6 +33,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings: ServerSettings = {
     signSuffix: options.signSuffix ?? STAND_IN_SIGN_SUFFIX,
     control: options.control ?? true,
+    imSecret: options.imSecret ?? STAND_IN_IM_SECRET,
   }
   app.decorate('settings', settings)
   app.decorate('store', new Store(options.fixturesDir))

@@ -4,6 +4,7 @@ const port = Number(process.env.PORT ?? 4310)
 const app = buildServer({
   control: process.env.STAND_IN_CONTROL !== 'off',
   ...(process.env.SIGN_SUFFIX ? { signSuffix: process.env.SIGN_SUFFIX } : {}),
+  ...(process.env.IM_SECRET ? { imSecret: process.env.IM_SECRET } : {}),
 })
 
 try {

@@ -12,6 +12,8 @@ export interface ServerSettings {
   signSuffix: string
   /** Whether `/__control/` answers. */
   control: boolean
+  /** The key the IM service signs its log-in signatures with. */
+  imSecret: string
 }
 
 declare module 'fastify' {

@@ -13,6 +13,7 @@ import * as coupons from './coupons.ts'
 import * as goods from './goods.ts'
 import * as goodsLists from './goodsLists.ts'
 import * as h5 from './h5.ts'
+import * as im from './im.ts'
 import * as invite from './invite.ts'
 import * as liveRooms from './liveRooms.ts'
 import * as login from './login.ts'
@@ -32,4 +33,4 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im]

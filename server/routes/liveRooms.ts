@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
-import { requestShop } from '../lib/shop.ts'
+import { imService } from '../lib/imService.ts'
+import { actingMemberId, requestShop } from '../lib/shop.ts'
 
 /** One broadcast of a live room. Statuses: 1001 upcoming, 1002 live, 1003 ended, 1004 offline, 1005 frozen. */
 export interface LiveRecord {
@@ -19,7 +20,8 @@ export interface LiveRecord {
 
 const RECOMMEND_ORDER = ['1002', '1001', '1003', '1004', '1005']
 
-function records(app: FastifyInstance): LiveRecord[] {
+/** The broadcasts of the stand-in, seeded from `fixtures/liveRooms.json`. */
+export function liveRecords(app: FastifyInstance): LiveRecord[] {
   return app.store.area<LiveRecord[]>('liveRooms', () => app.store.fixture<LiveRecord[]>('liveRooms'))
 }
 
@@ -35,7 +37,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const shop = requestShop(app, request)
     const roomNo = typeof body.roomNo === 'string' ? body.roomNo : ''
     const rank = (r: LiveRecord) => RECOMMEND_ORDER.indexOf(r.liveStatus)
-    const rows = records(app)
+    const rows = liveRecords(app)
       .filter((r) => r.orgId === shop.orgId && (roomNo === '' || r.roomNo === roomNo))
       .sort((a, b) => rank(a) - rank(b))
       .map(card)
@@ -43,12 +45,15 @@ export const api: FastifyPluginAsync = async (app) => {
     return ok({ data: page.rows, total: page.total })
   })
 
-  // The member of the body is not trusted: nothing here depends on who asks.
+  // The member of the body is not trusted: the IM signature is issued for the token's member only,
+  // and a visitor gets none.
   app.post('/live/front/customer/liveRoom/getLiveRecordStatus', async (request, reply) => {
     const body = (request.body ?? {}) as { liveRecordNo?: unknown }
-    const record = records(app).find((r) => r.liveRecordNo === String(body.liveRecordNo ?? ''))
+    const record = liveRecords(app).find((r) => r.liveRecordNo === String(body.liveRecordNo ?? ''))
     if (!record) return reply.send(refuse('直播不存在'))
     if (record.roomLiveStatus === '1005') return reply.send(refuse('该直播间已被冻结，暂时无法观看'))
-    return ok({ liveStatus: record.liveStatus, roomLiveStatus: record.roomLiveStatus, isLock: record.isLock })
+    const memberId = actingMemberId(request)
+    const userSig = memberId === null ? '' : imService(app).signer.issue(String(memberId))
+    return ok({ liveStatus: record.liveStatus, roomLiveStatus: record.roomLiveStatus, isLock: record.isLock, userSig })
   })
 }

@@ -11,7 +11,8 @@ const FIXTURES = join(__dirname, '../../../../server/fixtures')
 function fixtureVideos(): string[] {
   const found = new Set<string>()
   for (const file of readdirSync(FIXTURES).filter((f) => f.endsWith('.json'))) {
-    for (const [address] of readFileSync(join(FIXTURES, file), 'utf8').matchAll(/\/media\/[\w/.-]+\.mp4/g)) found.add(address)
+    for (const [address] of readFileSync(join(FIXTURES, file), 'utf8').matchAll(/\/media\/[\w/.-]+\.mp4/g))
+      found.add(address)
   }
   return [...found]
 }
@@ -49,5 +50,53 @@ describe('videos on the media host', () => {
     const res = await s.app.inject({ method: 'GET', url, headers: { range: 'bytes=99999999-' } })
     expect(res.statusCode).toBe(416)
     expect((await s.app.inject({ method: 'GET', url: '/media/video/nobody.mp4' })).statusCode).toBe(404)
+  })
+})
+
+describe('the live test stream', () => {
+  const get = async (url: string) => s.app.inject({ method: 'GET', url })
+
+  it('plays at the pull address of a live broadcast only: a playlist of segments the host also serves', async () => {
+    const playlist = await get('/live/LR202406010001/index.m3u8')
+    expect(playlist.statusCode).toBe(200)
+    expect(playlist.headers['content-type']).toContain('application/vnd.apple.mpegurl')
+    const segments = playlist.body.split('\n').filter((line) => line.endsWith('.ts'))
+    expect(segments.length).toBeGreaterThanOrEqual(3)
+    for (const name of segments) {
+      const segment = await get(`/live/LR202406010001/${name}`)
+      expect(segment.statusCode, name).toBe(200)
+      // A transport stream packet starts with its sync byte.
+      expect(segment.rawPayload[0], name).toBe(0x47)
+    }
+    for (const url of [
+      '/live/LR202406010002/index.m3u8',
+      '/live/LR202405280003/index.m3u8',
+      '/live/LR202406010001/../../package.json',
+      '/live/LR202406010001/other.ts',
+    ]) {
+      expect((await get(url)).statusCode, url).toBe(404)
+    }
+  })
+
+  it('plays at a member’s pull address while that member pushes', async () => {
+    const url = '/live/m50001/index.m3u8'
+    expect((await get(url)).statusCode).toBe(404)
+    const push = await s.app.inject({
+      method: 'POST',
+      url: '/peer/live/push',
+      payload: { url: 'rtmp://push.example/live/m50001?txSecret=x', on: true },
+    })
+    expect(push.json()).toEqual({ ok: true, stream: 'm50001', pull: url })
+    expect((await get(url)).statusCode).toBe(200)
+    await s.app.inject({
+      method: 'POST',
+      url: '/peer/live/push',
+      payload: { url: 'rtmp://push.example/live/m50001', on: false },
+    })
+    expect((await get(url)).statusCode).toBe(404)
+    expect(
+      (await s.app.inject({ method: 'POST', url: '/peer/live/push', payload: { url: 'rtmp://push.example/live/' } }))
+        .statusCode,
+    ).toBe(400)
   })
 })

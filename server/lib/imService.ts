@@ -1,0 +1,127 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { ImService, type ImSigner } from '../../shared/im.ts'
+import { record } from './body.ts'
+
+/** The stand-in's own IM signing key; a deployment sets `IM_SECRET` instead. */
+export const STAND_IN_IM_SECRET = 'mereloom-stand-in-im'
+
+export function hmacSigner(secret: string): ImSigner {
+  const issue = (userId: string) => createHmac('sha256', secret).update(`im:${userId}`).digest('base64url')
+  return {
+    issue,
+    verify(userId, userSig) {
+      const expected = Buffer.from(issue(userId))
+      const given = Buffer.from(String(userSig))
+      return expected.length === given.length && timingSafeEqual(expected, given)
+    },
+  }
+}
+
+// One service per stand-in; it outlives the store's resets, so connected clients stay connected.
+const services = new WeakMap<object, ImService>()
+
+export function imService(app: FastifyInstance): ImService {
+  let service = services.get(app.store)
+  if (!service) services.set(app.store, (service = new ImService(hmacSigner(app.settings.imSecret))))
+  return service
+}
+
+/** A live-room message as the rooms read it: a three-digit `code` and its `data`. */
+export interface RoomMessage {
+  code: string
+  data: unknown
+}
+
+/** How a room action travels: pushed in the custom field, or a text from the anchor. */
+type Carrier = 'push' | 'anchor'
+
+const sequences = new WeakMap<ImService, number>()
+
+function nextId(service: ImService): number {
+  const id = (sequences.get(service) ?? 0) + 1
+  sequences.set(service, id)
+  return id
+}
+
+/**
+ * The room actions a test or the control page asks for by name, each as the message the back end or
+ * the anchor sends. `fields` fill the message's `data`; the sequenced kinds get a fresh `id`.
+ */
+export const ROOM_ACTIONS: Record<
+  string,
+  {
+    code: string
+    carrier: Carrier
+    data(fields: Record<string, unknown>, id: () => number, liveRecordNo: string): unknown
+  }
+> = {
+  pinGoods: {
+    code: '100',
+    carrier: 'push',
+    data: (f, id) => ({ hotGoodsFlag: 1, remainNum: 10, isMoreSpec: 0, ...f, id: id() }),
+  },
+  unpinGoods: { code: '101', carrier: 'push', data: (f) => ({ cleared: true, ...f }) },
+  luckyBag: {
+    code: '127',
+    carrier: 'push',
+    data: (f, id) => {
+      const seq = id()
+      return {
+        luckyBagId: `LB${seq}`,
+        joinShow: 1,
+        openTime: new Date(Date.now() + 5 * 60_000).toISOString(),
+        ...f,
+        id: seq,
+      }
+    },
+  },
+  signIn: {
+    code: '131',
+    carrier: 'push',
+    data: (f, id) => {
+      const seq = id()
+      return {
+        liveSignSettingNo: `SS${seq}`,
+        signSetStatus: 0,
+        endTime: new Date(Date.now() + 10 * 60_000).toISOString(),
+        ...f,
+        id: seq,
+      }
+    },
+  },
+  mute: { code: '119', carrier: 'anchor', data: (f) => ({ speakMemberId: String(f.memberId ?? '') }) },
+  unmute: { code: '120', carrier: 'anchor', data: (f) => ({ speakMemberId: String(f.memberId ?? '') }) },
+  freeze: { code: '111', carrier: 'anchor', data: (f) => ({ frozen: true, ...f }) },
+  unfreeze: { code: '115', carrier: 'anchor', data: (f) => ({ frozen: false, ...f }) },
+  end: { code: '114', carrier: 'anchor', data: (f, _id, liveRecordNo) => ({ liveRecordNo, ...f }) },
+  notice: { code: '104', carrier: 'anchor', data: (f) => ({ content: '', ...f }) },
+}
+
+/** The anchor's user id in a group when a test names none. */
+export const ANCHOR_ID = 'anchor'
+
+/** Runs a room action; mute actions also mute or unmute the member at the service. */
+export function runRoomAction(
+  service: ImService,
+  liveRecordNo: string,
+  name: string,
+  fields: unknown,
+): RoomMessage | null {
+  const action = Object.hasOwn(ROOM_ACTIONS, name) ? ROOM_ACTIONS[name] : undefined
+  if (!action) return null
+  const message: RoomMessage = {
+    code: action.code,
+    data: action.data(record(fields), () => nextId(service), liveRecordNo),
+  }
+  if (name === 'mute' || name === 'unmute') {
+    const memberId = String(record(fields).memberId ?? '')
+    if (memberId) service.mute(liveRecordNo, memberId, name === 'mute')
+  }
+  if (action.carrier === 'push') service.push(liveRecordNo, message)
+  else {
+    service.setRole(liveRecordNo, ANCHOR_ID, 'anchor')
+    service.sendAs(liveRecordNo, ANCHOR_ID, message)
+  }
+  return message
+}
