@@ -7,6 +7,7 @@ export const SECRET_FIELDS: readonly string[] = [
   'recordPassword',
   'verifyCode',
   'verificationCode',
+  'userSig',
 ]
 
 export const MASK = '***'
@@ -21,10 +22,13 @@ const jsonMember = new RegExp(`"(${names})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\
 const escapedJsonMember = new RegExp(`\\\\"(${names})\\\\"(\\s*:\\s*)\\\\"(?:[^"\\\\]|\\\\[^"])*?\\\\"`, 'g')
 const queryPair = new RegExp(`(?<![A-Za-z0-9_])(${names})=([^&\\s,]*)`, 'g')
 const bearer = /Bearer\s+[^\s'",]+/g
+// Pull and push addresses carry signed access queries: a stream address is logged without its query.
+const streamAddress = /((?:\b(?:rtmps?|trtc|webrtc|artc):\/\/|\b(?:https?:\/\/)?[^\s?"'#]*\.(?:m3u8|flv)(?=[?#]))[^\s?"'#]*)[?#][^\s"',]*/gi
 
-/** The text with every secret value it carries (JSON, query text, bearer header) masked. */
+/** The text with every secret value it carries (JSON, query text, bearer header, stream query) masked. */
 export function maskText(text: string): string {
   return text
+    .replace(streamAddress, '$1')
     .replace(escapedJsonMember, `\\"$1\\"$2\\"${MASK}\\"`)
     .replace(jsonMember, `"$1"$2"${MASK}"`)
     .replace(queryPair, `$1=${MASK}`)

@@ -29,6 +29,11 @@ describe('app logger', () => {
       details: ['loginPassword=S1', new Error('failed with token=S2')],
     },
     { name: 'a numeric code', message: '{"verifyCode":123456,"recordPassword":"S1"}', details: [] },
+    {
+      name: 'the IM signature',
+      message: '[IM日志] login',
+      details: [{ userID: '50001', userSig: 'S1' }, '{"data":{"userSig":"S2"}}'],
+    },
   ])('masks secrets in $name', ({ message, details }) => {
     const { lines, sink: s } = sink()
     const logger = createLogger(s)
@@ -47,5 +52,25 @@ describe('app logger', () => {
     createLogger(s).info('[IM日志] 进入直播间', { memberId: 50001, accessTokenCount: 2, tokenize: 'a' })
     expect(lines).toEqual(['[IM日志] 进入直播间 {"memberId":50001,"accessTokenCount":2,"tokenize":"a"}'])
     expect(s.info).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'an RTMP push address',
+      'rtmp://push.example.com/live/m50001?txSecret=S1&txTime=65A',
+      'rtmp://push.example.com/live/m50001',
+    ],
+    ['a TRTC address', '组件传入 url trtc://cloud/room/9?userSig=S1 ok', '组件传入 url trtc://cloud/room/9 ok'],
+    [
+      'an HLS pull address',
+      '{"pullFlowUrl":"https://pull.example.com/live/LR1.m3u8?auth_key=S1"}',
+      '{"pullFlowUrl":"https://pull.example.com/live/LR1.m3u8"}',
+    ],
+    ['a relative FLV address', 'src=/live/LR1.flv?sign=S1&t=2', 'src=/live/LR1.flv'],
+    ['an ordinary page address', 'open /pages/index/index?orgId=1001', 'open /pages/index/index?orgId=1001'],
+  ])('logs %s without its query', (_name, message, expected) => {
+    const { lines, sink: s } = sink()
+    createLogger(s).info(message)
+    expect(lines).toEqual([expected])
   })
 })
