@@ -36,4 +36,7 @@ export const shell: Shell = {
   wechat: section('wechat'),
   webview: section('webview'),
   scroll: section('scroll'),
+  im: section('im'),
+  live: section('live'),
+  calendar: section('calendar'),
 }

@@ -249,6 +249,10 @@ export interface ShellSystem {
   setOrientation(orientation: 'portrait-primary' | 'portrait' | 'landscape'): void
   makePhoneCall(phoneNumber: string): Promise<void>
   vibrate(): void
+  /** A short vibration: "light" about 15 ms, "heavy" about 40 ms; nothing where the device has none. */
+  vibrateShort(style: 'light' | 'heavy'): void
+  /** Keeps the screen from dimming while on (a broadcast plays); failures are ignored. */
+  keepScreenOn(on: boolean): void
   /** Opens a system address such as "App-Prefs:root=WIFI". */
   openSystemUrl(url: string): void
   /** Registers the explanation shown when a platform call first asks for a permission. */
@@ -481,11 +485,194 @@ export interface ShellScrollAreas {
   attach(element: HTMLElement, options: { lowerThreshold: number } & ScrollAreaListeners): () => void
 }
 
+// ---------------------------------------------------------------- IM
+
+export type ImEventName = 'message' | 'ready' | 'notReady' | 'error' | 'network'
+
+/** A group message as the app receives it; the sender and role are the service's, not the sender's say. */
+export interface ImReceivedMessage {
+  ID: string
+  /** The group id. */
+  to: string
+  from: string
+  role: 'anchor' | 'admin' | 'viewer' | 'system'
+  payload: { text: string }
+  /** The JSON text of a back-end push; empty for texts. */
+  userDefinedField: string
+  time: number
+}
+
+export interface ImEvents {
+  /** Received messages, oldest first. */
+  message: { data: ImReceivedMessage[] }
+  ready: Record<string, never>
+  notReady: Record<string, never>
+  error: { code: number; message: string }
+  network: { state: 'connected' | 'connecting' | 'disconnected' }
+}
+
+export interface ImTextMessage {
+  to: string
+  conversationType: 'group'
+  priority: 'low' | 'normal' | 'high'
+  payload: { text: string }
+}
+
+/** A failed IM call rejects with this record. */
+export interface ImFailure {
+  code: number
+  message: string
+}
+
+/** One client of the hosted IM service; every call may fail. */
+export interface ImClient {
+  setLogLevel(level: number): void
+  on<E extends ImEventName>(event: E, handler: (payload: ImEvents[E]) => void): void
+  off<E extends ImEventName>(event: E, handler: (payload: ImEvents[E]) => void): void
+  login(options: { userID: string; userSig: string }): Promise<void>
+  /** `status` "joined", "alreadyMember", or another text (a refusal). */
+  joinGroup(options: { groupID: string; type: 'chatRoom' }): Promise<{ data: { status: string } }>
+  createTextMessage(options: ImTextMessage): ImTextMessage
+  /** The message as the service carried it. */
+  sendMessage(message: ImTextMessage): Promise<{ data: { message: ImReceivedMessage } }>
+  logout(): Promise<void>
+  destroy(): Promise<void>
+}
+
+export interface ShellIm {
+  /** A new client for the application id; null where the IM library is not available. */
+  create(options: { SDKAppID: number }): ImClient | null
+}
+
+// ---------------------------------------------------------------- live plug-in (player and pusher)
+
+/** What a plug-in call answers through its completion callback; see `isPluginSuccess`. */
+export type LivePluginResult = Record<string, unknown>
+
+export type LivePlayerMethod = 'initPlayer' | 'startPlay' | 'stopPlay' | 'destroyPlayer'
+export type LivePusherMethod =
+  | 'initPusher'
+  | 'startCamera'
+  | 'stopCamera'
+  | 'startMicrophone'
+  | 'stopMicrophone'
+  | 'startPush'
+  | 'stopPush'
+  | 'switchCamera'
+  | 'destroyPusher'
+export type LivePluginMethod = LivePlayerMethod | LivePusherMethod
+
+export interface LiveRect {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+/** The parameters of each plug-in method. */
+export interface LivePluginParams {
+  initPlayer: { docPath: string }
+  startPlay: { url: string; rect: LiveRect }
+  stopPlay: Record<string, never>
+  destroyPlayer: Record<string, never>
+  initPusher: { docPath: string; liveMode: number }
+  startCamera: { rect: LiveRect; isFront: boolean }
+  stopCamera: Record<string, never>
+  startMicrophone: Record<string, never>
+  stopMicrophone: Record<string, never>
+  startPush: { url: string }
+  stopPush: Record<string, never>
+  switchCamera: { isFront: boolean }
+  destroyPusher: Record<string, never>
+}
+
+/**
+ * One instance of the native live plug-in element, held by a player or pusher cell. A method the
+ * instance lacks is absent; each present one answers once through its callback.
+ */
+export type LivePluginElement = {
+  [M in LivePluginMethod]?: (params: LivePluginParams[M], done: (result?: LivePluginResult) => void) => void
+}
+
+/** A stream playing in a video element. */
+export interface StreamPlayback {
+  /** Loads the address again and asks to play (after an error, or when frames stop). */
+  recover(): void
+  /** Stops loading and releases the element's stream. */
+  stop(): void
+}
+
+/** A playback failure: the media element's error codes (2 network, 3 decode, 4 not supported). */
+export interface StreamError {
+  code: number
+  message: string
+}
+
+export interface ShellLive {
+  /**
+   * Plays `url` in `video`: an HLS address through the bundled HLS library where the browser has
+   * media source extensions, else by the element itself. Failures reach `onError`; network and
+   * decode failures are retried by the playback itself a few times first.
+   */
+  playStream(video: HTMLVideoElement, url: string, onError?: (error: StreamError) => void): StreamPlayback
+  /**
+   * The plug-in element inside `host` (the cell's box, which the browser draws the video into);
+   * null where the platform has no plug-in.
+   */
+  createPlugin(host: HTMLElement | null): LivePluginElement | null
+  /** The app's private documents directory, the plug-in's `docPath`. */
+  documentsPath(): string
+}
+
+// ---------------------------------------------------------------- calendar
+
+/** A row cursor over a calendar table, as the Android provider answers. */
+export interface CalendarCursor {
+  columns: string[]
+  rows: unknown[][]
+}
+
+export interface CalendarEventRecord {
+  title: string
+  notes: string
+  /** Local "YYYY-MM-DD hh:mm:ss". */
+  startDate: string
+  endDate: string
+  /** Seconds relative to the start, e.g. [-600]. */
+  alarmOffset: number[]
+  isAllDay: boolean
+  weeks: number[]
+}
+
+/** The phone's calendar through the Android provider. */
+export interface AndroidCalendar {
+  /** Resolves with the permissions granted (possibly none); rejects when the request fails. */
+  requestPermissions(permissions: string[]): Promise<string[]>
+  /** A query of a provider table (`content://…/calendars`); null when the provider gives no cursor. */
+  query(uri: string): CalendarCursor | null
+  /** An insert into a provider table; answers the new row's address, or null. */
+  insert(uri: string, values: Record<string, string | number>): string | null
+  /** The device's time-zone id. */
+  timeZone(): string
+}
+
+/** The phone's calendar through the iOS calendar-event plug-in. */
+export interface IosCalendar {
+  createEvent?(options: CalendarEventRecord & { success(): void; fail(error: { message?: string; msg?: string; errMsg?: string }): void }): void
+}
+
+export interface ShellCalendar {
+  /** Null off Android or where the provider is not reachable. */
+  android(): AndroidCalendar | null
+  /** Null off iOS or where the plug-in is not installed. */
+  ios(): IosCalendar | null
+}
+
 // ---------------------------------------------------------------- the whole shell
 
 /**
- * Areas still to come with the features that need them (IM, live player and pusher, calendar,
- * canvas export, web-view handles) are added as sections here.
+ * Areas still to come with the features that need them (canvas export, web-view handles) are added
+ * as sections here.
  */
 export interface Shell {
   nav: ShellNavigation
@@ -502,4 +689,7 @@ export interface Shell {
   wechat: ShellWeChat
   webview: ShellWebViews
   scroll: ShellScrollAreas
+  im: ShellIm
+  live: ShellLive
+  calendar: ShellCalendar
 }

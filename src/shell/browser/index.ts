@@ -8,6 +8,9 @@ import type { AndroidWindow, LocalFile, Shell, ShellError, SystemInfo } from '..
 import { addressSettings } from './address'
 import { showExited } from './firstStart'
 import { routeFromAddress, syncHistory } from './history'
+import { createBrowserCalendar } from './calendar'
+import { createBrowserIm } from './im'
+import { createBrowserLive } from './live'
 import { createBrowserMedia } from './media'
 import { openMiniProgram } from './miniProgram'
 import { createBrowserNetwork } from './net'
@@ -21,6 +24,8 @@ export interface BrowserShellConfig extends ShellConfig {
   wechatAuthorizeUrl?: string
   /** Where the stand-in serves a mini-program's page: its account id and path (query included). */
   miniProgramUrl?: (id: string, path: string) => string
+  /** The IM service's WebSocket address; default `/peer/im` of the app's origin. */
+  imUrl?: string
 }
 
 type Toasts = typeof import('./vant-toast')
@@ -51,6 +56,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
   const stack = new PageStack({ routes: config.routes, onChange: (change) => onChange(change) })
   const entry = new AppEntry(config.routes.entryPage, settings.deeplink)
   let lastClipboard = ''
+  let wakeLock: { release(): Promise<void> } | null = null
   let modalQueue: Promise<unknown> = Promise.resolve()
 
   let frameSize: { width: number; height: number } | null = null
@@ -143,6 +149,16 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       },
       makePhoneCall: async (phoneNumber) => void window.open(`tel:${encodeURIComponent(phoneNumber)}`, '_self'),
       vibrate: () => void navigator.vibrate?.(15),
+      vibrateShort: (style) => void navigator.vibrate?.(style === 'heavy' ? 40 : 15),
+      keepScreenOn(on) {
+        const lock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock
+        if (!on) {
+          void wakeLock?.release().catch(() => undefined)
+          wakeLock = null
+        } else if (lock && !wakeLock) {
+          lock.request('screen').then((sentinel) => (wakeLock = sentinel), () => undefined)
+        }
+      },
       openSystemUrl: () => undefined,
       setPermissionTexts: () => undefined,
     },
@@ -254,6 +270,9 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
 
     webview: createBrowserWebViews(stack),
     scroll: createBrowserScrollAreas(),
+    im: createBrowserIm(config.imUrl),
+    live: createBrowserLive(),
+    calendar: createBrowserCalendar(() => settings.platform),
   }
   return shell
 }

@@ -26,6 +26,9 @@ import type {
   UpdateRecord,
   UploadOptions,
 } from '../types'
+import { createMemoryCalendar } from './calendar'
+import { createMemoryIm } from './im'
+import { createMemoryLive } from './live'
 import { createMemoryScrollAreas } from './scroll'
 import { createMemoryWebViews } from './webview'
 
@@ -108,6 +111,9 @@ export function createMemoryShell(config: ShellConfig) {
   const stack = new PageStack({ routes: config.routes })
   const webviews = createMemoryWebViews(stack)
   const scrollAreas = createMemoryScrollAreas()
+  const im = createMemoryIm()
+  const live = createMemoryLive()
+  const calendar = createMemoryCalendar(() => systemInfo.platform)
   const mountHost = () => {
     if (host) return
     host = createHostApp(stack, config)
@@ -224,6 +230,8 @@ export function createMemoryShell(config: ShellConfig) {
       setOrientation: (orientation) => void calls.push({ name: 'setOrientation', args: [orientation] }),
       makePhoneCall: async (phoneNumber) => void calls.push({ name: 'makePhoneCall', args: [phoneNumber] }),
       vibrate: () => void calls.push({ name: 'vibrate', args: [] }),
+      vibrateShort: (style) => void calls.push({ name: 'vibrateShort', args: [style] }),
+      keepScreenOn: (on) => void calls.push({ name: 'keepScreenOn', args: [on] }),
       openSystemUrl: (url) => void calls.push({ name: 'openSystemUrl', args: [url] }),
       setPermissionTexts: (texts) => void calls.push({ name: 'setPermissionTexts', args: [texts] }),
     },
@@ -314,6 +322,9 @@ export function createMemoryShell(config: ShellConfig) {
     },
     webview: webviews.webview,
     scroll: scrollAreas.scroll,
+    im: im.im,
+    live: live.live,
+    calendar: calendar.calendar,
   }
 
   const network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
@@ -444,6 +455,12 @@ export function createMemoryShell(config: ShellConfig) {
     webviews: webviews.views,
     /** The page's own native view reports a title change (the top page unless `route` names one). */
     pageTitleUpdate: webviews.pageTitleUpdate,
+    /** The in-process IM service and the clients made on it. */
+    im: im.control,
+    /** The live plug-in's recorded calls and scripted answers, and the streams played. */
+    live: live.control,
+    /** The calendar's scripted cursors, inserts, permissions and iOS plug-in. */
+    calendar: calendar.control,
     /** Scroll areas attached now, oldest first. */
     scrollAreas: scrollAreas.areas,
     /** The latest scroll area in `selector` (any when none is given), to pull or scroll to its end. */

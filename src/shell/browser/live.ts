@@ -1,0 +1,57 @@
+import type { LivePluginElement, LivePluginMethod, ShellLive, StreamPlayback } from '../types'
+
+type PluginModule = typeof import('./livePlugin')
+let pluginModule: Promise<PluginModule> | null = null
+const plugins = () => (pluginModule ??= import('./livePlugin'))
+
+const METHODS: LivePluginMethod[] = [
+  'initPlayer',
+  'startPlay',
+  'stopPlay',
+  'destroyPlayer',
+  'initPusher',
+  'startCamera',
+  'stopCamera',
+  'startMicrophone',
+  'stopMicrophone',
+  'startPush',
+  'stopPush',
+  'switchCamera',
+  'destroyPusher',
+]
+
+/** The live section of the browser shell; the plug-in and the stream playback load with their first use. */
+export function createBrowserLive(): ShellLive {
+  return {
+    createPlugin(host) {
+      if (!host) return null
+      const instance = plugins().then((m) => new m.BrowserLivePlugin(host))
+      const element: LivePluginElement = {}
+      for (const method of METHODS) {
+        Object.assign(element, {
+          [method]: (params: never, done: (result?: Record<string, unknown>) => void) => {
+            instance
+              .then((plugin) => plugin.run(method, params))
+              .then(done, (error: unknown) => done({ code: -1, message: String(error) }))
+          },
+        })
+      }
+      return element
+    },
+    documentsPath: () => '/mereloom/documents',
+    playStream(video, url, onError) {
+      let handle: StreamPlayback | null = null
+      let stopped = false
+      void import('./stream').then((m) => {
+        if (!stopped) handle = m.playStream(video, url, onError)
+      })
+      return {
+        recover: () => handle?.recover(),
+        stop() {
+          stopped = true
+          handle?.stop()
+        },
+      }
+    },
+  }
+}

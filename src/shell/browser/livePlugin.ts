@@ -1,0 +1,170 @@
+import type {
+  LivePluginElement,
+  LivePluginMethod,
+  LivePluginParams,
+  LivePluginResult,
+  LiveRect,
+  StreamPlayback,
+} from '../types'
+import { playStream } from './stream'
+
+/** Where the pusher tells the stand-in it pushes; the stand-in then serves a stream at its pull address. */
+export const PUSH_PEER_PATH = '/peer/live/push'
+
+const OK: LivePluginResult = { code: 0 }
+
+function fail(code: number, error: unknown): LivePluginResult {
+  return { code, message: error instanceof Error ? error.message : String(error) }
+}
+
+/**
+ * The browser's live plug-in: the player draws the stand-in's stream for its address into a video
+ * in the cell's box; the pusher shows the camera (`getUserMedia`) there and tells the stand-in it
+ * pushes. Nothing is relayed: the stand-in serves its own test stream for a pushing member.
+ */
+export class BrowserLivePlugin {
+  private video: HTMLVideoElement | null = null
+  private playback: StreamPlayback | null = null
+  private camera: MediaStream | null = null
+  private microphone: MediaStream | null = null
+  private pushing = ''
+  private isFront = true
+
+  constructor(private readonly host: HTMLElement) {}
+
+  async run<M extends LivePluginMethod>(method: M, params: LivePluginParams[M]): Promise<LivePluginResult> {
+    switch (method) {
+      case 'initPlayer':
+      case 'initPusher':
+        return OK
+      case 'startPlay': {
+        const { url, rect } = params as LivePluginParams['startPlay']
+        if (!url) return { code: -2, message: 'url empty' }
+        this.stopPlayback()
+        const video = this.surface(rect)
+        this.playback = playStream(video, url)
+        void video.play().catch(() => undefined)
+        return OK
+      }
+      case 'stopPlay':
+      case 'destroyPlayer':
+        this.stopPlayback()
+        if (method === 'destroyPlayer') this.removeSurface()
+        return OK
+      case 'startCamera': {
+        const { rect, isFront } = params as LivePluginParams['startCamera']
+        this.isFront = isFront
+        return this.startCamera(rect)
+      }
+      case 'stopCamera':
+        this.stopCamera()
+        return OK
+      case 'switchCamera': {
+        this.isFront = (params as LivePluginParams['switchCamera']).isFront
+        if (!this.camera || !this.video) return OK
+        const rect = { x: 0, y: 0, w: this.video.clientWidth, h: this.video.clientHeight }
+        this.stopCamera()
+        return this.startCamera(rect)
+      }
+      case 'startMicrophone':
+        try {
+          this.microphone ??= await navigator.mediaDevices.getUserMedia({ audio: true })
+          return OK
+        } catch (error) {
+          return fail(-1302, error)
+        }
+      case 'stopMicrophone':
+        this.microphone?.getTracks().forEach((t) => t.stop())
+        this.microphone = null
+        return OK
+      case 'startPush': {
+        const { url } = params as LivePluginParams['startPush']
+        const answer = await this.tellPush(url, true)
+        if (answer.code === 0) this.pushing = url
+        return answer
+      }
+      case 'stopPush':
+        return this.stopPush()
+      case 'destroyPusher':
+        await this.stopPush()
+        this.stopCamera()
+        this.microphone?.getTracks().forEach((t) => t.stop())
+        this.microphone = null
+        this.removeSurface()
+        return OK
+      default:
+        return { code: -1, message: `${String(method)} unavailable` }
+    }
+  }
+
+  private surface(rect: LiveRect): HTMLVideoElement {
+    if (!this.video) {
+      const video = document.createElement('video')
+      video.muted = true
+      video.autoplay = true
+      video.playsInline = true
+      video.className = 'shell-live-plugin'
+      video.style.cssText = 'position:absolute;left:0;top:0;object-fit:cover;background:#000'
+      this.host.appendChild(video)
+      this.video = video
+    }
+    // The rectangle may be in device pixels (Android); the box is in layout pixels.
+    const ratio = this.host.clientWidth && rect.w > this.host.clientWidth ? rect.w / this.host.clientWidth : 1
+    this.video.style.width = `${rect.w / ratio}px`
+    this.video.style.height = `${rect.h / ratio}px`
+    return this.video
+  }
+
+  private async startCamera(rect: LiveRect): Promise<LivePluginResult> {
+    try {
+      this.camera = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: this.isFront ? 'user' : 'environment' },
+      })
+    } catch (error) {
+      return fail(-1301, error)
+    }
+    const video = this.surface(rect)
+    video.srcObject = this.camera
+    video.style.transform = this.isFront ? 'scaleX(-1)' : ''
+    void video.play().catch(() => undefined)
+    return OK
+  }
+
+  private stopCamera(): void {
+    this.camera?.getTracks().forEach((t) => t.stop())
+    this.camera = null
+    if (this.video) this.video.srcObject = null
+  }
+
+  private async stopPush(): Promise<LivePluginResult> {
+    if (!this.pushing) return OK
+    const url = this.pushing
+    this.pushing = ''
+    return this.tellPush(url, false)
+  }
+
+  private async tellPush(url: string, on: boolean): Promise<LivePluginResult> {
+    try {
+      const res = await fetch(PUSH_PEER_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ url, on }),
+      })
+      return res.ok ? OK : { code: -1303, message: `push refused (HTTP ${res.status})` }
+    } catch (error) {
+      return fail(-1303, error)
+    }
+  }
+
+  private stopPlayback(): void {
+    this.playback?.stop()
+    this.playback = null
+  }
+
+  private removeSurface(): void {
+    this.video?.remove()
+    this.video = null
+  }
+}
+
+export type { LivePluginElement }
