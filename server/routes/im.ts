@@ -72,7 +72,8 @@ export const peer: FastifyPluginAsync = async (app) => {
       serve(ws, connection)
     })
   })
-  app.addHook('onClose', async () => {
+  // Open sockets would hold the server's close: they end first.
+  app.addHook('preClose', async () => {
     for (const client of sockets.clients) client.terminate()
     sockets.close()
   })

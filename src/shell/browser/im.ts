@@ -1,129 +1,28 @@
-import { SharedImClient, type ImTransport } from '../runtime/imClient'
-import type { ImFailure, ImReceivedMessage, ShellIm } from '../types'
+import { IM_DESTROYED, SharedImClient, type ImTransport } from '../runtime/imClient'
+import type { ShellIm } from '../types'
 
-const CALL_TIMEOUT_MS = 15_000
-const RECONNECT_FIRST_MS = 1000
-const RECONNECT_MAX_MS = 30_000
-const LOST: ImFailure = { code: -3, message: 'connection lost' }
+type SocketModule = typeof import('./imSocket')
+let socketModule: Promise<SocketModule> | null = null
 
-function socketAddress(url: string): string {
-  const address = new URL(url, location.href)
-  address.protocol = address.protocol === 'https:' ? 'wss:' : address.protocol === 'http:' ? 'ws:' : address.protocol
-  return address.href
-}
-
-/**
- * One client's WebSocket to the stand-in's IM service. It connects on the first call; when the
- * service drops it, the client hears "disconnected" and "not ready" and the socket comes back by
- * itself (the service then needs a new log-in, as after any reconnect).
- */
-class SocketTransport implements ImTransport {
-  private socket: WebSocket | null = null
-  private opening: Promise<WebSocket> | null = null
-  private readonly pending = new Map<
-    number,
-    { resolve(value: unknown): void; reject(reason: ImFailure): void; timer: ReturnType<typeof setTimeout> }
-  >()
-  private serial = 0
+/** The socket loads with a client's first call, so pages without chat never fetch it. */
+class LazySocket implements ImTransport {
+  private socket: Promise<ImTransport> | null = null
   private closed = false
-  private reconnectDelay = RECONNECT_FIRST_MS
-  client: SharedImClient | null = null
 
-  constructor(private readonly url: string) {}
+  constructor(
+    private readonly url: string,
+    private readonly client: () => SharedImClient,
+  ) {}
 
-  async call(op: string, args: Record<string, string>): Promise<unknown> {
-    const socket = await this.open()
-    const id = ++this.serial
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id)
-        reject({ code: -4, message: `${op} timed out` } satisfies ImFailure)
-      }, CALL_TIMEOUT_MS)
-      this.pending.set(id, { resolve, reject, timer })
-      socket.send(JSON.stringify({ id, op, ...args }))
-    })
+  async call(op: 'login' | 'join' | 'send' | 'logout', args: Record<string, string>): Promise<unknown> {
+    if (this.closed) throw { ...IM_DESTROYED }
+    this.socket ??= (socketModule ??= import('./imSocket')).then((m) => new m.SocketTransport(this.url, this.client()))
+    return (await this.socket).call(op, args)
   }
 
   close(): void {
     this.closed = true
-    this.socket?.close()
-    this.socket = null
-  }
-
-  private open(): Promise<WebSocket> {
-    if (this.closed) return Promise.reject({ code: 6015, message: 'client destroyed' } satisfies ImFailure)
-    if (this.socket?.readyState === WebSocket.OPEN) return Promise.resolve(this.socket)
-    this.opening ??= new Promise<WebSocket>((resolve, reject) => {
-      const socket = new WebSocket(socketAddress(this.url))
-      socket.addEventListener('open', () => {
-        this.socket = socket
-        this.opening = null
-        this.reconnectDelay = RECONNECT_FIRST_MS
-        this.client?.emit('network', { state: 'connected' })
-        resolve(socket)
-      })
-      socket.addEventListener('message', (event) => this.receive(String(event.data)))
-      socket.addEventListener('close', () => {
-        const wasOpen = this.socket === socket
-        if (wasOpen) this.socket = null
-        if (this.opening) {
-          this.opening = null
-          reject({ ...LOST })
-        }
-        this.failPending()
-        if (wasOpen && !this.closed) this.lost()
-      })
-    })
-    return this.opening
-  }
-
-  private receive(text: string): void {
-    let frame: {
-      id?: number
-      ok?: boolean
-      result?: unknown
-      code?: number
-      message?: string
-      event?: string
-      data?: unknown
-    }
-    try {
-      frame = JSON.parse(text)
-    } catch {
-      return
-    }
-    if (frame.event === 'message' && Array.isArray(frame.data)) {
-      this.client?.emit('message', { data: frame.data as ImReceivedMessage[] })
-      return
-    }
-    const waiting = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined
-    if (!waiting) return
-    this.pending.delete(frame.id!)
-    clearTimeout(waiting.timer)
-    if (frame.ok) waiting.resolve(frame.result)
-    else waiting.reject({ code: Number(frame.code ?? -1), message: String(frame.message ?? 'failed') })
-  }
-
-  private failPending(): void {
-    for (const [id, waiting] of this.pending) {
-      clearTimeout(waiting.timer)
-      waiting.reject({ ...LOST })
-      this.pending.delete(id)
-    }
-  }
-
-  private lost(): void {
-    this.client?.emit('network', { state: 'disconnected' })
-    this.client?.emit('notReady', {})
-    const retry = () => {
-      if (this.closed) return
-      this.client?.emit('network', { state: 'connecting' })
-      this.open().catch(() => {
-        this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS)
-        setTimeout(retry, this.reconnectDelay)
-      })
-    }
-    setTimeout(retry, this.reconnectDelay)
+    void this.socket?.then((socket) => socket.close())
   }
 }
 
@@ -132,9 +31,7 @@ export function createBrowserIm(url = '/peer/im'): ShellIm {
   return {
     create() {
       if (typeof WebSocket === 'undefined') return null
-      const transport = new SocketTransport(url)
-      const client = new SharedImClient(transport)
-      transport.client = client
+      const client: SharedImClient = new SharedImClient(new LazySocket(url, () => client))
       return client
     },
   }

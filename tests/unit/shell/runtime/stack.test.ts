@@ -36,7 +36,12 @@ function fixture() {
     window: { ...windowDefaults, ...window },
     load: load ? async () => ({ default: page(path.split('/').pop() ?? path) }) : undefined,
   })
-  const routes = createRouteTable([route('/a'), route('/b'), route('/c', { enablePullDownRefresh: true }), route('/unbuilt', {}, false)])
+  const routes = createRouteTable([
+    route('/a'),
+    route('/b'),
+    route('/c', { enablePullDownRefresh: true }),
+    route('/unbuilt', {}, false),
+  ])
   const stack = new PageStack({ routes })
   const el = document.createElement('div')
   createApp(PageHost, { stack }).mount(el)
@@ -73,7 +78,17 @@ describe('page stack', () => {
         await s.reLaunch('/c')
       },
       stack: ['c'],
-      log: ['a.onHide', 'b.onLoad {}', 'b.onShow', 'b.onReady', 'b.onUnload', 'a.onUnload', 'c.onLoad {}', 'c.onShow', 'c.onReady'],
+      log: [
+        'a.onHide',
+        'b.onLoad {}',
+        'b.onShow',
+        'b.onReady',
+        'b.onUnload',
+        'a.onUnload',
+        'c.onLoad {}',
+        'c.onShow',
+        'c.onReady',
+      ],
     },
     {
       name: 'back by more than the stack holds stops at the first page',
@@ -83,7 +98,19 @@ describe('page stack', () => {
         await s.navigateBack(5)
       },
       stack: ['a'],
-      log: ['a.onHide', 'b.onLoad {}', 'b.onShow', 'b.onReady', 'b.onHide', 'c.onLoad {}', 'c.onShow', 'c.onReady', 'c.onUnload', 'b.onUnload', 'a.onShow'],
+      log: [
+        'a.onHide',
+        'b.onLoad {}',
+        'b.onShow',
+        'b.onReady',
+        'b.onHide',
+        'c.onLoad {}',
+        'c.onShow',
+        'c.onReady',
+        'c.onUnload',
+        'b.onUnload',
+        'a.onShow',
+      ],
     },
   ])('$name', async ({ steps, stack: expected, log: expectedLog }) => {
     const { stack, log, routes } = fixture()
@@ -170,7 +197,13 @@ describe('interceptors', () => {
 
   it.each([
     { name: 'an address the guard lets through opens', url: '/b?k=v', allow: true, seen: ['/b?k=v'], stack: ['b'] },
-    { name: 'an address the guard cancels leaves the entry page open', url: '/b?k=v', allow: false, seen: ['/b?k=v'], stack: ['a'] },
+    {
+      name: 'an address the guard cancels leaves the entry page open',
+      url: '/b?k=v',
+      allow: false,
+      seen: ['/b?k=v'],
+      stack: ['a'],
+    },
     { name: 'the entry page passes no guard', url: '/a?k=v', allow: false, seen: [], stack: ['a'] },
   ])('first page from an address: $name', async ({ url, allow, seen: expectedSeen, stack: expected }) => {
     const { stack, routes } = fixture()
