@@ -87,7 +87,6 @@ test.describe('live layers', () => {
     app,
     browser,
     request,
-    ownStandInUrl,
   }) => {
     const errors: string[] = []
     const other = await secondViewer(browser, errors)
@@ -128,7 +127,6 @@ test.describe('live layers', () => {
   test('the player plays the broadcast’s test stream, and plays again after its playlist failed', async ({
     app,
     request,
-    ownStandInUrl,
   }) => {
     await openHarness(app, await memberLogin<MemberRecord>(request, { memberId: 50001 }))
     await app.getByLabel('地址').fill(STREAM)
