@@ -44,6 +44,26 @@ function nextId(service: ImService): number {
   return id
 }
 
+/** A record with a fresh sequence id, its own number from it, and a time `minutes` ahead. */
+function sequenced(
+  numberKey: string,
+  prefix: string,
+  timeKey: string,
+  minutes: number,
+  extra: Record<string, unknown>,
+) {
+  return (fields: Record<string, unknown>, id: () => number) => {
+    const seq = id()
+    return {
+      [numberKey]: `${prefix}${seq}`,
+      [timeKey]: new Date(Date.now() + minutes * 60_000).toISOString(),
+      ...extra,
+      ...fields,
+      id: seq,
+    }
+  }
+}
+
 /**
  * The room actions a test or the control page asks for by name, each as the message the back end or
  * the anchor sends. `fields` fill the message's `data`; the sequenced kinds get a fresh `id`.
@@ -62,33 +82,11 @@ export const ROOM_ACTIONS: Record<
     data: (f, id) => ({ hotGoodsFlag: 1, remainNum: 10, isMoreSpec: 0, ...f, id: id() }),
   },
   unpinGoods: { code: '101', carrier: 'push', data: (f) => ({ cleared: true, ...f }) },
-  luckyBag: {
-    code: '127',
-    carrier: 'push',
-    data: (f, id) => {
-      const seq = id()
-      return {
-        luckyBagId: `LB${seq}`,
-        joinShow: 1,
-        openTime: new Date(Date.now() + 5 * 60_000).toISOString(),
-        ...f,
-        id: seq,
-      }
-    },
-  },
+  luckyBag: { code: '127', carrier: 'push', data: sequenced('luckyBagId', 'LB', 'openTime', 5, { joinShow: 1 }) },
   signIn: {
     code: '131',
     carrier: 'push',
-    data: (f, id) => {
-      const seq = id()
-      return {
-        liveSignSettingNo: `SS${seq}`,
-        signSetStatus: 0,
-        endTime: new Date(Date.now() + 10 * 60_000).toISOString(),
-        ...f,
-        id: seq,
-      }
-    },
+    data: sequenced('liveSignSettingNo', 'SS', 'endTime', 10, { signSetStatus: 0 }),
   },
   mute: { code: '119', carrier: 'anchor', data: (f) => ({ speakMemberId: String(f.memberId ?? '') }) },
   unmute: { code: '120', carrier: 'anchor', data: (f) => ({ speakMemberId: String(f.memberId ?? '') }) },

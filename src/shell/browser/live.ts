@@ -1,24 +1,9 @@
-import type { LivePluginElement, LivePluginMethod, ShellLive, StreamPlayback } from '../types'
+import type { LivePluginElement, ShellLive, StreamPlayback } from '../types'
+import { LIVE_PLUGIN_METHODS } from '../runtime/livePlugin'
 
 type PluginModule = typeof import('./livePlugin')
 let pluginModule: Promise<PluginModule> | null = null
 const plugins = () => (pluginModule ??= import('./livePlugin'))
-
-const METHODS: LivePluginMethod[] = [
-  'initPlayer',
-  'startPlay',
-  'stopPlay',
-  'destroyPlayer',
-  'initPusher',
-  'startCamera',
-  'stopCamera',
-  'startMicrophone',
-  'stopMicrophone',
-  'startPush',
-  'stopPush',
-  'switchCamera',
-  'destroyPusher',
-]
 
 /** The live section of the browser shell; the plug-in and the stream playback load with their first use. */
 export function createBrowserLive(): ShellLive {
@@ -27,7 +12,7 @@ export function createBrowserLive(): ShellLive {
       if (!host) return null
       const instance = plugins().then((m) => new m.BrowserLivePlugin(host))
       const element: LivePluginElement = {}
-      for (const method of METHODS) {
+      for (const method of LIVE_PLUGIN_METHODS) {
         Object.assign(element, {
           [method]: (params: never, done: (result?: Record<string, unknown>) => void) => {
             instance

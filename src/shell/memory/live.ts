@@ -1,3 +1,4 @@
+import { LIVE_PLUGIN_METHODS } from '../runtime/livePlugin'
 import type {
   LivePluginElement,
   LivePluginMethod,
@@ -10,22 +11,6 @@ import type {
 /** How the memory plug-in answers a method: a result, never, or a function of the parameters. */
 export type PluginAnswer =
   LivePluginResult | 'never' | ((params: LivePluginParams[LivePluginMethod]) => LivePluginResult | undefined)
-
-const METHODS: LivePluginMethod[] = [
-  'initPlayer',
-  'startPlay',
-  'stopPlay',
-  'destroyPlayer',
-  'initPusher',
-  'startCamera',
-  'stopCamera',
-  'startMicrophone',
-  'stopMicrophone',
-  'startPush',
-  'stopPush',
-  'switchCamera',
-  'destroyPusher',
-]
 
 export interface MemoryStream {
   url: string
@@ -68,7 +53,7 @@ export function createMemoryLive() {
       void host
       const id = ++control.elements
       const element: LivePluginElement = {}
-      for (const method of METHODS) {
+      for (const method of LIVE_PLUGIN_METHODS) {
         if (control.missing.has(method)) continue
         Object.assign(element, {
           [method]: (params: LivePluginParams[typeof method], done: (result?: LivePluginResult) => void) => {
