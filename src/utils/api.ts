@@ -4,14 +4,14 @@ import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse 
 import { isOkCode, isTextOkCode, isTokenExpiredCode } from '#shared/envelope'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, queryFields, signatureInput } from '#shared/sign'
 import { buildEnv, config as appConfig, type Config } from './config'
-import { CHANNEL_RETAIL, KEY, NETWORK_POOR } from './constants'
+import { CHANNEL_RETAIL, KEY } from './constants'
 import { logger as appLogger, type Logger } from './logger'
 import { maskSecrets } from './mask'
 import { timestamp } from './timestamp'
 import { getUrlFormatParams } from './query'
 import { isLogin, isRecord, storedText } from './session'
-import { shopCookie } from './storeShop'
-import { isPlainCode } from './validate'
+import { createRetryDialog } from './retryDialog'
+import { bearer, createTokenRefresh } from './tokenRefresh'
 import { GOODS_DETAIL_PATH } from './goods/record'
 import { showGoodsLost } from './toast'
 
@@ -68,9 +68,6 @@ export interface ApiOptions {
 
 /** The client's time-out of every back-end call. */
 export const REQUEST_TIMEOUT_MS = 10000
-const REFRESH_PATH = '/auth/frontLoginWithUpdateMerchant'
-const LOST_SESSION_WINDOW = 1500
-const REFUSED_REFRESH_WINDOW = 2000
 
 const NO_AUTHORIZATION_PATHS = ['/base/notify/getAllMiniChannelList', '/auth/frontNewLoginByCode']
 
@@ -110,10 +107,6 @@ const SHELL_METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 function shellMethod(method: string): HttpMethod {
   const upper = method.toUpperCase() as HttpMethod
   return SHELL_METHODS.includes(upper) ? upper : 'GET'
-}
-
-function bearer(token: string): string {
-  return `Bearer ${token.replace(/['"]/g, '')}`
 }
 
 /** The session headers, in the order the back end expects them. */
@@ -181,8 +174,35 @@ function codeOf(body: unknown): unknown {
   return isRecord(body) ? body.code : undefined
 }
 
+/** One call as `send` makes it. */
+interface SendOptions {
+  /** The address the path is appended to (`baseUrl` or `burialUrl`). */
+  base: string
+  /** Installs the curl debug line on the first call (the tracking client goes without it). */
+  debugLine: boolean
+  /** A live-room call that gets no reply offers the retry dialog. */
+  retry: boolean
+  path: string
+  method: string | undefined
+  data: RequestFields | undefined
+  success: SuccessCallback
+  fail?: FailCallback
+}
+
+function runCallback(logger: Logger, topic: string, callback: () => void): void {
+  try {
+    callback()
+  } catch (error) {
+    logger.error(`[请求回调] ${topic} 回调出错`, error)
+  }
+}
+
+function transportError(reason: unknown): ShellError {
+  return isRecord(reason) && typeof reason.errMsg === 'string' ? (reason as unknown as ShellError) : { errMsg: `request:fail ${String(reason)}` }
+}
+
 /**
- * A request client with its own state (debug line flag, guard timestamp, refresh flag). The app uses
+ * A request client with its own state (debug line flag, session guard, retry dialog). The app uses
  * the default instance; the live room makes its own, sharing storage.
  */
 export function createApi(options: ApiOptions = {}): Api {
@@ -190,10 +210,9 @@ export function createApi(options: ApiOptions = {}): Api {
   const suffix = options.signSuffix ?? (buildEnv.VITE_SIGN_SUFFIX || STAND_IN_SIGN_SUFFIX)
   const logger = options.logger ?? appLogger
 
+  const session = createTokenRefresh({ baseUrl: config.baseUrl, timeout: REQUEST_TIMEOUT_MS, logger })
+  const retryDialog = createRetryDialog(logger)
   let debugInstalled = false
-  let guardTimestamp = 0
-  let refreshing = false
-  let retryDialogOpen = false
 
   const debugLine: RequestListener = (req) => {
     if (!config.debugCurl) return
@@ -213,92 +232,6 @@ export function createApi(options: ApiOptions = {}): Api {
     return `当前请求${path},请求参数${params},请求结果:${JSON.stringify(maskSecrets(body))}`
   }
 
-  function lostSession(): void {
-    const now = Date.now()
-    if (now - guardTimestamp < LOST_SESSION_WINDOW) return
-    guardTimestamp = now
-    shell.storage.remove(KEY.token)
-    isLogin()
-  }
-
-  function refreshRefused(): void {
-    const now = Date.now()
-    if (now - guardTimestamp < REFUSED_REFRESH_WINDOW) return
-    guardTimestamp = now
-    shell.storage.remove(KEY.token)
-    shell.storage.remove(KEY.memberId)
-    shell.ui.showToast({ title: '登录已失效，请重新登录', icon: 'none', duration: 3000 })
-    setTimeout(() => {
-      try {
-        isLogin()
-      } catch (error) {
-        logger.error('[刷新 Token] 跳转登录页失败:', error)
-      }
-    }, 1000)
-  }
-
-  function refreshToken(header: Record<string, string>): void {
-    if (refreshing) return
-    // The call went out with a token that a refresh or a login has replaced since: its expiry is over,
-    // and refreshing with the old token would be refused and end the new session.
-    if (header.Authorization !== undefined && header.Authorization !== bearer(storedText(KEY.token))) return
-    refreshing = true
-    shell.net
-      .request({
-        url: config.baseUrl + REFRESH_PATH,
-        method: 'POST',
-        header,
-        data: { memberId: shell.storage.get(KEY.memberId) },
-        timeout: REQUEST_TIMEOUT_MS,
-      })
-      .then(
-        (res) => {
-          const body = res.data
-          const data = isRecord(body) ? body.data : undefined
-          if (
-            !isRecord(body) ||
-            !isOkCode(body.code) ||
-            !isRecord(data) ||
-            typeof data.token !== 'string' ||
-            data.token === ''
-          ) {
-            return refreshRefused()
-          }
-          shell.storage.set(KEY.token, data.token)
-          shell.storage.set(KEY.memberId, data.memberId)
-          shell.storage.set(KEY.remoteData, data)
-          // The reply's shop goes into the cookie: one that is not a plain code keeps the stored one.
-          if (isPlainCode(data.orgId)) {
-            shell.storage.set(KEY.orgId, data.orgId)
-            shell.storage.set(KEY.cookie, shopCookie(data.orgId, storedText(KEY.channelCode)))
-          }
-          shell.storage.set(KEY.orgName, data.orgName)
-        },
-        (error: unknown) => logger.error('[刷新 Token] 请求失败:', JSON.stringify(error)),
-      )
-      .finally(() => {
-        refreshing = false
-      })
-  }
-
-  function offerRetry(path: string, error: ShellError): void {
-    const failed = error.errno === 5 || String(error.errMsg ?? '').includes('fail')
-    if (!failed || !path.includes('live/front/customer') || retryDialogOpen) return
-    retryDialogOpen = true
-    shell.ui
-      .showModal({ title: '网络错误', content: NETWORK_POOR, showCancel: false })
-      .then(() => {
-        const pages = shell.nav.getCurrentPages()
-        const top = pages[pages.length - 1]
-        if (!top) return
-        return shell.nav.redirectTo(`/${top.route}?${getUrlFormatParams(top.options) ?? ''}`)
-      })
-      .catch((e: unknown) => logger.warn('[网络错误] 重新进入页面失败', e))
-      .finally(() => {
-        retryDialogOpen = false
-      })
-  }
-
   function complete(path: string, header: Record<string, string>, payload: RequestFields, res: ShellResponse | null) {
     if (res) {
       const overload = OVERLOAD_TOASTS[path]
@@ -311,31 +244,15 @@ export function createApi(options: ApiOptions = {}): Api {
       if (filterLogList.includes(path)) logger.info(replyLine(path, payload, body))
       const hasBody = body !== undefined && body !== null && body !== ''
       if (hasBody && !isOkCode(codeOf(body))) logger.info(replyLine(path, payload, body))
-      if (isTokenExpiredCode(codeOf(body))) refreshToken(header)
-      if (res.statusCode === 401) lostSession()
+      if (isTokenExpiredCode(codeOf(body))) session.expired(header)
+      if (res.statusCode === 401) session.lostSession()
     }
     if (!LOADING_EXEMPT_PATHS.includes(path)) shell.ui.hideLoading()
   }
 
-  function runCallback(topic: string, callback: () => void): void {
-    try {
-      callback()
-    } catch (error) {
-      logger.error(`[请求回调] ${topic} 回调出错`, error)
-    }
-  }
-
-  function send(
-    base: string,
-    withDebugLine: boolean,
-    retry: boolean,
-    path: string,
-    method: string | undefined,
-    data: RequestFields | undefined,
-    success: SuccessCallback,
-    fail?: FailCallback,
-  ): void {
-    if (withDebugLine && !debugInstalled) {
+  function send(call: SendOptions): void {
+    const { path, method, data, success, fail } = call
+    if (call.debugLine && !debugInstalled) {
       shell.net.onRequest(debugLine)
       debugInstalled = true
     }
@@ -349,95 +266,36 @@ export function createApi(options: ApiOptions = {}): Api {
       iosGet && at >= 0 ? { ...parseQueryText(queryText), ...(data ?? {}) } : { ...(data ?? {}) }
     const payload = signedPayload(fields, Date.now(), suffix, verb === 'get' ? 'get' : 'post')
 
-    let url = base + (iosGet && at >= 0 ? pathPart : path)
+    let url = call.base + (iosGet && at >= 0 ? pathPart : path)
     if (iosGet) url += (url.includes('?') ? '&' : '?') + payloadQueryText(payload)
 
     shell.net.request({ url, method: shellMethod(verb), header, data: iosGet ? {} : payload, timeout: REQUEST_TIMEOUT_MS }).then(
       (res) => {
-        runCallback(path, () => success(res.data))
+        runCallback(logger, path, () => success(res.data))
         complete(path, header, payload, res)
       },
       (reason: unknown) => {
-        const error: ShellError =
-          isRecord(reason) && typeof reason.errMsg === 'string'
-            ? (reason as unknown as ShellError)
-            : { errMsg: `request:fail ${String(reason)}` }
-        if (fail) runCallback(path, () => fail(error))
-        if (retry) offerRetry(path, error)
+        const error = transportError(reason)
+        if (fail) runCallback(logger, path, () => fail(error))
+        if (call.retry) retryDialog.offer(path, error)
         complete(path, header, payload, null)
       },
     )
   }
 
   const request: RequestCall = (path, method, data, success, fail) =>
-    send(config.baseUrl, true, true, path, method, data, success, fail)
+    send({ base: config.baseUrl, debugLine: true, retry: true, path, method, data, success, fail })
 
   const backgroundRequest: RequestCall = (path, method, data, success, fail) =>
-    send(config.baseUrl, true, false, path, method, data, success, fail)
+    send({ base: config.baseUrl, debugLine: true, retry: false, path, method, data, success, fail })
 
   const burialRequest: RequestCall = (path, method, data, success, fail) =>
-    send(config.burialUrl, false, true, path, method, data, success, fail)
+    send({ base: config.burialUrl, debugLine: false, retry: true, path, method, data, success, fail })
 
   function buryPointMessage(event: TrackEvent): void {
     event.memberId = shell.storage.get(KEY.memberId)
     event.time = timestamp(new Date(), 'YY-MM-DD hh:mm:ss')
     burialRequest('/buryPointMessage', 'post', { eventData: JSON.stringify(event), eventType: event.eventType }, () => {})
-  }
-
-  function getGoodsType(skuId?: string | number): Promise<number> {
-    return new Promise((resolve) => {
-      if (skuId === undefined || skuId === null || skuId === '') {
-        shell.ui.showToast({ title: 'skuId不能为空', icon: 'none', duration: 3000 })
-        return resolve(-1)
-      }
-      const lost = () => {
-        resolve(-1)
-        showGoodsLost()
-      }
-      request(
-        GOODS_DETAIL_PATH,
-        'post',
-        { skuId },
-        (body) => {
-          const data = isRecord(body) ? body.data : undefined
-          const sku = isRecord(data) ? data.defaultSku : undefined
-          const flag = isRecord(sku) ? Number(sku.promotionFlag) : NaN
-          if (isRecord(body) && isTextOkCode(body.code) && Number.isFinite(flag)) resolve(flag)
-          else lost()
-        },
-        lost,
-      )
-    })
-  }
-
-  function getUserProfile(): Promise<{ nickname: string; logoUrl: string }> {
-    const refuse = (message: unknown) => {
-      shell.ui.showToast({
-        title: typeof message === 'string' && message ? message : '系统错误',
-        icon: 'none',
-        duration: 3000,
-      })
-    }
-    const ask = shell.wechat.getUserProfile
-    if (!ask) return Promise.reject(new Error('getUserProfile:fail not supported'))
-    return ask({ desc: '用于完善会员资料' }).then(
-      (profile) =>
-        new Promise((resolve, reject) => {
-          const nickname = stripPictographs(profile.nickName)
-          const logoUrl = profile.avatarUrl
-          request(
-            '/member/front/member/updateMemberInfo',
-            'post',
-            { nickname, logoUrl },
-            (body) => {
-              if (isRecord(body) && isTextOkCode(body.code)) return resolve({ nickname, logoUrl })
-              refuse(isRecord(body) ? body.message : undefined)
-              reject(body)
-            },
-            reject,
-          )
-        }),
-    )
   }
 
   return {
@@ -447,9 +305,67 @@ export function createApi(options: ApiOptions = {}): Api {
     buryPointMessage,
     getOpenId,
     oldGetOpenId,
-    getGoodsType,
-    getUserProfile,
+    getGoodsType: (skuId) => goodsType(request, skuId),
+    getUserProfile: () => userProfile(request),
   }
+}
+
+/** The `promotionFlag` of a SKU's default record; -1, with "数据丢失,请重新进入", for anything else. */
+function goodsType(request: RequestCall, skuId?: string | number): Promise<number> {
+  return new Promise((resolve) => {
+    if (skuId === undefined || skuId === null || skuId === '') {
+      shell.ui.showToast({ title: 'skuId不能为空', icon: 'none', duration: 3000 })
+      return resolve(-1)
+    }
+    const lost = () => {
+      resolve(-1)
+      showGoodsLost()
+    }
+    request(
+      GOODS_DETAIL_PATH,
+      'post',
+      { skuId },
+      (body) => {
+        const data = isRecord(body) ? body.data : undefined
+        const sku = isRecord(data) ? data.defaultSku : undefined
+        const flag = isRecord(sku) ? Number(sku.promotionFlag) : NaN
+        if (isRecord(body) && isTextOkCode(body.code) && Number.isFinite(flag)) resolve(flag)
+        else lost()
+      },
+      lost,
+    )
+  })
+}
+
+/** The WeChat profile saved as the member's nickname and avatar; rejects when it is refused or not saved. */
+function userProfile(request: RequestCall): Promise<{ nickname: string; logoUrl: string }> {
+  const refuse = (message: unknown) => {
+    shell.ui.showToast({
+      title: typeof message === 'string' && message ? message : '系统错误',
+      icon: 'none',
+      duration: 3000,
+    })
+  }
+  const ask = shell.wechat.getUserProfile
+  if (!ask) return Promise.reject(new Error('getUserProfile:fail not supported'))
+  return ask({ desc: '用于完善会员资料' }).then(
+    (profile) =>
+      new Promise((resolve, reject) => {
+        const nickname = stripPictographs(profile.nickName)
+        const logoUrl = profile.avatarUrl
+        request(
+          '/member/front/member/updateMemberInfo',
+          'post',
+          { nickname, logoUrl },
+          (body) => {
+            if (isRecord(body) && isTextOkCode(body.code)) return resolve({ nickname, logoUrl })
+            refuse(isRecord(body) ? body.message : undefined)
+            reject(body)
+          },
+          reject,
+        )
+      }),
+  )
 }
 
 /** Emoji and other pictographs out of a nickname. */
