@@ -19,6 +19,7 @@ import { goTo, paramsFormat } from '@/utils/link'
 import { logger } from '@/utils/logger'
 import { getPathFromUrl } from '@/utils/query'
 import { isProtectedRoute, isRecord, requireLogin } from '@/utils/session'
+import { getApp, setRunningApp } from '@/utils/appState'
 
 type Metric = number | ''
 
@@ -320,14 +321,13 @@ export function createAppObject(): AppObject {
 
 /** The running app object. */
 export let App: AppObject = createAppObject()
+setRunningApp(App)
 
-/** The app handle. */
-export function getApp(): AppObject {
-  return App
-}
+export { getApp }
 
 /** Starts a new app run with a fresh object (tests). */
 export function restartApp(): AppObject {
   App = createAppObject()
+  setRunningApp(App)
   return App
 }

@@ -5,7 +5,8 @@
  */
 import { isOkCode } from '#shared/envelope'
 import { shell, type ShellError } from '@/shell'
-import { getApp, type GlobalData } from '@/App'
+import type { GlobalData } from '@/App'
+import { getApp } from './appState'
 import { messageOf, request } from './api'
 import { config, mediaHost } from './config'
 import {

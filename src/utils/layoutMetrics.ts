@@ -2,7 +2,7 @@
  * Synchronous readings of the bar metrics for a page that lays itself out now; they work before the
  * device metrics of the app's shared record are filled.
  */
-import { getApp } from '@/App'
+import { getApp } from './appState'
 import { shell } from '@/shell'
 import { estimateWeChatMenuCapsule, numberOf, safeAreaBottom, safeAreaInset, statusBarTop, type LooseSystemInfo } from './menuCapsule'
 

@@ -1,5 +1,5 @@
 import { shell } from '@/shell'
-import { getApp } from '@/App'
+import { getApp } from './appState'
 import { mediaHost } from './config'
 import {
   KEY,

@@ -1,5 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
-import { getApp } from '@/App'
+import { getApp } from './appState'
 import { KEY } from './constants'
 import { carries, type GateFailure, type GateValue } from './gate'
 import { sameCode } from './link'

@@ -3,7 +3,7 @@
  * into the app object, which calls `setSystemInfo` on every show and `applyAndroidSystemBars` on its
  * timers.
  */
-import { getApp } from '@/App'
+import { getApp } from './appState'
 import { shell } from '@/shell'
 import { ANDROID_FLAG, EVENT_ANDROID_NAV_INSET } from './constants'
 import { estimateWeChatMenuCapsule, numberOf, safeAreaInset, type LooseSystemInfo } from './menuCapsule'
