@@ -129,7 +129,7 @@ test.describe('live layers', () => {
     request,
   }) => {
     await openHarness(app, await memberLogin<MemberRecord>(request, { memberId: 50001 }))
-    await app.getByLabel('地址').fill(STREAM)
+    await app.getByLabel('播放地址').fill(STREAM)
 
     await test.step('the player box shows frames that advance', async () => {
       await app.getByRole('button', { name: '播放器' }).click()
@@ -156,5 +156,31 @@ test.describe('live layers', () => {
       await expect(app.locator('.harness-live__errors')).toHaveText('2')
       await expect.poll(() => playedSeconds(app, '.harness-live__video'), { timeout: 15_000 }).toBeGreaterThan(0.5)
     })
+  })
+
+  test('a pushing member shows the camera, and another viewer sees the stand-in’s stream at the member’s pull address', async ({
+    app,
+    browser,
+    request,
+  }) => {
+    const errors: string[] = []
+    const other = await secondViewer(browser, errors)
+    await openHarness(app, await memberLogin<MemberRecord>(request, { memberId: 50001 }))
+    await openHarness(other, await memberLogin<MemberRecord>(request, { memberId: 50002 }))
+
+    await test.step('the pusher previews the camera and tells the stand-in it pushes', async () => {
+      await app.getByLabel('推流地址').fill('rtmp://push.example/live/m50001?txSecret=abc')
+      await app.getByRole('button', { name: '推流' }).click()
+      await expect(app.locator('.harness-live__pusher-state')).toHaveText('pushing')
+      await expect.poll(() => playedSeconds(app, '[data-test="pusher-box"]')).toBeGreaterThan(0.2)
+    })
+
+    await test.step('the other viewer plays the member’s pull address', async () => {
+      await other.getByLabel('播放地址').fill('/live/m50001/index.m3u8')
+      await other.getByRole('button', { name: '播放器' }).click()
+      await expect.poll(() => playedSeconds(other, '[data-test="player-box"]')).toBeGreaterThan(0.5)
+    })
+    await other.context().close()
+    expect(errors).toEqual([])
   })
 })

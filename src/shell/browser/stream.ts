@@ -87,10 +87,11 @@ export function playStream(
     recover() {
       if (stopped) return
       failures = 0
-      if (hls) {
+      if (hls?.levels.length) {
         hls.startLoad()
         hls.recoverMediaError()
-      } else direct()
+      } else if (hls) hls.loadSource(url)
+      else direct()
       play()
     },
     stop() {
