@@ -30,7 +30,9 @@ const PAGE = `<!DOCTYPE html>
   <h2>地址参数</h2><dl id="query"></dl>
   <h2>注入的存储</h2><dl id="storage"></dl>
   <h2>Cookie</h2><dl id="cookies"></dl>
+  <section id="order" hidden><h2>确认的商品</h2><dl id="goods"></dl></section>
   <button id="open-my" type="button">打开个人中心</button>
+  <button id="order-next" type="button" hidden></button>
 </main>
 <script>
 (function () {
@@ -82,15 +84,36 @@ const PAGE = `<!DOCTYPE html>
     fill('query', r.query);
     fill('storage', stored);
     fill('cookies', cookies);
+    var step = ORDER_STEPS[r.name];
+    var next = document.getElementById('order-next');
+    next.hidden = !step;
+    if (step) next.textContent = step.label;
+    var goods = r.query.filter(function (pair) { return pair[0] === 'confirmGoods'; })[0];
+    var record = null;
+    try { record = goods ? JSON.parse(goods[1]) : null; } catch (e) { record = null; }
+    document.getElementById('order').hidden = !record;
+    fill('goods', record && typeof record === 'object' ? Object.keys(record).map(function (k) { return [k, String(record[k])]; }) : []);
   }
+  // The hosted order pages lead on to the app's own pages; the app receives these and acts on none.
+  var ORDER_STEPS = {
+    orderConfirm: { label: '提交订单', url: '/order/pages/pay-result/index' },
+    orderPaymentResult: { label: '查看订单', url: '/order/pages/orderList/orderList?id=0' }
+  };
+  function post(url) {
+    var target = document.referrer ? new URL(document.referrer).origin : '*';
+    parent.postMessage({ type: '${POSTED_MESSAGE_TYPE}', data: { url: url } }, target);
+  }
+  document.getElementById('order-next').addEventListener('click', function () {
+    var step = ORDER_STEPS[route().name];
+    if (step) post(step.url);
+  });
   render();
   setInterval(render, 250);
   window.addEventListener('hashchange', render);
   // Posts the in-app route named by the query key postUrl (a test aid), else the personal centre.
   document.getElementById('open-my').addEventListener('click', function () {
     var wanted = route().query.filter(function (pair) { return pair[0] === 'postUrl'; })[0];
-    var target = document.referrer ? new URL(document.referrer).origin : '*';
-    parent.postMessage({ type: '${POSTED_MESSAGE_TYPE}', data: { url: wanted ? wanted[1] : '/pages/my/my' } }, target);
+    post(wanted ? wanted[1] : '/pages/my/my');
   });
 })();
 </script>

@@ -15,6 +15,9 @@ export interface Config {
   miniProgramOpenPath: string
   /** The payment mini-program's WeChat account id. */
   payMiniProgramId: string
+  /** The shop and sales channel the hosted order page names when none is stored. */
+  fallbackOrgId: string
+  fallbackChannelCode: string
   enableNVue: boolean
   debugCurl: boolean
   debugBurialRequest: boolean
@@ -65,6 +68,8 @@ export const config: Readonly<Config> = Object.freeze({
   miniProgramVersion: 0,
   miniProgramOpenPath: 'pages/payForApp/payForApp',
   payMiniProgramId: setting(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_5e72b0d4a8f1'),
+  fallbackOrgId: setting(env.VITE_FALLBACK_ORG_ID, '58203961740316'),
+  fallbackChannelCode: setting(env.VITE_FALLBACK_CHANNEL_CODE, '10004'),
   enableNVue: false,
   debugCurl: switchSetting(env.VITE_DEBUG_CURL),
   debugBurialRequest: false,

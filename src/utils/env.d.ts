@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_H5_HOST?: string
   readonly VITE_MEDIA_HOST?: string
   readonly VITE_PAY_MINI_PROGRAM_ID?: string
+  /** The shop and channel of the hosted order page when the shopper has none stored. */
+  readonly VITE_FALLBACK_ORG_ID?: string
+  readonly VITE_FALLBACK_CHANNEL_CODE?: string
   /** Host of the agreement documents (the H5 site's host); empty: this origin. */
   readonly VITE_AGREEMENT_HOST?: string
   /** The customer service hotline shown on the complaint form. */
