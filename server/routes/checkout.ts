@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { DELIVERY_HOME, type ReceivingWay } from '../../shared/order.ts'
 import { record } from '../lib/body.ts'
 import { ok, refuse } from '../lib/envelope.ts'
@@ -88,7 +88,8 @@ export const api: FastifyPluginAsync = async (app) => {
     return ok(orderCouponLists(app, actingMemberId(request), shop.orgId, priced))
   })
 
-  app.post('/order/front/SellOrderFront/getMemberPointDeductFront', async (request, reply) => {
+  // The live rooms' preview is priced as the goods page's: one handler serves both paths.
+  const previewDeduction = async (request: FastifyRequest, reply: FastifyReply) => {
     const member = needMember(request, reply)
     if (!member) return reply
     const body = record(request.body)
@@ -101,7 +102,9 @@ export const api: FastifyPluginAsync = async (app) => {
       ? (usableCoupon(app, member.memberId, shop.orgId, priced, couponId)?.off ?? new Big(0))
       : new Big(0)
     return ok(deductionFor(app, member.memberId, priced.goodsTotal.minus(coupon)))
-  })
+  }
+  app.post('/order/front/SellOrderFront/getMemberPointDeductFront', previewDeduction)
+  app.post('/order/front/SellOrderFront/getLivePointDeductFront', previewDeduction)
 
   app.post('/order/front/orderInfo/choosePaymentMethod', async (request, reply) => {
     const terms = shopCheckout(app, record(request.body).orgId)

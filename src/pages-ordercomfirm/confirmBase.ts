@@ -17,7 +17,7 @@ import {
   queryPayMethods,
   queryReceivingWays,
 } from './confirmRequests'
-import { couponMoneyOf, goodsSummary, isPayableTotal, orderTotal, orderTypeOf } from './confirmTotals'
+import { couponMoneyOf, goodsSummary, isPayableTotal, orderTotal } from './confirmTotals'
 import { orderPayload, type OrderState } from './orderPayload'
 import { couponToApply, deductionFields, initialConfirmData, type CreatedOrder, type RefreshKind } from './confirmState'
 import { payOnlineSaleOrder, type PayStepState } from './payStep'
@@ -65,7 +65,7 @@ export const ConfirmBase = defineComponent({
       return { ...this.$data, channelCode: this.channelCode }
     },
     payStepState(): PayStepState {
-      return { ...this.$data }
+      return { ...this.$data, withGroupBuy: this.policy.withGroupBuy }
     },
   },
   methods: {
@@ -98,6 +98,7 @@ export const ConfirmBase = defineComponent({
       this.calcGoods()
       if (!(await this.queryWays(false))) return false
       if (this.couponIsUseFlag) await this.queryCoupons()
+      if (this.policy.previewAtLoad) void this.askDeduction()
       this.calcOrderTotalMoney()
       return true
     },
@@ -157,7 +158,7 @@ export const ConfirmBase = defineComponent({
     },
     async queryCoupons(): Promise<void> {
       const tag = this.replies.next('coupons')
-      const lists = await queryOrderCoupons(this.goodsList)
+      const lists = await queryOrderCoupons(this.goodsList, this.policy.couponLinePromotion)
       if (!this.current('coupons', tag)) return
       if (lists === undefined) {
         this.couponObj = { availableList: [], unavailableList: [] }
@@ -183,7 +184,7 @@ export const ConfirmBase = defineComponent({
     },
     async askDeduction(): Promise<void> {
       const tag = this.replies.next('deduction')
-      const offer = await previewDeduction(this.deductionPayload())
+      const offer = await previewDeduction(this.policy.deductionPath, this.deductionPayload())
       if (!this.current('deduction', tag) || !offer) return
       this.applyDeduction(offer)
     },
@@ -191,14 +192,15 @@ export const ConfirmBase = defineComponent({
       return orderPayload(this.orderState, {
         orderSource: this.liveRecordNo ? LIVE_ORDER_SOURCE : DEDUCTION_ORDER_SOURCE,
         preview: true,
+        leaderZero: this.policy.leaderAlwaysZero,
       })
     },
     applyDeduction(offer: DeductionOffer): void {
-      Object.assign(this, deductionFields(offer))
+      Object.assign(this, deductionFields(offer, this.policy.offerSwitchesOn && !this.deductionDeclined))
       this.calcOrderTotalMoney()
     },
     async queryPayWays(): Promise<void> {
-      this.orderType = orderTypeOf(this.goodsList) ?? this.orderType
+      this.orderType = this.policy.orderTypeOf(this.goodsList) ?? this.orderType
       const tag = this.replies.next('payWays')
       const codes = await queryPayMethods({
         lines: this.goodsList,
@@ -274,6 +276,7 @@ export const ConfirmBase = defineComponent({
     switchDeduction(on: boolean): void {
       if (!this.deductionKnown) return
       this.pointSwitchFlag = on
+      this.deductionDeclined = !on
       this.calcOrderTotalMoney()
     },
     choosePayWay(name: string): void {
@@ -318,7 +321,10 @@ export const ConfirmBase = defineComponent({
       const problem = submissionProblem(this)
       if (problem) return textToast(problem)
       if (!isPayableTotal(this.orderAmount)) return textToast(TOTAL_UNKNOWN)
-      const payload = orderPayload(this.orderState, { orderSource: this.liveRecordNo ? LIVE_ORDER_SOURCE : ORDER_SOURCE })
+      const payload = orderPayload(this.orderState, {
+        orderSource: this.liveRecordNo ? LIVE_ORDER_SOURCE : ORDER_SOURCE,
+        leaderZero: this.policy.leaderAlwaysZero,
+      })
       if (this.intergrayFlag) {
         const lines = payload.sellOrderItemDtoList as { skuId?: unknown }[]
         Object.assign(payload, pointsMallFields(this.goodsList, lines[0]?.skuId))

@@ -1,6 +1,6 @@
 import type { MemberAddress } from '#shared/address'
 import type { OrderCouponLists, ReceivingWay } from '#shared/order'
-import { call, okData } from '@/utils/api'
+import { buryPointMessage, call, okData } from '@/utils/api'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL } from '@/utils/constants'
 import { ADDRESS_LIST_PATH, readMemberAddresses } from '@/utils/memberAddress'
@@ -16,6 +16,7 @@ import {
 export const RECEIVING_WAY_PATH = '/member/front/receivingWay/queryReceivingWay'
 export const ORDER_COUPON_PATH = '/promotion/front/promotionCenter/couponRead/queryCouponByOrder'
 export const POINT_DEDUCT_PATH = '/order/front/SellOrderFront/getMemberPointDeductFront'
+export const LIVE_POINT_DEDUCT_PATH = '/order/front/SellOrderFront/getLivePointDeductFront'
 export const PAY_METHOD_PATH = '/order/front/orderInfo/choosePaymentMethod'
 
 type Line = ConfirmGoodsLine
@@ -54,10 +55,13 @@ export async function queryReceivingWays(query: WayQuery): Promise<ReceivingWay[
 }
 
 /**
- * The coupons the back end finds for the lines: the lists, or null for a success without a usable
- * list; undefined for a refusal or no reply.
+ * The coupons the back end finds for the lines (each with its promotion when `withPromotion`): the
+ * lists, or null for a success without a usable list; undefined for a refusal or no reply.
  */
-export async function queryOrderCoupons(lines: readonly Line[]): Promise<OrderCouponLists | null | undefined> {
+export async function queryOrderCoupons(
+  lines: readonly Line[],
+  withPromotion: boolean,
+): Promise<OrderCouponLists | null | undefined> {
   const ok = okData(
     await call(ORDER_COUPON_PATH, 'post', {
       currentPage: 0,
@@ -67,8 +71,7 @@ export async function queryOrderCoupons(lines: readonly Line[]): Promise<OrderCo
         skuId: line.skuId,
         skuQuantity: line.stockNum,
         skuPrice: line.price,
-        promotionId: line.promotionId,
-        promotionFlag: line.promotionFlag,
+        ...(withPromotion && { promotionId: line.promotionId, promotionFlag: line.promotionFlag }),
         isPromotion: Number(line.promotionFlag) === 0 ? '401' : '402',
       })),
     }),
@@ -77,8 +80,11 @@ export async function queryOrderCoupons(lines: readonly Line[]): Promise<OrderCo
 }
 
 /** The gold-bean deduction the back end offers for the order payload; undefined for a refusal, a malformed reply or no reply. */
-export async function previewDeduction(payload: Record<string, unknown>): Promise<DeductionOffer | undefined> {
-  const ok = okData(await call(POINT_DEDUCT_PATH, 'post', payload))
+export async function previewDeduction(
+  path: string,
+  payload: Record<string, unknown>,
+): Promise<DeductionOffer | undefined> {
+  const ok = okData(await call(path, 'post', payload))
   return ok && readDeduction(ok.data)
 }
 
@@ -113,4 +119,9 @@ export async function loadPointTotal(): Promise<number | string | undefined> {
   const answer = await requestPointTotal()
   if (!('total' in answer)) return undefined
   return typeof answer.total === 'number' || typeof answer.total === 'string' ? answer.total : 0
+}
+
+/** The live room's purchase event: the goods of a live broadcast reached the confirmation page. Its reply is not read. */
+export function trackLiveBuy(liveRecordNo: string, lines: readonly Line[]): void {
+  buryPointMessage({ liveRecordNo, skuId: lines[0]?.skuId, eventType: 1 })
 }

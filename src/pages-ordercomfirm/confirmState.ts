@@ -5,6 +5,7 @@ import { ReplySequence } from '@/utils/replySequence'
 import { Veil } from '@/utils/veil'
 import type { MemberAddress } from '#shared/address'
 import type { DeductionOffer } from './confirmRecords'
+import { GOODS_CONFIRM, type ConfirmPolicy } from './confirmPolicy'
 import type { OrderType } from './confirmTotals'
 import type { GroupBuyRecord } from './payStep'
 
@@ -51,6 +52,8 @@ export function initialConfirmData() {
     pointSwitchFlag: false,
     /** A deduction preview has answered: until then the switch takes no taps. */
     deductionKnown: false,
+    /** The shopper turned the deduction off: no preview turns it on again. */
+    deductionDeclined: false,
     integralEleShow: false,
     payWayList: [] as number[],
     defaultPayWayMethod: undefined as number | undefined,
@@ -75,8 +78,7 @@ export function initialConfirmData() {
     replies: markRaw(new ReplySequence<RefreshKind>()),
     /** WeChat is there to hand a payment to (`getWXService` on load). */
     sweixin: false,
-    /** The goods confirmation page hands the group-buy record to payment; the live page does not. */
-    withGroupBuy: true,
+    policy: markRaw(GOODS_CONFIRM) as ConfirmPolicy,
     orderCode: '',
     /** From the tap on "提交订单" until the pay step ends. */
     submitting: false,
@@ -101,8 +103,11 @@ export function couponToApply(
   return { coupon: lists.availableList[0] ?? {}, chosen: false }
 }
 
-/** The deduction row after a preview: an offer of nothing hides it and turns the deduction off. */
-export function deductionFields(offer: DeductionOffer) {
+/**
+ * The deduction row after a preview: an offer of nothing hides it and turns the deduction off; an
+ * offer turns it on when `switchOn`.
+ */
+export function deductionFields(offer: DeductionOffer, switchOn: boolean) {
   const none = Number(offer.pointDeductible) === 0 && Number(offer.pointDeductibleAmount) === 0
   return none
     ? {
@@ -115,6 +120,7 @@ export function deductionFields(offer: DeductionOffer) {
     : {
         deductionKnown: true,
         integralEleShow: true,
+        ...(switchOn && { pointSwitchFlag: true }),
         pointDeductible: offer.pointDeductible,
         pointDeductibleAmount: offer.pointDeductibleAmount,
       }

@@ -41,12 +41,12 @@ function present(fields: Fields): Fields {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined))
 }
 
-function orderLine(line: ConfirmGoodsLine, deduct: boolean): Fields {
+function orderLine(line: ConfirmGoodsLine, deduct: boolean, leaderZero: boolean): Fields {
   const packageCode = Number(line.packageCode)
   return present({
     distributionMemberId: line.distributionMemberId === 'undefined' ? null : line.distributionMemberId,
     distributionActivityId: line.distributionActivityId === 'null' ? null : line.distributionActivityId,
-    isLeader: line.isLeader ?? 0,
+    isLeader: leaderZero ? 0 : (line.isLeader ?? 0),
     isOriginal: deduct ? 0 : line.isOriginal,
     newAward: line.newAward,
     num: line.stockNum,
@@ -99,11 +99,12 @@ function receiver(state: OrderState): Fields {
 
 /**
  * The order as the back end is asked to create it, from the page's state. The deduction preview
- * sends the same record with its own `orderSource` and the lines' `isOriginal` as stored.
+ * sends the same record with its own `orderSource` and the lines' `isOriginal` as stored;
+ * `leaderZero` sends every line's `isLeader` as 0.
  */
 export function orderPayload(
   state: OrderState,
-  { orderSource, preview = false }: { orderSource: number; preview?: boolean },
+  { orderSource, preview = false, leaderZero = false }: { orderSource: number; preview?: boolean; leaderZero?: boolean },
 ): Fields {
   const lines = state.goodsList
   const first = lines[0]
@@ -156,7 +157,7 @@ export function orderPayload(
           },
         ]
       : [],
-    sellOrderItemDtoList: lines.map((line) => orderLine(line, deduct)),
+    sellOrderItemDtoList: lines.map((line) => orderLine(line, deduct, leaderZero)),
     sellOrderInvoiceDomain: null,
     sellerId: first?.sellerId,
     sellerType: first?.orgType,

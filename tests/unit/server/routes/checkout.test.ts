@@ -4,6 +4,7 @@ import { standInPerTest } from '../standIn'
 const WAYS = '/member/front/receivingWay/queryReceivingWay'
 const COUPONS = '/promotion/front/promotionCenter/couponRead/queryCouponByOrder'
 const DEDUCT = '/order/front/SellOrderFront/getMemberPointDeductFront'
+const LIVE_DEDUCT = '/order/front/SellOrderFront/getLivePointDeductFront'
 const PAY = '/order/front/orderInfo/choosePaymentMethod'
 
 const s = standInPerTest()
@@ -134,7 +135,8 @@ describe('order coupons', () => {
   })
 })
 
-describe('gold-bean deduction preview', () => {
+// the live rooms' preview is priced as the goods page's
+describe.each([DEDUCT, LIVE_DEDUCT])('gold-bean deduction preview at %s', (path) => {
   const payload = (num: number, couponId?: number, extra: Record<string, unknown> = {}) => ({
     sellerId: 1001,
     sellOrderItemDtoList: [{ skuId: 110001, num, productSalePrice: '62.00' }],
@@ -147,19 +149,19 @@ describe('gold-bean deduction preview', () => {
     ['no more than the balance', 5, 117002, { pointDeductible: 1280, pointDeductibleAmount: '12.80' }],
     ['without a coupon the member does not hold', 1, 317001, { pointDeductible: 620, pointDeductibleAmount: '6.20' }],
   ])('offers %s', async (_case, num, couponId, offer) => {
-    const { body } = await s.call<Reply>(DEDUCT, payload(num, couponId), { token: await s.login(50001) })
+    const { body } = await s.call<Reply>(path, payload(num, couponId), { token: await s.login(50001) })
     expect(body.data).toEqual(offer)
   })
 
   it('counts the beans of the token’s member, whatever member the body names', async () => {
-    const { body } = await s.call<Reply>(DEDUCT, payload(2, undefined, { memberId: 50001 }), {
+    const { body } = await s.call<Reply>(path, payload(2, undefined, { memberId: 50001 }), {
       token: await s.login(50002),
     })
     expect(body.data).toEqual({ pointDeductible: 0, pointDeductibleAmount: '0.00' })
   })
 
   it('answers a visitor with HTTP 401', async () => {
-    const { status } = await s.call(DEDUCT, payload(1))
+    const { status } = await s.call(path, payload(1))
     expect(status).toBe(401)
   })
 })
