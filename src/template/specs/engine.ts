@@ -147,12 +147,15 @@ export function typedCountAsIs(text: string, count: Count, available: number | u
 
 /**
  * Why the choice cannot be bought or confirmed, or undefined when it can: every dimension needs a
- * value and a SKU, and the count must be a whole number of at least 1.
+ * value and a SKU, and the count must be a whole number from 1 to the SKU's stock (when it has one).
  */
 export function choiceProblem(current: PickerSku | null, names: readonly string[], selection: Selection, count: Count): string | undefined {
   if (!current || (names.length > 0 && !chosenValues(names, selection))) return TOAST_CHOOSE_SPEC
   if (count === '' || Number(count) === 0) return TOAST_EMPTY_COUNT
   if (!validate.positiveInteger.test(String(count))) return TOAST_NOT_NUMBER
+  // A count set under one SKU may exceed the stock of the SKU chosen after it.
+  const stock = availablePresent(current)
+  if (stock !== undefined && Number(count) > stock) return TOAST_OVER_STOCK
   return undefined
 }
 

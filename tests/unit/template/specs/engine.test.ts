@@ -137,12 +137,22 @@ describe('count rules', () => {
   it.each([
     [2.5, '请输入数字'],
     ['abc', '请输入数字'],
+    [-1, '请输入数字'],
+    ['1e1', '请输入数字'],
     [0, '购买数量不能为空或为0'],
     ['', '购买数量不能为空或为0'],
     [2, undefined],
-  ])('a count of %j before an action: %s', (count, problem) => {
-    const state = loaded(goods([sku(1)]))
+    [3, undefined],
+    [4, '购买数量不能超过库存数量'],
+    ['30', '购买数量不能超过库存数量'],
+  ])('a count of %j before an action on a SKU with 3 in stock: %s', (count, problem) => {
+    const state = loaded(goods([sku(1, { availableNum: 3 })]))
     expect(choiceProblem(state.currSpec, [], {}, count)).toBe(problem)
+  })
+
+  it('takes a SKU without a stock figure as unbounded', () => {
+    const state = loaded(goods([sku(1, { availableNum: undefined })]))
+    expect(choiceProblem(state.currSpec, [], {}, 999)).toBeUndefined()
   })
 
   it('refuses an action while no SKU is chosen', () => {

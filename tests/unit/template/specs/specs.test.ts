@@ -184,6 +184,26 @@ describe('general specs, buy now', () => {
     expect(JSON.parse(decodeURIComponent(url.split('miniParams=')[1]!))).toEqual({ isOriginal: 1, skuId: 12, stockNum: 1 })
   })
 
+  it.each([
+    ['a value pair no SKU has', [1], 0, '请选择商品规格'],
+    ['a count set under a SKU with more stock than the one chosen after', [1, 3], 2, '购买数量不能超过库存数量'],
+  ])('refuses to buy with %s, asking nothing', async (_case, taps, adds, title) => {
+    const record = twoDimensionGoods()
+    record.skus = record.skus!.map((s) => ({ ...s, availableNum: s.skuId === 12 ? 2 : 10 }))
+    memory.reply(DETAIL, { code: '0', data: record })
+    memory.reply(EXAMINE, { code: '0' })
+    const wrapper = await mounted({ btnValue: '立即购买' })
+    await open(wrapper, 11)
+    for (let i = 0; i < adds; i++) await wrapper.find('[data-test="count-add"]').trigger('click')
+    const chips = wrapper.findAll('.specs-chip')
+    for (const index of taps) await chips[index]!.trigger('click')
+    await wrapper.find('[data-test="specs-action"]').trigger('click')
+    await flushPromises()
+    expect(memory.lastToast).toMatchObject({ title, duration: 3000 })
+    expect(sent(EXAMINE)).toHaveLength(0)
+    expect(memory.navigations).toHaveLength(0)
+  })
+
   it('says "库存不足" when the check refuses', async () => {
     vi.useFakeTimers()
     memory.reply(EXAMINE, { code: '-1', message: '库存不足' })
