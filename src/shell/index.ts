@@ -39,4 +39,5 @@ export const shell: Shell = {
   im: section('im'),
   live: section('live'),
   calendar: section('calendar'),
+  canvas: section('canvas'),
 }

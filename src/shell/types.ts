@@ -668,12 +668,44 @@ export interface ShellCalendar {
   ios(): IosCalendar | null
 }
 
+// ---------------------------------------------------------------- canvas
+
+/** A picture loaded for drawing. */
+export interface CanvasPicture {
+  src: string
+  width: number
+  height: number
+}
+
+/** What was drawn, in order, as the memory shell records it. */
+export type CanvasElement =
+  | { kind: 'clear'; width: number; height: number }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; fill: string }
+  | { kind: 'text'; text: string; x: number; y: number; font: string; fill: string }
+  | { kind: 'picture'; src: string; x: number; y: number; width: number; height: number }
+
+/** A 2d surface in layout pixels; the shell scales it by the pixel ratio it was made with. */
+export interface CanvasSurface {
+  clear(): void
+  fillRect(x: number, y: number, width: number, height: number, fill: string): void
+  /** `x`, `y`: the left end of the baseline. */
+  fillText(text: string, x: number, y: number, font: string, fill: string): void
+  measureText(text: string, font: string): number
+  drawPicture(picture: CanvasPicture, x: number, y: number, width: number, height: number): void
+  /** Exports a region (layout pixels) to a picture file of `destWidth` x `destHeight` pixels. */
+  toFile(region: { x: number; y: number; width: number; height: number }, dest: { width: number; height: number; type: 'png' | 'jpg'; quality: number }): Promise<LocalFile>
+}
+
+export interface ShellCanvas {
+  /** The surface of a canvas element of `width` x `height` layout pixels at `pixelRatio`. */
+  surface(element: HTMLCanvasElement, size: { width: number; height: number; pixelRatio: number }): CanvasSurface
+  /** Loads a picture for drawing; rejects when it cannot be loaded. */
+  loadPicture(src: string): Promise<CanvasPicture>
+}
+
 // ---------------------------------------------------------------- the whole shell
 
-/**
- * Areas still to come with the features that need them (canvas export, web-view handles) are added
- * as sections here.
- */
+/** Areas still to come with the features that need them (web-view handles) are added as sections here. */
 export interface Shell {
   nav: ShellNavigation
   storage: ShellStorage
@@ -692,4 +724,5 @@ export interface Shell {
   im: ShellIm
   live: ShellLive
   calendar: ShellCalendar
+  canvas: ShellCanvas
 }

@@ -12,6 +12,7 @@ import { createBrowserCalendar } from './calendar'
 import { createBrowserIm } from './im'
 import { createBrowserLive } from './live'
 import { createBrowserMedia } from './media'
+import { createBrowserCanvas } from './canvas'
 import { openMiniProgram } from './miniProgram'
 import { createBrowserNetwork } from './net'
 import { createBrowserScrollAreas } from './scroll'
@@ -22,6 +23,8 @@ const STORAGE_PREFIX = 'mereloom:'
 export interface BrowserShellConfig extends ShellConfig {
   /** Where the stand-in answers the WeChat authorisation sheet. */
   wechatAuthorizeUrl?: string
+  /** Where the stand-in's WeChat takes shared web pages. */
+  wechatShareUrl?: string
   /** Where the stand-in serves a mini-program's page: its account id and path (query included). */
   miniProgramUrl?: (id: string, path: string) => string
   /** The IM service's WebSocket address; default `/peer/im` of the app's origin. */
@@ -254,7 +257,13 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         return { code, errMsg: 'login:ok' }
       },
       async shareWebPage(options) {
-        await navigator.share?.({ title: options.title, text: options.summary, url: options.href }).catch(() => undefined)
+        // The stand-in's WeChat takes the shared page; a browser has no chat of its own.
+        const res = await fetch(config.wechatShareUrl ?? '/peer/wechat/share', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(options),
+        }).catch(() => null)
+        if (!res?.ok) throw { errMsg: 'shareWebPage:fail' } satisfies ShellError
       },
       async getPhoneNumber() {
         const { confirm } = await shell.ui.showModal({ title: '手机号快捷登录', content: 'Mereloom 申请获取并验证你的手机号', confirmText: '允许', cancelText: '拒绝' })
@@ -273,6 +282,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
     im: createBrowserIm(config.imUrl),
     live: createBrowserLive(),
     calendar: createBrowserCalendar(() => settings.platform),
+    canvas: createBrowserCanvas(),
   }
   return shell
 }

@@ -31,6 +31,7 @@ import { createMemoryIm } from './im'
 import { createMemoryLive } from './live'
 import { createMemoryScrollAreas } from './scroll'
 import { createMemoryWebViews } from './webview'
+import { createMemoryCanvas } from './canvas'
 
 /** A scripted reply: a body, a function of the request, or the full form. */
 export type ScriptedReply =
@@ -114,6 +115,7 @@ export function createMemoryShell(config: ShellConfig) {
   const im = createMemoryIm()
   const live = createMemoryLive()
   const calendar = createMemoryCalendar(() => systemInfo.platform)
+  const canvasArea = createMemoryCanvas()
   const mountHost = () => {
     if (host) return
     host = createHostApp(stack, config)
@@ -292,7 +294,10 @@ export function createMemoryShell(config: ShellConfig) {
         return video
       },
       previewImage: (options) => void calls.push({ name: 'previewImage', args: [options] }),
-      saveImageToPhotosAlbum: async (file) => void calls.push({ name: 'saveImageToPhotosAlbum', args: [file] }),
+      async saveImageToPhotosAlbum(file) {
+        calls.push({ name: 'saveImageToPhotosAlbum', args: [file] })
+        if (control.albumRefused) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+      },
     },
     location: {
       async getLocation(options) {
@@ -325,6 +330,7 @@ export function createMemoryShell(config: ShellConfig) {
     im: im.im,
     live: live.live,
     calendar: calendar.calendar,
+    canvas: canvasArea.canvas,
   }
 
   const network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
@@ -353,6 +359,10 @@ export function createMemoryShell(config: ShellConfig) {
     location: null as { latitude: number; longitude: number } | null,
     locationSetting: {} as { 'scope.userLocation'?: boolean },
     wechatInstalled: true,
+    /** Saving to the photo album is refused while set. */
+    albumRefused: false,
+    /** What the canvas drew, and its switches for pictures and export. */
+    canvas: canvasArea.record,
     wechatCode: 'memory-wechat-code',
     phoneNumber: { errMsg: 'getPhoneNumber:fail user deny' } as PhoneNumberResult,
     /** The answer callbacks of the mini-programs launched, oldest first. */
