@@ -7,6 +7,7 @@ import { pointBalance, spendPoints } from '../routes/account.ts'
 import { record } from './body.ts'
 import { buyProblem, catalogue, findSku } from './catalogue.ts'
 import { deductionFor, priceOrder, type PricedOrder } from './orderPricing.ts'
+import { joinProblem, seatPaidOrder } from './teams.ts'
 
 export type OrderStatus = 'unpaid' | 'paid' | 'shipped' | 'received' | 'cancelled' | 'afterSales'
 
@@ -26,6 +27,8 @@ export interface StoredOrder {
   payAmount: string
   promotionId: number | null
   promotionAssembleInfoId: number | null
+  /** A group-buy order that joins the team `promotionAssembleInfoId` rather than opening one. */
+  joins: boolean
   createdAt: number
   payment: { payType: number | null; payChannel: number | null; paidAt: number } | null
 }
@@ -130,6 +133,12 @@ export function createOrder(app: FastifyInstance, memberId: number, body: Record
   const beans =
     quote === deducted ? deductionFor(app, memberId, new Big(plain.goodsTotal).minus(plain.coupon)).pointDeductible : 0
   const group = priced.lines[0]?.found.sku.promotionFlag === 1 ? priced.lines[0].found.sku : undefined
+  const first = Array.isArray(body.sellOrderItemDtoList) ? record(body.sellOrderItemDtoList[0]) : {}
+  const joined = group && Number(first.isLeader) !== 1 && first.promotionAssembleInfoId ? Number(first.promotionAssembleInfoId) : null
+  if (joined !== null) {
+    const problem = Number.isSafeInteger(joined) ? joinProblem(app, group!.promotionId, joined, memberId) : '该团不存在'
+    if (problem) return { problem }
+  }
   const order = store(app, {
     orderCode: nextCode(app),
     memberId,
@@ -143,7 +152,8 @@ export function createOrder(app: FastifyInstance, memberId: number, body: Record
     deductionPoints: beans,
     payAmount: quote.orderAmount,
     promotionId: group?.promotionId ?? null,
-    promotionAssembleInfoId: group ? orderStore(app).seq + 900000 : null,
+    promotionAssembleInfoId: joined ?? (group ? orderStore(app).seq + 900000 : null),
+    joins: joined !== null,
     createdAt: Date.now(),
     payment: null,
   })
@@ -199,6 +209,7 @@ export function createPointOrder(app: FastifyInstance, memberId: number, body: R
     payAmount: cash,
     promotionId: null,
     promotionAssembleInfoId: null,
+    joins: false,
     createdAt: Date.now(),
     payment: null,
   })
@@ -224,9 +235,12 @@ export function payOrder(app: FastifyInstance, order: StoredOrder, pay: PayReque
   if (!sameAmount(pay.payAmount, order.payAmount)) return '支付金额有误'
   const channel = Number(pay.payChannel)
   if (!SETTLED_CHANNELS.has(channel)) return '暂不支持该支付方式'
+  const seatProblem = order.joins ? joinProblem(app, order.promotionId, order.promotionAssembleInfoId, order.memberId) : undefined
+  if (seatProblem) return seatProblem
   if (order.deductionPoints > 0 && !spendPoints(app, order.memberId, order.deductionPoints)) return '金豆余额不足'
   order.status = 'paid'
   order.payment = { payType: Number(pay.payType) || null, payChannel: channel, paidAt: Date.now() }
+  seatPaidOrder(app, order)
   return undefined
 }
 

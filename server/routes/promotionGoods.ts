@@ -1,67 +1,25 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
-import { catalogue, dateTimeText } from '../lib/catalogue.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { actingMemberId } from '../lib/shop.ts'
-
-/** One open team of a group buy; its window is in hours from the moment the state was seeded. */
-interface FixtureTeam {
-  promotionAssembleInfoId: number
-  userName: string
-  userPic: string
-  /** The members in the team, the leader first. */
-  members: number[]
-  window: [number, number]
-}
-
-interface GroupBuy {
-  promotionId: number
-  /** Members a team needs to form. */
-  memberNum: number
-  teams: FixtureTeam[]
-}
-
-interface Relay {
-  solitaireId: number
-  skuId: number
-  percent: number
-}
-
-interface PromotionGoodsState {
-  groupBuys: GroupBuy[]
-  relays: Relay[]
-}
-
-function state(app: FastifyInstance): PromotionGoodsState {
-  return app.store.area('promotionGoods', () => app.store.fixture<PromotionGoodsState>('promotionGoods'))
-}
+import { findTeam, groupBuyOf, isOpen, promotionState, teamDetail, teamRow } from '../lib/teams.ts'
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
-function groupBuyOf(app: FastifyInstance, promotionId: unknown): GroupBuy | undefined {
-  return state(app).groupBuys.find((g) => same(promotionId, g.promotionId))
-}
-
-function teamRecord(app: FastifyInstance, groupBuy: GroupBuy, team: FixtureTeam) {
-  const at = catalogue(app).seededAt
-  const hour = 3600_000
-  return {
-    promotionAssembleInfoId: team.promotionAssembleInfoId,
-    userName: team.userName,
-    userPic: team.userPic,
-    needMemberNum: Math.max(0, groupBuy.memberNum - team.members.length),
-    startTime: dateTimeText(at + team.window[0] * hour),
-    endTime: dateTimeText(at + team.window[1] * hour),
-  }
-}
 
 /** The goods page's promotion reads: a group buy's open teams, the member's own team, and relay progress. */
 export const api: FastifyPluginAsync = async (app) => {
   app.post('/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleList', async (request, reply) => {
     const groupBuy = groupBuyOf(app, record(request.body).promotionId)
     if (!groupBuy) return reply.send(refuse('拼团活动不存在'))
-    const open = groupBuy.teams.filter((t) => t.members.length < groupBuy.memberNum)
-    return ok({ memberNum: groupBuy.memberNum, assembleOutDTOList: open.map((t) => teamRecord(app, groupBuy, t)) })
+    const open = groupBuy.teams.filter((t) => isOpen(app, groupBuy, t))
+    return ok({ memberNum: groupBuy.memberNum, assembleOutDTOList: open.map((t) => teamRow(app, groupBuy, t)) })
+  })
+
+  // The viewer is the token's: the state says whether the viewer sits in the team.
+  app.post('/promotion/front/promotionCenter/promotionRead/queryGoodsAssembleDetail', async (request, reply) => {
+    const found = findTeam(app, record(request.body).promotionAssembleInfoId)
+    if (!found) return reply.send(refuse('该团不存在'))
+    return ok(teamDetail(app, found.groupBuy, found.team, actingMemberId(request)))
   })
 
   // The member is the token's; a visitor is in no team.
@@ -75,8 +33,16 @@ export const api: FastifyPluginAsync = async (app) => {
 
   app.post('/promotion/front/promotionCenter/promotionRead/queryGoodsSolitaireProgressBarNum', async (request, reply) => {
     const body = record(request.body)
-    const relays = state(app).relays.filter((r) => same(body.solitaireId, r.solitaireId))
+    const relays = promotionState(app).relays.filter((r) => same(body.solitaireId, r.solitaireId))
     if (relays.length === 0) return reply.send(refuse('接龙活动不存在'))
     return ok(relays.find((r) => same(body.prodAttrCode, r.skuId))?.percent ?? 0)
+  })
+}
+
+/** `GET /__control/teams/:id`: a team's members in seat order, or null. */
+export const control: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { id: string } }>('/teams/:id', async (request) => {
+    const found = findTeam(app, request.params.id)
+    return ok(found ? { members: found.team.members, memberNum: found.groupBuy.memberNum } : null)
   })
 }
