@@ -1,5 +1,5 @@
-import { call, messageOf, okData } from '@/utils/api'
-import { CART_EXAMINE_PATH, CART_INSERT_PATH, listBody, type AddCartRequest, type CartCheckLine } from '@/utils/cart'
+import { call, okData } from '@/utils/api'
+import { CART_INSERT_PATH, type AddCartRequest } from '@/utils/cart'
 import type { Id } from '@/utils/goods'
 import { GOODS_COUPON_LIST_PATH, goodsCouponBody, type CouponQuery } from '@/utils/goods/coupons'
 import { readCoupons, type ClaimableCoupon } from '@/template/index/market/coupon/couponRecord'
@@ -147,8 +147,4 @@ export async function totalPoint(): Promise<{ total: number } | { message: strin
   return Number.isFinite(total) ? { total } : { message: '' }
 }
 
-/** The purchase check before joining a team: passed, or the refusal's message ("" for none). */
-export async function checkTeamJoin(line: CartCheckLine): Promise<{ passed: true } | { passed: false; message: string }> {
-  const body = await call(CART_EXAMINE_PATH, 'post', listBody([line]))
-  return okData(body) ? { passed: true } : { passed: false, message: messageOf(body) }
-}
+export { checkTeamJoin } from '@/utils/teamCheck'

@@ -1,7 +1,7 @@
 import { shell } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { request } from '@/utils/api'
-import { addCartRequest, CART_EXAMINE_PATH, CART_INSERT_PATH, cartCheckLine, listBody, refusalText, type CartCheckLine } from '@/utils/cart'
+import { addCartRequest, CART_INSERT_PATH, cartCheckLine, refusalText, type CartCheckLine } from '@/utils/cart'
 import { goodsLineBase, type ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { CHANNEL_RETAIL, KEY } from '@/utils/constants'
 import { PROMOTION_FLASH_SALE, PROMOTION_GROUP_BUY, PROMOTION_NONE, PROMOTION_RELAY, promotionKind, type Id, type ProductDetail } from '@/utils/goods'
@@ -42,15 +42,6 @@ export function goodsBuyLine(goods: ProductDetail, sku: PickerSku, options: Good
   if (groupBuyNow && !options.isPt) line.isLeader = 1
   if (groupBuyNow && options.isPt) return { line, check: cartCheckLine(goods, sku, { num: options.count, isOriginal }) }
   return { line }
-}
-
-/** The open-team check: sent with the purchase, which goes on without waiting; a refusal shows late. */
-export function postOpenTeamCheck(check: CartCheckLine): void {
-  request(CART_EXAMINE_PATH, 'post', listBody([check]), (reply) => {
-    if (isRecord(reply) && isOkCode(reply.code)) return
-    const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
-    if (message) setTimeout(() => shell.ui.showToast({ title: message, icon: 'none', duration: 2000 }), 100)
-  })
 }
 
 /** The query the goods page's pickers add to the confirmation address. */

@@ -139,6 +139,7 @@ describe('goods-page specs: buy now', () => {
     ['group buy, buy now', 1, '立即购买', false, { price: '15.00', isOriginal: 0, isLeader: 1 }, false],
     ['flash sale', 2, '立即购买', false, { price: '15.00', isOriginal: 0 }, false],
   ])('%s: writes the line and opens confirmation', async (_name, kind, btnValue, isPt, expected, checked) => {
+    memory.reply(EXAMINE, { code: '0', data: null })
     const wrapper = await sheet(kindGoods(kind), { btnValue, isPt, buyNum: 2 })
     await tapAction(wrapper)
     const [line] = stored()
@@ -171,19 +172,35 @@ describe('goods-page specs: buy now', () => {
     expect(memory.navigations.at(-1)).toEqual({ method: 'navigateTo', url: '/pages-ordercomfirm/goodscomfirm/goodscomfirm?fromPath=goodsdetail&orgId=1001&channelCode=10003' })
   })
 
-  it('sends the open-team check without waiting and shows its refusal late', async () => {
+  it('opens a team only once its check has passed, sending the check line of the chosen SKU', async () => {
+    memory.reply(EXAMINE, { delay: 50, body: { code: '0', data: null } })
     vi.useFakeTimers()
-    memory.reply(EXAMINE, { delay: 50, body: { code: '-1', message: '该团已满' } })
     const wrapper = await sheet(kindGoods(1), { btnValue: '立即购买', isPt: true })
     await tapAction(wrapper)
-    expect(memory.navigations).toHaveLength(1)
+    // a second tap while the check is out sends nothing more
+    await tapAction(wrapper)
+    expect(memory.navigations).toHaveLength(0)
+    expect(sent(EXAMINE)).toHaveLength(1)
     const check = (sent(EXAMINE)[0]?.data as Record<string, Record<string, unknown>>)['0']!
     expect(check).toMatchObject({ sellerType: 1, sellerId: 1001, shopId: 1001, sellerName: null, orderChannel: '10003', skuId: 11, num: 1, isOriginal: 0 })
     expect(check.goodsSkuInfo).toMatchObject({ spuId: 900, skuId: 11, mainPicUrl: '', typeOfProduct: 1, onShelvesFlag: 1, stockNum: 1, basePrice: 0.01, labelInfoList: [], promotionId: 77 })
     await vi.advanceTimersByTimeAsync(50)
+    await flushPromises()
+    expect(memory.navigations).toHaveLength(1)
+    expect(stored()).toHaveLength(1)
+  })
+
+  it('stays with nothing stored when the open-team check is refused, and shows the refusal 100 ms later', async () => {
+    memory.reply(EXAMINE, { code: '-1', message: '该团已满' })
+    vi.useFakeTimers()
+    const wrapper = await sheet(kindGoods(1), { btnValue: '立即购买', isPt: true })
+    await tapAction(wrapper)
+    expect(memory.navigations).toHaveLength(0)
+    expect(memory.shell.storage.get('CONFIRM_GOODS')).toBeFalsy()
     expect(memory.toasts.map((t) => t.title)).not.toContain('该团已满')
     await vi.advanceTimersByTimeAsync(100)
     expect(memory.toasts.find((t) => t.title === '该团已满')).toMatchObject({ icon: 'none', duration: 2000 })
+    expect(wrapper.emitted('resetIsPt')).toBeUndefined()
   })
 
   it.each([
