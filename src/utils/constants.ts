@@ -22,6 +22,8 @@ export const KEY = {
   contentData: 'contentData',
   wxShare: 'wxShare',
   extAppId: 'extAppId',
+  /** The sharer's name on a poster; written by the rewards pages. */
+  nickName: 'nickName',
   shopName: 'shopName',
   inviteMemberId: 'inviteMemberId',
   userId: 'userId',

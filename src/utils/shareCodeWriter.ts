@@ -13,15 +13,21 @@ function isLeftOut(value: unknown): boolean {
   return value === null || value === undefined || value === '' || value === 0 || value === false || (Array.isArray(value) && value.length === 0)
 }
 
+/** A share value encoded once; "/" stays plain, as it ends no key or value of the query. */
+function shareValue(value: unknown): string {
+  return encodeURIComponent(String(value)).replace(/%2F/gi, '/')
+}
+
 /**
  * The share landing link of a page: the landing page, "#/?urls=" and the encoded inner address
- * (route without its leading "/", "?", the share parameters). Empty values are left out; each value
- * is encoded, so a shop name holding "&" or "%" comes back as it was.
+ * (route without its leading "/", "?", the share parameters in the record's order). Empty values are
+ * left out; each value is encoded once, so a shop name holding "&", "=", "#" or "%" adds no key and
+ * comes back as it was.
  */
 export function shareLandingLink(route: string, params: Record<string, unknown>): string {
   const query = Object.entries(params)
     .filter(([, value]) => !isLeftOut(value))
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .map(([key, value]) => `${key}=${shareValue(value)}`)
     .join('&')
   const inner = `${route.replace(/^\//, '')}?${query}`
   return `${shareSettings.landingOrigin}${shareSettings.landingPath}#/?urls=${encodeURIComponent(inner)}`

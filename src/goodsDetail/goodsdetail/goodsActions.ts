@@ -34,13 +34,26 @@ export function loginTargetParams(options: Record<string, unknown>): Record<stri
   }
 }
 
+export interface TeamJoinOptions {
+  /** The group buy joined; the default SKU's when absent. */
+  promotionId?: Id
+  /** The stock figure of the check line. */
+  checkStockNum?: number
+}
+
 /**
  * The goods line and check line of a join of an open team: the default SKU's prices and promotion,
  * under the shown SKU's id, the page's kind and its specification text.
  */
-export function teamJoinLines(goods: ProductDetail, shown: ShownGoods, promotionAssembleInfoId: Id): { line: ConfirmGoodsLine; check: CartCheckLine } | null {
-  const sku = goods.defaultSku
-  if (!sku) return null
+export function teamJoinLines(
+  goods: ProductDetail,
+  shown: Pick<ShownGoods, 'skuId' | 'categoryId' | 'promotionFlag' | 'specTxt' | 'distributionMemberId'>,
+  promotionAssembleInfoId: Id,
+  options: TeamJoinOptions = {},
+): { line: ConfirmGoodsLine; check: CartCheckLine } | null {
+  const found = goods.defaultSku
+  if (!found) return null
+  const sku = options.promotionId === undefined ? found : { ...found, promotionId: options.promotionId }
   const line: ConfirmGoodsLine = {
     ...goodsLineBase(goods, sku),
     price: buyLinePrice(sku),
@@ -54,7 +67,7 @@ export function teamJoinLines(goods: ProductDetail, shown: ShownGoods, promotion
     promotionAssembleInfoId,
     isOriginal: 0,
   }
-  const check = cartCheckLine(goods, { ...sku, skuId: shown.skuId, promotionFlag: shown.promotionFlag }, { num: 1, isOriginal: 0, stockNum: TEAM_JOIN_STOCK_NUM })
+  const check = cartCheckLine(goods, { ...sku, skuId: shown.skuId, promotionFlag: shown.promotionFlag }, { num: 1, isOriginal: 0, stockNum: options.checkStockNum ?? TEAM_JOIN_STOCK_NUM })
   return { line, check }
 }
 

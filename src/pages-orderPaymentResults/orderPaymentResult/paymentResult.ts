@@ -1,9 +1,9 @@
 import { shell, type PageQuery } from '@/shell'
 import { KEY, ROUTE_LIVE_ROOM, ROUTE_PT_DETAIL } from '@/utils/constants'
 import type { PtShareInfo } from '@/utils/goods/goodsData'
-import { decodeValue, getShareOrgInfoFromCache } from '@/utils/link'
+import { decodeValue } from '@/utils/link'
 import { isRecord, storedText } from '@/utils/session'
-import { shareLandingLink } from '@/utils/shareCodeWriter'
+import { shareToChat } from '@/utils/shareLink'
 
 export interface GroupBuyIds {
   promotionAssembleInfoId: unknown
@@ -56,17 +56,10 @@ function storedShareInfo(): Partial<PtShareInfo> {
 /** Shares the paid group buy to a WeChat chat: its team page, named and pictured by the goods the order holds. */
 export function shareGroupBuy(pintInfo: GroupBuyIds): void {
   const goods = storedShareInfo()
-  const href = shareLandingLink(ROUTE_PT_DETAIL, {
-    ...getShareOrgInfoFromCache(),
-    introduceMemberId: storedText(KEY.memberId),
-    path: ROUTE_PT_DETAIL,
-    toPath: ROUTE_PT_DETAIL,
-    wxShare: true,
-    fromType: 'share',
-    fromPath: '',
-    detailSkuId: goods.detailSkuId,
-    promotionAssembleInfoId: pintInfo.promotionAssembleInfoId,
-    promotionId: pintInfo.promotionId,
+  shareToChat({
+    route: ROUTE_PT_DETAIL,
+    fields: { fromPath: '', detailSkuId: goods.detailSkuId, promotionAssembleInfoId: pintInfo.promotionAssembleInfoId, promotionId: pintInfo.promotionId },
+    summary: goods.spuName ?? '',
+    imageUrl: goods.posterGoodsImg,
   })
-  void shell.wechat.shareWebPage({ title: '', summary: goods.spuName ?? '', imageUrl: goods.posterGoodsImg, href, scene: 'session' })
 }
