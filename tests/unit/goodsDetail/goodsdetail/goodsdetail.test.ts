@@ -6,7 +6,7 @@ import type { CartCheckLine } from '@/utils/cart'
 import type { ProductDetail } from '@/utils/goods'
 import { VEIL_RELEASE_MS } from '@/utils/veil'
 import { goods, sku } from '../../fixtures/goods'
-import { flush, launchPage, opened, pageEl, requestsTo, resetGlobalData, sent, sentTo, toastTitles } from '../../helpers/kit'
+import { flush, launchPage, opened, pageEl, requestsTo, resetGlobalData, sent, sentTo, tap, toastTitles } from '../../helpers/kit'
 
 const PAGE = '/goodsDetail/goodsdetail/goodsdetail'
 const DETAIL = '/goods/front/product/detail'
@@ -410,6 +410,28 @@ describe('group buys', () => {
     const [line] = memory.shell.storage.get('CONFIRM_GOODS') as ConfirmGoodsLine[]
     expect(line).toMatchObject({ stockNum: '1', isLeader: 0, isOriginal: 0, promotionAssembleInfoId: 2, price: '15.00', skuTxt: '500g', distributionMemberId: 'd7' })
     expect(opened()).toEqual(['navigateTo /pages-ordercomfirm/goodscomfirm/goodscomfirm?fromPath=goodsdetail'])
+  })
+
+  it('list every open team in the pop-up, which joins once for two fast taps and closes by its icon', async () => {
+    signIn()
+    memory.reply(TEAMS, ok({ memberNum: 2, assembleOutDTOList: [team(1), team(2), team(3)] }))
+    memory.reply(EXAMINE, { delay: 50, body: { code: '0', message: 'success', data: null } })
+    await openGoods(groupBuy(), 'detailSkuId=11')
+    tap('查看更多>')
+    await flush()
+    const popup = () => pageEl().querySelector<HTMLElement>('.pt-list')
+    expect(popup()?.textContent).toContain('等待成团')
+    const rows = [...popup()!.querySelectorAll<HTMLElement>('[data-test="team-row"]')]
+    expect(rows).toHaveLength(3)
+    tap('立即参团', rows[2])
+    tap('立即参团', rows[2])
+    await vi.advanceTimersByTimeAsync(60)
+    await flush()
+    expect(sentTo(EXAMINE)).toHaveLength(1)
+    expect((memory.shell.storage.get('CONFIRM_GOODS') as ConfirmGoodsLine[])[0]).toMatchObject({ promotionAssembleInfoId: 3, skuId: '11', price: '15.00' })
+    tap('关闭', popup()!)
+    await flush()
+    expect((memory.top!.$vm as unknown as { ptListFlag: boolean }).ptListFlag).toBe(false)
   })
 
   it('show the check refusal 100 ms later and open nothing', async () => {
