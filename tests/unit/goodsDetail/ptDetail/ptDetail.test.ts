@@ -37,7 +37,7 @@ function team({ status = 1, totalMembers = 3, needMemberNum = 2, members = ['/u/
 
 const honey = () => goods([sku(901, { promotionFlag: 1, promotionId: 55, skuPromotionSalePrice: '39.90', spec: { 规格: '500g', 产地: '云南' } })])
 
-async function openTeam(reply: unknown = team()): Promise<void> {
+async function openTeam(reply: Record<string, unknown> = team()): Promise<void> {
   memory.reply(TEAM, reply)
   await launchPage(`${ROUTE}${QUERY}`)
 }
