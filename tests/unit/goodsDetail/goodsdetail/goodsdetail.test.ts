@@ -6,6 +6,7 @@ import type { CartCheckLine } from '@/utils/cart'
 import type { ProductDetail } from '@/utils/goods'
 import { VEIL_RELEASE_MS } from '@/utils/veil'
 import { goods, sku } from '../../fixtures/goods'
+import { debounce2 } from '@/utils/tapGuards'
 import { flush, launchPage, opened, pageEl, requestsTo, resetGlobalData, sent, sentTo, tap, toastTitles } from '../../helpers/kit'
 
 const PAGE = '/goodsDetail/goodsdetail/goodsdetail'
@@ -416,10 +417,14 @@ describe('group buys', () => {
     signIn()
     memory.reply(TEAMS, ok({ memberNum: 2, assembleOutDTOList: [team(1), team(2), team(3)] }))
     memory.reply(EXAMINE, { delay: 50, body: { code: '0', message: 'success', data: null } })
-    await openGoods(groupBuy(), 'detailSkuId=11')
+    const page = await openGoods(groupBuy(), 'detailSkuId=11')
+    const goodsEl = pageEl()
+    // the app-wide tap slot may still hold a timer of an earlier test's clock: let it run out on this one
+    debounce2(() => undefined, 0, true)
+    await vi.advanceTimersByTimeAsync(1)
     tap('查看更多>')
     await flush()
-    const popup = () => pageEl().querySelector<HTMLElement>('.pt-list')
+    const popup = () => goodsEl.querySelector<HTMLElement>('.pt-list')
     expect(popup()?.textContent).toContain('等待成团')
     const rows = [...popup()!.querySelectorAll<HTMLElement>('[data-test="team-row"]')]
     expect(rows).toHaveLength(3)
@@ -431,7 +436,7 @@ describe('group buys', () => {
     expect((memory.shell.storage.get('CONFIRM_GOODS') as ConfirmGoodsLine[])[0]).toMatchObject({ promotionAssembleInfoId: 3, skuId: '11', price: '15.00' })
     tap('关闭', popup()!)
     await flush()
-    expect((memory.top!.$vm as unknown as { ptListFlag: boolean }).ptListFlag).toBe(false)
+    expect((page as unknown as { ptListFlag: boolean }).ptListFlag).toBe(false)
   })
 
   it('show the check refusal 100 ms later and open nothing', async () => {
