@@ -11,9 +11,7 @@ import { routeFromAddress, syncHistory } from './history'
 import { createBrowserCalendar } from './calendar'
 import { createBrowserIm } from './im'
 import { createBrowserLive } from './live'
-import { createBrowserMedia } from './media'
 import { createBrowserCanvas } from './canvas'
-import { openMiniProgram } from './miniProgram'
 import { createBrowserNetwork } from './net'
 import { createBrowserScrollAreas } from './scroll'
 import { createBrowserWebViews } from './webview'
@@ -34,12 +32,16 @@ export interface BrowserShellConfig extends ShellConfig {
 type Toasts = typeof import('./vant-toast')
 type Widgets = typeof import('./vant-feedback')
 type Pickers = typeof import('./vant-picker')
+type Media = ReturnType<typeof import('./media').createBrowserMedia>
 let toastModule: Promise<Toasts> | null = null
 let widgetModule: Promise<Widgets> | null = null
 let pickerModule: Promise<Pickers> | null = null
+let mediaModule: Promise<Media> | null = null
 const toasts = () => (toastModule ??= import('./vant-toast'))
 const widgets = () => (widgetModule ??= import('./vant-feedback'))
 const pickers = () => (pickerModule ??= import('./vant-picker'))
+// Few visits pick or save a picture: the media section loads with its first use.
+const media = () => (mediaModule ??= import('./media').then((m) => m.createBrowserMedia()))
 
 /** The CSS safe-area insets, read through a probe element. */
 function probeInsets(): { top: number; bottom: number } {
@@ -224,7 +226,12 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       },
     },
 
-    media: createBrowserMedia(),
+    media: {
+      chooseImage: async (options) => (await media()).chooseImage(options),
+      chooseVideo: async (options) => (await media()).chooseVideo(options),
+      previewImage: (options) => void media().then((m) => m.previewImage(options)),
+      saveImageToPhotosAlbum: async (file) => (await media()).saveImageToPhotosAlbum(file),
+    },
 
     location: {
       getLocation: () =>
@@ -273,7 +280,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       },
       launchMiniProgram(options, onAnswer) {
         const url = config.miniProgramUrl?.(options.id, options.path) ?? `/peer/wechat/mini/${options.id}/${options.path}`
-        openMiniProgram(url, onAnswer)
+        void import('./miniProgram').then((m) => m.openMiniProgram(url, onAnswer))
       },
     },
 
