@@ -4,6 +4,7 @@ import { readGoodsCards, type GoodsCardRecord } from '@/template/index/goods/goo
 import { messageOf, request } from '@/utils/api'
 import { hasOnlyNicknameChars } from '@/utils/nickname'
 import { isRecord } from '@/utils/session'
+import { qrPicture } from '@/utils/qrPicture'
 import { textToast } from '@/utils/toast'
 
 export const RECOMMEND_PATH = '/goods/front/cms/listRecommendSku'
@@ -88,8 +89,6 @@ export async function pickAvatar(): Promise<LocalFile | null> {
 }
 
 /** The member code as a picture address: a QR code of "member:" and the member id. */
-export async function memberCodePicture(memberId: string): Promise<string> {
-  const { toString } = await import('qrcode')
-  const svg = await toString(`member:${memberId}`, { type: 'svg', version: 4, errorCorrectionLevel: 'L', width: 800, margin: 2 })
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+export function memberCodePicture(memberId: string): Promise<string> {
+  return qrPicture(`member:${memberId}`)
 }
