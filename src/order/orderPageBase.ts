@@ -1,0 +1,108 @@
+import { defineComponent } from 'vue'
+import { NETWORK_POOR } from '@/utils/constants'
+import { qrPicture } from '@/utils/qrPicture'
+import { shareTeamPage } from '@/utils/teamShare'
+import { textToast } from '@/utils/toast'
+import { Veil } from '@/utils/veil'
+import { askCancel, askConfirmReceipt, askDelete, copyCode, openFor, showRefusal } from './orderActions'
+import type { OrderAction } from './orderButtons'
+import { verificationCode, type OrderInfo } from './orderRecord'
+import { cancelOrder, confirmReceipt, deleteOrder, loadPayOptions, type ActionReply } from './orderRequests'
+
+/**
+ * What the order list and the order detail share: the actions of an order's buttons, the
+ * verification-code dialog and the share sheet. A page extends it and names what follows each
+ * answer (`afterCancel`, `afterDelete`, `reloadOrders`).
+ */
+export default defineComponent({
+  data() {
+    return {
+      /** The veil of the pay steps. */
+      payVeil: new Veil(),
+      shareInfo: null as OrderInfo | null,
+      shareShowFlag: false,
+      copyCode: '',
+      qrcodeURL: '',
+      verificationCodeFlag: false,
+      /** The order being paid, its pay options and whether the payment sheet is shown. */
+      selPaymentData: null as OrderInfo | null,
+      payMethodData: {} as Record<string, unknown>,
+      paymentVisible: false,
+      /** Counts "去付款" taps: only the latest tap's options open the sheet. */
+      payTaps: 0,
+    }
+  },
+  unmounted() {
+    this.payVeil.clear()
+  },
+  methods: {
+    async runAction(order: OrderInfo, action: OrderAction) {
+      if (openFor(action, order)) return
+      if (action === 'cancel') {
+        if (!(await askCancel())) return
+        this.afterCancel(await cancelOrder(order.id))
+      } else if (action === 'delete') {
+        if (!(await askDelete())) return
+        this.afterDelete(await deleteOrder(order.orderCode))
+      } else if (action === 'confirm') {
+        if (!(await askConfirmReceipt())) return
+        const reply = await confirmReceipt(order.orderCode)
+        if (reply && 'done' in reply) this.reloadOrders()
+        else showRefusal(reply)
+      } else if (action === 'pickupCode') {
+        void this.showPickupCode(order.orderCode)
+      } else if (action === 'share') {
+        this.shareInfo = order
+        this.shareShowFlag = true
+      } else if (action === 'pay') {
+        this.showGoToPay(order)
+      }
+    },
+    async showPickupCode(orderCode: string) {
+      const code = verificationCode(orderCode)
+      this.copyCode = code
+      this.qrcodeURL = ''
+      this.verificationCodeFlag = true
+      const picture = await qrPicture(code)
+      if (this.copyCode === code) this.qrcodeURL = picture
+    },
+    copy() {
+      void copyCode(this.copyCode)
+    },
+    shareOrder() {
+      const order = this.shareInfo
+      if (!order) return
+      const first = order.orderInfoDTOS[0]
+      shareTeamPage(
+        { promotionAssembleInfoId: order.promotionAssembleInfoId, promotionId: order.promotionId },
+        { detailSkuId: first?.prodAttrCode, name: first?.productName, picture: first?.url },
+      )
+    },
+    /** The list reloads after either answer; the detail says so and reloads only on success. */
+    afterCancel(reply: ActionReply) {
+      if (!reply || 'refused' in reply) showRefusal(reply)
+      this.reloadOrders()
+    },
+    afterDelete(reply: ActionReply) {
+      if (!reply || 'refused' in reply) showRefusal(reply)
+      this.reloadOrders()
+    },
+    reloadOrders() {},
+    /** Whether the veil covers the pay-options request (the detail's) or not (the list's). */
+    veilsPayOptions(): boolean {
+      return false
+    },
+    /** "去付款": the order's pay options, then the payment sheet with them. */
+    async showGoToPay(order: OrderInfo) {
+      this.selPaymentData = order
+      const tap = ++this.payTaps
+      const request = loadPayOptions(order)
+      const reply = await (this.veilsPayOptions() ? this.payVeil.cover(request) : request)
+      if (tap !== this.payTaps || this.$.isUnmounted) return
+      if (!reply) return textToast(NETWORK_POOR)
+      if ('refused' in reply) return textToast(reply.refused)
+      this.payMethodData = reply.options
+      this.paymentVisible = true
+    },
+  },
+})
