@@ -31,6 +31,10 @@ export interface StoredOrder {
   joins: boolean
   createdAt: number
   payment: { payType: number | null; payChannel: number | null; paidAt: number } | null
+  /** A group buy: whether its team has formed. */
+  assembled?: boolean
+  /** Paid in instalments: the amount of each, and how many are paid. */
+  instalments?: { amounts: string[]; paid: number }
 }
 
 interface OrderState {
@@ -232,7 +236,8 @@ export interface PayRequest {
  */
 export function payOrder(app: FastifyInstance, order: StoredOrder, pay: PayRequest): string | undefined {
   if (order.status !== 'unpaid') return order.status === 'cancelled' ? '订单已取消' : '订单已支付，请勿重复支付'
-  if (!sameAmount(pay.payAmount, order.payAmount)) return '支付金额有误'
+  if (order.instalments && Number(pay.payType) === PAY_TYPE_INSTALMENT) return payInstalment(order, pay)
+  if (!sameAmount(pay.payAmount, amountLeft(order))) return '支付金额有误'
   const channel = Number(pay.payChannel)
   if (!SETTLED_CHANNELS.has(channel)) return '暂不支持该支付方式'
   const seatProblem = order.joins ? joinProblem(app, order.promotionId, order.promotionAssembleInfoId, order.memberId) : undefined
@@ -241,6 +246,37 @@ export function payOrder(app: FastifyInstance, order: StoredOrder, pay: PayReque
   order.status = 'paid'
   order.payment = { payType: Number(pay.payType) || null, payChannel: channel, paidAt: Date.now() }
   seatPaidOrder(app, order)
+  return undefined
+}
+
+/** The pay type of one instalment of an order paid in instalments. */
+export const PAY_TYPE_INSTALMENT = 5
+
+/** The instalment now due, counted from 1; undefined once all are paid. */
+export function dueInstalment(order: StoredOrder): { number: number; amount: string } | undefined {
+  const plan = order.instalments
+  if (!plan || plan.paid >= plan.amounts.length) return undefined
+  return { number: plan.paid + 1, amount: plan.amounts[plan.paid]! }
+}
+
+/** What paying in full takes now: the order's amount less the instalments paid. */
+export function amountLeft(order: StoredOrder): string {
+  const plan = order.instalments
+  if (!plan) return order.payAmount
+  return plan.amounts.slice(plan.paid).reduce((sum, a) => sum.plus(a), new Big(0)).toFixed(2)
+}
+
+/** Pays the instalment now due, for exactly its amount; the last one pays the order. */
+function payInstalment(order: StoredOrder, pay: PayRequest): string | undefined {
+  const due = dueInstalment(order)
+  if (!due) return '订单已支付，请勿重复支付'
+  if (!sameAmount(pay.payAmount, due.amount)) return '支付金额有误'
+  if (!SETTLED_CHANNELS.has(Number(pay.payChannel))) return '暂不支持该支付方式'
+  order.instalments!.paid += 1
+  if (order.instalments!.paid === order.instalments!.amounts.length) {
+    order.status = 'paid'
+    order.payment = { payType: PAY_TYPE_INSTALMENT, payChannel: Number(pay.payChannel), paidAt: Date.now() }
+  }
   return undefined
 }
 

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
-import { createOrder, createPointOrder, findOrder, orderByCode, ordersOf, payOrder} from '../lib/orders.ts'
+import { cancel, confirm, orderInfoOf, orderPage, ownOrder, payOptions, remove, seedOrders, setOrderState } from '../lib/orderRecords.ts'
+import { createOrder, createPointOrder, findOrder, orderByCode, ordersOf, payOrder } from '../lib/orders.ts'
 
 /** The payment mini-program's account id; the same value as the app's setting. */
 export const PAY_MINI_PROGRAM_ID = process.env.PAY_MINI_PROGRAM_ID ?? 'gh_5e72b0d4a8f1'
@@ -41,13 +42,69 @@ export const api: FastifyPluginAsync = async (app) => {
     const problem = payOrder(app, order, { payAmount: body.payAmount, payType: body.payType, payChannel: body.payChannel })
     return problem ? reply.send(refuse(problem)) : ok(null)
   })
+
+  ownOrderRoutes(app)
 }
 
-/** `GET /__control/orders/:memberId`: the member's orders, oldest first, with their status and amounts. */
+/**
+ * `GET /__control/orders/:memberId`: the member's orders, oldest first, with their status and amounts.
+ * `POST /__control/orders/:memberId/fixtures`: adds orders in every state the order pages show; answers their codes.
+ * `POST /__control/orders/state` {`orderCode`, `status`, `assembled`}: moves an order on (ships it, forms its team).
+ */
 export const control: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { memberId: string } }>('/orders/:memberId', async (request) =>
     ok(ordersOf(app, Number(request.params.memberId))),
   )
+  app.post<{ Params: { memberId: string } }>('/orders/:memberId/fixtures', async (request) =>
+    ok(seedOrders(app, Number(request.params.memberId))),
+  )
+  app.post('/orders/state', async (request, reply) => {
+    const body = record(request.body)
+    const order = orderByCode(app, body.orderCode)
+    if (!order) return reply.send(refuse('订单不存在'))
+    setOrderState(order, body)
+    return ok(null)
+  })
+}
+
+const NOT_FOUND = '订单不存在'
+
+/** The member's own orders: the list by tab, one order, cancel, delete, receipt and the pay options. */
+function ownOrderRoutes(app: FastifyInstance): void {
+  app.post('/order/front/orderInfo/queryOrderInfoList', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const page = orderPage(app, member.memberId, record(request.body))
+    return ok(page.data.length > 0 ? page : null)
+  })
+
+  app.get('/order/front/orderInfo/queryOrderInfoById', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const order = ownOrder(app, member.memberId, record(request.query).id)
+    return order ? ok(orderInfoOf(app, order)) : reply.send(refuse(NOT_FOUND))
+  })
+
+  const act = (path: string, key: 'id' | 'orderCode', run: (order: NonNullable<ReturnType<typeof ownOrder>>) => string | undefined) =>
+    app.get(path, async (request, reply) => {
+      const member = needMember(request, reply)
+      if (!member) return reply
+      const order = ownOrder(app, member.memberId, record(request.query)[key])
+      const problem = order ? run(order) : NOT_FOUND
+      return problem ? reply.send(refuse(problem)) : ok(null)
+    })
+  act('/order/front/orderInfo/cancelOrder', 'id', cancel)
+  act('/order/front/SellOrderFront/deleteOrderByCode', 'orderCode', (order) => remove(app, order))
+  act('/order/front/orderInfo/confirmReceipt', 'orderCode', confirm)
+
+  app.post('/order/front/orderInfo/toPayFor', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const order = ownOrder(app, member.memberId, record(request.body).orderCode)
+    if (!order) return reply.send(refuse(NOT_FOUND))
+    const options = payOptions(order)
+    return typeof options === 'string' ? reply.send(refuse(options)) : ok(options)
+  })
 }
 
 const PAY_PAGE = `<!DOCTYPE html>
