@@ -1,12 +1,15 @@
 import { defineComponent } from 'vue'
 import { NETWORK_POOR } from '@/utils/constants'
+import { payExistingOrder } from '@/utils/pay/existingOrder'
 import { qrPicture } from '@/utils/qrPicture'
 import { shareTeamPage } from '@/utils/teamShare'
 import { textToast } from '@/utils/toast'
 import { Veil } from '@/utils/veil'
 import { askCancel, askConfirmReceipt, askDelete, copyCode, openFor, showRefusal } from './orderActions'
+import type { PaymentChoice } from './components/payment.vue'
 import type { OrderAction } from './orderButtons'
 import { verificationCode, type OrderInfo } from './orderRecord'
+import { INSTALMENT } from './paymentSheet'
 import { cancelOrder, confirmReceipt, deleteOrder, loadPayOptions, type ActionReply } from './orderRequests'
 
 /**
@@ -30,6 +33,8 @@ export default defineComponent({
       paymentVisible: false,
       /** Counts "去付款" taps: only the latest tap's options open the sheet. */
       payTaps: 0,
+      /** WeChat is there to hand a payment to. */
+      sweixin: false,
     }
   },
   unmounted() {
@@ -103,6 +108,17 @@ export default defineComponent({
       if ('refused' in reply) return textToast(reply.refused)
       this.payMethodData = reply.options
       this.paymentVisible = true
+    },
+    /** The sheet's choice: pay the chosen order with it. */
+    async optionChange(e: { detail: PaymentChoice }) {
+      const order = this.selPaymentData
+      if (!order) return
+      const choice = { code: Number(e.detail.item.orderPaymentChannel), instalment: e.detail.item.periodization === INSTALMENT }
+      const outcome = await payExistingOrder(order, this.payMethodData, choice, {
+        sweixin: this.sweixin,
+        cover: (work) => this.payVeil.cover(work),
+      })
+      if (outcome === 'sent' && !this.$.isUnmounted) this.reloadOrders()
     },
   },
 })
