@@ -4,6 +4,11 @@ export function ok<T>(data: T, message = 'success'): Envelope<T> {
   return { code: CODE_OK, message, data }
 }
 
+/** A success whose code is the text "0", as the replies whose readers take only that text send it. */
+export function okText<T>(data: T, message = 'success'): Omit<Envelope<T>, 'code'> & { code: '0' } {
+  return { code: '0', message, data }
+}
+
 /** A refusal: never carries data. */
 export function refuse(message: string, code: number = CODE_REFUSED): Envelope<null> {
   return { code, message, data: null }

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
-import { ok, refuse } from '../lib/envelope.ts'
+import { ok, okText, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { cancel, confirm, orderInfoOf, orderPage, ownOrder, payOptions, remove, seedOrders, setOrderState } from '../lib/orderRecords.ts'
-import { createOrder, createPointOrder, findOrder, orderByCode, ordersOf, payOrder } from '../lib/orders.ts'
+import { amountLeft, createOrder, createPointOrder, findOrder, orderByCode, ordersOf, payOrder } from '../lib/orders.ts'
 
 /** The payment mini-program's account id; the same value as the app's setting. */
 export const PAY_MINI_PROGRAM_ID = process.env.PAY_MINI_PROGRAM_ID ?? 'gh_5e72b0d4a8f1'
@@ -37,10 +37,11 @@ export const api: FastifyPluginAsync = async (app) => {
     // A WeChat payment of an amount is the payment mini-program's: the request only hands back its parameters.
     if (Number(body.payChannel) === WECHAT && Number(order.payAmount) > 0) {
       if (order.status !== 'unpaid') return reply.send(refuse('订单已支付，请勿重复支付'))
-      return ok({ url: JSON.stringify({ orderCode: order.orderCode, payAmount: order.payAmount }) })
+      return okText({ url: JSON.stringify({ orderCode: order.orderCode, payAmount: amountLeft(order) }) })
     }
     const problem = payOrder(app, order, { payAmount: body.payAmount, payType: body.payType, payChannel: body.payChannel })
-    return problem ? reply.send(refuse(problem)) : ok(null)
+    // The code is the text "0": the order pages count nothing else as a paid order.
+    return problem ? reply.send(refuse(problem)) : okText(null)
   })
 
   ownOrderRoutes(app)

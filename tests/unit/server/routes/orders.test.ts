@@ -137,7 +137,7 @@ describe('order creation', () => {
       { token },
     )
     expect(body.code).toBe(0)
-    expect(await pay(token, body.data, { payAmount: '9.90', deductionPoints: 300 })).toMatchObject({ code: 0 })
+    expect(await pay(token, body.data, { payAmount: '9.90', deductionPoints: 300 })).toMatchObject({ code: '0' })
     expect(await points(token)).toBe(980)
   })
 })
@@ -149,7 +149,7 @@ describe('payment', () => {
   ])('pays by %s once: a second payment is refused', async (_way, payChannel, payType) => {
     const token = await s.login(50001)
     const { orderCode } = (await create(token)).data
-    expect(await pay(token, orderCode, { payChannel, payType })).toMatchObject({ code: 0 })
+    expect(await pay(token, orderCode, { payChannel, payType })).toMatchObject({ code: '0' })
     expect(await pay(token, orderCode, { payChannel, payType })).toMatchObject({ code: -1, message: '订单已支付，请勿重复支付' })
     expect(await ordersOf(50001)).toEqual([expect.objectContaining({ status: 'paid', payment: expect.objectContaining({ payChannel }) })])
   })
@@ -173,7 +173,7 @@ describe('payment', () => {
   it('takes the deduction’s gold beans from the balance when the order is paid', async () => {
     const token = await s.login(50001)
     const { orderCode } = (await create(token, { orderPayAmount: '117.60' })).data
-    expect(await pay(token, orderCode, { payAmount: '117.60' })).toMatchObject({ code: 0 })
+    expect(await pay(token, orderCode, { payAmount: '117.60' })).toMatchObject({ code: '0' })
     expect(await points(token)).toBe(40)
   })
 
@@ -181,7 +181,7 @@ describe('payment', () => {
     const token = await s.login(50001)
     const { orderCode } = (await create(token)).data
     const asked = await pay(token, orderCode, { payChannel: 3, payType: 1 })
-    expect(asked).toMatchObject({ code: 0, data: { url: expect.any(String) } })
+    expect(asked).toMatchObject({ code: '0', data: { url: expect.any(String) } })
     expect((await ordersOf(50001))[0]!.status).toBe('unpaid')
     const paid = async () =>
       (await s.app.inject({ method: 'POST', url: '/peer/wechat/pay', payload: { orderCode, payAmount: '130.00' } })).json() as Reply
