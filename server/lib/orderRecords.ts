@@ -163,6 +163,7 @@ export function seedOrders(app: FastifyInstance, memberId: number): string[] {
       payAmount: total,
       promotionId: seed.group ? (found?.sku.promotionId ?? 1) : null,
       promotionAssembleInfoId: seed.group ? 900000 + s.seq : null,
+      joins: false,
       createdAt: base + i * 60_000,
       payment: seed.status === 'unpaid' ? null : { payType: 4, payChannel: 7, paidAt: base + i * 60_000 },
       ...(seed.assembled !== undefined ? { assembled: seed.assembled } : {}),

@@ -1,8 +1,8 @@
 import { defineComponent } from 'vue'
-import { NETWORK_POOR } from '@/utils/constants'
+import { NETWORK_POOR, ROUTE_PT_DETAIL } from '@/utils/constants'
 import { payExistingOrder } from '@/utils/pay/existingOrder'
 import { qrPicture } from '@/utils/qrPicture'
-import { shareTeamPage } from '@/utils/teamShare'
+import { shareToChat } from '@/utils/shareLink'
 import { textToast } from '@/utils/toast'
 import { Veil } from '@/utils/veil'
 import { askCancel, askConfirmReceipt, askDelete, copyCode, openFor, showRefusal } from './orderActions'
@@ -78,10 +78,12 @@ export default defineComponent({
       const order = this.shareInfo
       if (!order) return
       const first = order.orderInfoDTOS[0]
-      shareTeamPage(
-        { promotionAssembleInfoId: order.promotionAssembleInfoId, promotionId: order.promotionId },
-        { detailSkuId: first?.prodAttrCode, name: first?.productName, picture: first?.url },
-      )
+      shareToChat({
+        route: ROUTE_PT_DETAIL,
+        fields: { fromPath: '', detailSkuId: first?.prodAttrCode, promotionAssembleInfoId: order.promotionAssembleInfoId, promotionId: order.promotionId },
+        summary: first?.productName ?? '',
+        imageUrl: first?.url,
+      })
     },
     /** The list reloads after either answer; the detail says so and reloads only on success. */
     afterCancel(reply: ActionReply) {

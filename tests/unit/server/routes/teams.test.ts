@@ -45,7 +45,7 @@ describe('group-buy teams at the stand-in', () => {
     const friend = await s.login(50006)
     const opened = await buy(leader, { isLeader: 1 })
     const id = opened.created.data.promotionAssembleInfoId
-    expect(opened.paid?.code).toBe(0)
+    expect(opened.paid?.code).toBe('0')
     expect(await team(leader, id)).toMatchObject({ code: 0, data: { status: 5, totalMembers: 2, needMemberNum: 1, assembleMemberList: [{ userPic: '' }], promotionGoodsOutDTO: { skuId: 110003, spuName: '百花土蜂蜜', promotionPrice: '39.90' } } })
     expect((await team(friend, id)).data.status).toBe(1)
     const listed = (await s.call<Reply<{ assembleOutDTOList: { promotionAssembleInfoId: number }[] }>>(LIST, { skuId: 110003, promotionId: GROUP_BUY }, { token: friend })).body
@@ -53,7 +53,7 @@ describe('group-buy teams at the stand-in', () => {
 
     const joined = await buy(friend, { isLeader: 0, promotionAssembleInfoId: id })
     expect(joined.created.data.promotionAssembleInfoId).toBe(id)
-    expect(joined.paid?.code).toBe(0)
+    expect(joined.paid?.code).toBe('0')
     expect((await team(leader, id)).data).toMatchObject({ status: 3, needMemberNum: 0, assembleMemberList: [{}, {}] })
     expect((await team(await s.login(50003), id)).data.status).toBe(4)
   })
@@ -73,7 +73,7 @@ describe('group-buy teams at the stand-in', () => {
     const second = await s.login(50001)
     const a = (await s.call<Reply<{ orderCode: string }>>(CREATE, honeyOrder({ isLeader: 0, promotionAssembleInfoId: 8802 }), { token: first })).body
     const b = (await s.call<Reply<{ orderCode: string }>>(CREATE, honeyOrder({ isLeader: 0, promotionAssembleInfoId: 8802 }), { token: second })).body
-    expect((await s.call<Reply>(PAY, { orderCode: a.data.orderCode, payAmount: '39.90', payChannel: 7, payType: 4 }, { token: first })).body.code).toBe(0)
+    expect((await s.call<Reply>(PAY, { orderCode: a.data.orderCode, payAmount: '39.90', payChannel: 7, payType: 4 }, { token: first })).body.code).toBe('0')
     const late = (await s.call<Reply>(PAY, { orderCode: b.data.orderCode, payAmount: '39.90', payChannel: 7, payType: 4 }, { token: second })).body
     expect(late.message).toBe('该团已结束或已满员')
     expect((await team(second, 8802)).data.status).toBe(4)
