@@ -133,3 +133,11 @@ describe('the placeholder page', () => {
     expect(pageEl().textContent?.trim()).toBe('to-pay-order/index')
   })
 })
+
+describe('the payment sheet as a page', () => {
+  it('opens with no pay options and so shows no sheet', async () => {
+    await launchPage('/order/pages/payMent/index')
+    expect(memory.top!.route).toBe('order/pages/payMent/index')
+    expect(pageEl().textContent ?? '').not.toMatch(/支付方式|付款方式/)
+  })
+})
