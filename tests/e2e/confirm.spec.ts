@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { confirmLine } from '../unit/fixtures/goods'
 // On a stand-in of this worker's own: another spec's reset would end the session and the coupons held.
-import { testOnOwnStandIn as test, expect } from './fixtures'
+import { test, expect } from './fixtures'
 import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
 
 const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'

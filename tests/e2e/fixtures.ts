@@ -38,6 +38,3 @@ export function standInUrl(): string {
   if (!workerStandInUrl) throw new Error('the worker stand-in has not started')
   return workerStandInUrl
 }
-
-/** The same `test`; every spec now runs on its worker's own stand-in. */
-export const testOnOwnStandIn = test
