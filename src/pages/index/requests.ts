@@ -1,8 +1,8 @@
 import { call, okData } from '@/utils/api'
+import { INDEX_PAGE_PATH } from '@/utils/gate'
 import { isRecord } from '@/utils/session'
 import { isCode } from '@/template/index/settings'
 
-export const INDEX_PAGE_PATH = '/base/front/cms/indexPage?isApp=1'
 export const SIGN_IN_STATE_PATH = '/member/front/member/memberSignIn'
 export const SIGN_IN_PATH = '/member/front/member/addSignInRecord'
 export const BIND_USER_PATH = '/member/front/member/bindUser'
