@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { restartApp, type GlobalData } from '@/App'
 import { install } from '@/shell'
@@ -123,4 +123,24 @@ export function toastTitles(): string[] {
 /** Every navigation, as "method url", in order. */
 export function opened(): string[] {
   return memory.navigations.map((n) => `${n.method} ${n.url}`)
+}
+
+/** Stores the session of member 50001 of shop 1001 on the retail channel, with `extra` keys on top. */
+export function signInMember(extra: Record<string, unknown> = {}): void {
+  const session = { token: 'tok-50001', memberId: 50001, orgId: 1001, channelCode: '10003', ...extra }
+  for (const [key, value] of Object.entries(session)) memory.storage.set(key, value)
+}
+
+/** For every test of the file: fake timers, quiet warnings and info lines, a started app and member 50001 signed in. */
+export function memberPageTests(session: Record<string, unknown> = {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    startedUp()
+    signInMember(session)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 }

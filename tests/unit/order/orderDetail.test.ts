@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { OrderInfo } from '@/order/orderRecord'
 import { paymentRows } from '@/order/pages/orderDetail/detailView'
-import { flush, launchPage, opened, pageEl, requestsTo, sent, startedUp, toastTitles } from '../helpers/kit'
+import { flush, launchPage, memberPageTests, opened, pageEl, requestsTo, sent, toastTitles } from '../helpers/kit'
 import { orderInfo } from '../fixtures/orders'
 
 const DETAIL_PAGE = '/order/pages/orderDetail/index'
@@ -23,10 +23,6 @@ const ok = (data: unknown = null) => ({ code: 0, message: 'success', data })
 const text = () => pageEl().textContent ?? ''
 const banner = () => pageEl().querySelector('.detail-banner')?.textContent?.replace(/\s+/g, '') ?? null
 
-function signIn() {
-  for (const [key, value] of Object.entries({ token: 'tok-50001', memberId: 50001, orgId: 1001, channelCode: '10003' })) memory.storage.set(key, value)
-}
-
 async function openDetail(fields: Partial<OrderInfo> = {}): Promise<DetailVm> {
   memory.reply(BY_ID, ok(orderInfo({ payMethodDesc: '余额', productAmount: '24.90', deliveryFee: '5.00', amount: '29.90', ...fields })))
   return launchPage<DetailVm>(`${DETAIL_PAGE}?id=7001`)
@@ -40,17 +36,7 @@ async function tapButton(name: string) {
   await flush()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  startedUp()
-  signIn()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+memberPageTests()
 
 describe('the order detail', () => {
   it('loads the order of its id and shows address, goods and facts', async () => {

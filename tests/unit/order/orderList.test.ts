@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { OrderInfo } from '@/order/orderRecord'
-import { flush, launchPage, opened, pageEl, requestsTo, sent, sentTo, startedUp, toastTitles } from '../helpers/kit'
+import { flush, launchPage, memberPageTests, opened, pageEl, requestsTo, sent, sentTo, toastTitles } from '../helpers/kit'
 import { orderInfo, orderListReply, orders } from '../fixtures/orders'
 
 const LIST_PAGE = '/order/pages/orderList/orderList'
@@ -23,10 +23,6 @@ const ok = (data: unknown = null) => ({ code: 0, message: 'success', data })
 const text = () => pageEl().textContent ?? ''
 const cards = () => [...pageEl().querySelectorAll('[data-test="order-card"]')]
 const selectedTab = () => pageEl().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
-
-function signIn() {
-  for (const [key, value] of Object.entries({ token: 'tok-50001', memberId: 50001, orgId: 1001, channelCode: '10003' })) memory.storage.set(key, value)
-}
 
 async function openList(rows: OrderInfo[] = [orderInfo()], query = ''): Promise<ListVm> {
   memory.reply(LIST, orderListReply(rows))
@@ -51,17 +47,7 @@ async function loadMore() {
   await flush()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  startedUp()
-  signIn()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+memberPageTests()
 
 describe('opening the order list', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { OrderInfo } from '@/order/orderRecord'
 import { rowsFor, showsFullButton, startingChoice, type PaymentData } from '@/order/paymentSheet'
-import { flush, launchPage, opened, pageEl, requestsTo, sent, startedUp, toastTitles } from '../helpers/kit'
+import { flush, launchPage, memberPageTests, opened, pageEl, requestsTo, sent, toastTitles } from '../helpers/kit'
 import { orderInfo, orderListReply } from '../fixtures/orders'
 
 const LIST_PAGE = '/order/pages/orderList/orderList'
@@ -49,10 +49,6 @@ describe('the payment sheet\'s starting choice', () => {
 const ok = (data: unknown = null) => ({ code: 0, message: 'success', data })
 const text = () => pageEl().textContent ?? ''
 
-function signIn() {
-  for (const [key, value] of Object.entries({ token: 'tok-50001', memberId: 50001, orgId: 1001, channelCode: '10003', openId: 'o-50001' })) memory.storage.set(key, value)
-}
-
 async function tapText(label: string, selector = 'button, [role="button"]') {
   const el = [...pageEl().querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim().startsWith(label))
   if (!el) throw new Error(`nothing to tap: ${label}`)
@@ -69,17 +65,7 @@ async function sheetOnList(options: PaymentData, order: OrderInfo = orderInfo())
   await tapText('去付款')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  startedUp()
-  signIn()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+memberPageTests({ openId: 'o-50001' })
 
 describe('paying an existing order', () => {
   it('pays by balance in full and opens the result page above the list', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { CartShopGroup } from '@/pages/shoppingCart/cartLines'
 import { readConfirmGoods } from '@/utils/confirmGoods'
 import { VEIL_RELEASE_MS } from '@/utils/veil'
-import { flush, launchPage, opened, pageEl, requestsTo, sent, sentTo, startedUp, toastTitles } from '../../helpers/kit'
+import { flush, launchPage, memberPageTests, opened, pageEl, requestsTo, sent, sentTo, signInMember, toastTitles } from '../../helpers/kit'
 import { cartGroup, cartLine, cartListReply } from '../../fixtures/goods'
 
 const CART = '/pages/shoppingCart/shoppingCart'
@@ -32,8 +32,8 @@ const twoShops = () => [
 const ok = (data: unknown = null) => ({ code: '0', message: 'success', data })
 const refused = (message: string, code = '-1', data: unknown = null) => ({ code, message, data })
 
-function signIn(channelCode = '10003') {
-  for (const [key, value] of Object.entries({ token: 'tok-50001', memberId: 50001, orgId: 1001, channelCode, operateFlag: 1 })) memory.storage.set(key, value)
+function signIn(channelCode: string) {
+  signInMember({ channelCode, operateFlag: 1 })
 }
 
 async function openCart(groups: Record<string, unknown>[] = twoShops()): Promise<CartVm> {
@@ -71,17 +71,7 @@ async function typeQuantity(line: number, value: string) {
   await flush()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  startedUp()
-  signIn()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+memberPageTests({ operateFlag: 1 })
 
 describe('the cart list', () => {
   it('shows the lines by shop with plain-number prices, nothing selected', async () => {
