@@ -60,6 +60,7 @@ export function orderInfoOf(app: FastifyInstance, order: StoredOrder): Record<st
     pointsDeductionAmount: order.pointMall ? '0' : order.quote.deduction,
     pointsMallDeductAmount: order.pointMall ? order.quote.deduction : undefined,
     isHirepurchase: order.instalments ? 1 : 0,
+    ...(order.afterSale ? { returnSign: 1, returnSignDesc: '售后中' } : {}),
     ...(pickup
       ? { companyName: shop?.orgName ?? '', contactMobileNo: '0571-8800 1001', contactAddress: '滨江区江南大道 1001 号' }
       : { receiverName: '林晓', receiverMobile: '13800000001', receiverAddress: '浙江省杭州市滨江区江南大道 88 号' }),

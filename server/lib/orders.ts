@@ -4,6 +4,7 @@ import { DELIVERY_HOME, DELIVERY_PICKUP } from '../../shared/order.ts'
 import { quoteOrder, type OrderQuote } from '../routes/checkout.ts'
 import { couponAreaState } from '../routes/coupons.ts'
 import { pointBalance, spendPoints } from '../routes/account.ts'
+import type { AfterSale } from './afterSales.ts'
 import { record } from './body.ts'
 import { buyProblem, catalogue, findSku } from './catalogue.ts'
 import { deductionFor, priceOrder, type PricedOrder } from './orderPricing.ts'
@@ -35,6 +36,8 @@ export interface StoredOrder {
   assembled?: boolean
   /** Paid in instalments: the amount of each, and how many are paid. */
   instalments?: { amounts: string[]; paid: number }
+  /** The member's open after-sales application. */
+  afterSale?: AfterSale
 }
 
 interface OrderState {
@@ -56,7 +59,7 @@ export function findOrder(app: FastifyInstance, memberId: number, orderCode: unk
 }
 
 /** The same amount in yuan, whatever its spelling ("12", "12.0", 12). */
-function sameAmount(sent: unknown, own: Big | string): boolean {
+export function sameAmount(sent: unknown, own: Big | string): boolean {
   if (typeof sent !== 'number' && typeof sent !== 'string') return false
   try {
     return new Big(typeof sent === 'string' ? sent.trim() : sent).eq(own)

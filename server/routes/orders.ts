@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, okText, refuse } from '../lib/envelope.ts'
+import { applyForAfterSale, NOTHING_TO_SHOW, parcelsOf, pickupsOf, returnAmountOf } from '../lib/afterSales.ts'
 import { needMember } from '../lib/guard.ts'
 import { cancel, confirm, orderInfoOf, orderPage, ownOrder, payOptions, remove, seedOrders, setOrderState } from '../lib/orderRecords.ts'
 import { amountLeft, createOrder, createPointOrder, findOrder, orderByCode, ordersOf, payOrder } from '../lib/orders.ts'
@@ -105,6 +106,51 @@ function ownOrderRoutes(app: FastifyInstance): void {
     if (!order) return reply.send(refuse(NOT_FOUND))
     const options = payOptions(order)
     return typeof options === 'string' ? reply.send(refuse(options)) : ok(options)
+  })
+
+  afterSalesRoutes(app)
+}
+
+/** The order's goods as the logistics replies list them. */
+function goodsOf(app: FastifyInstance, order: NonNullable<ReturnType<typeof ownOrder>>) {
+  const lines = orderInfoOf(app, order).orderInfoDTOS as { url: string; productName: string; productItemNum: number }[]
+  return lines.map(({ url, productName, productItemNum }) => ({ url, productName, productItemNum }))
+}
+
+/** After-sales applications and an order's parcels or pickup. The success code is the text "0". */
+function afterSalesRoutes(app: FastifyInstance): void {
+  app.post('/order/front/orderInfo/queryReturnOrderAmount', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const order = ownOrder(app, member.memberId, record(request.body).id)
+    if (!order) return reply.send(refuse(NOT_FOUND))
+    const offered = returnAmountOf(order)
+    return 'problem' in offered ? reply.send(refuse(offered.problem)) : okText(offered.amount)
+  })
+
+  app.post('/order/front/orderInfo/applyForAfterSales', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const body = record(request.body)
+    const order = ownOrder(app, member.memberId, body.orderCode)
+    const problem = order ? applyForAfterSale(order, body) : NOT_FOUND
+    return problem ? reply.send(refuse(problem)) : okText(null)
+  })
+
+  app.get('/order/front/orderInfo/queryLogistics', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const order = ownOrder(app, member.memberId, record(request.query).orderCode)
+    if (!order) return reply.send(refuse(NOT_FOUND))
+    const parcels = parcelsOf(order, goodsOf(app, order))
+    return parcels ? okText(parcels) : reply.send({ code: NOTHING_TO_SHOW, message: '暂无物流信息', data: null })
+  })
+
+  app.get('/order/front/orderInfo/querySelfReceive', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const order = ownOrder(app, member.memberId, record(request.query).orderCode)
+    return order ? okText(pickupsOf(order, goodsOf(app, order))) : reply.send(refuse(NOT_FOUND))
   })
 }
 
