@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
 import type { PickupStore } from '../../shared/order.ts'
-import { pointBalance } from '../routes/account.ts'
+import { goldBeanBalance } from './goldBeans.ts'
 import { findSku, wholeCount, windowState, type Found } from './catalogue.ts'
 
 interface ShopCheckout {
@@ -115,6 +115,6 @@ export function deductionFor(
 ): { pointDeductible: number; pointDeductibleAmount: string } {
   const { beansPerYuan, maxShare } = checkoutTerms(app).deduction
   const cap = base.gt(0) ? base.times(maxShare).times(beansPerYuan).round(0, Big.roundDown).toNumber() : 0
-  const beans = Math.max(0, Math.min(cap, pointBalance(app, memberId)))
+  const beans = Math.max(0, Math.min(cap, goldBeanBalance(app, memberId)))
   return { pointDeductible: beans, pointDeductibleAmount: new Big(beans).div(beansPerYuan).toFixed(2) }
 }

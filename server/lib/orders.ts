@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { DELIVERY_HOME, DELIVERY_PICKUP } from '../../shared/order.ts'
 import { quoteOrder, type OrderQuote } from '../routes/checkout.ts'
 import { couponAreaState } from '../routes/coupons.ts'
-import { pointBalance, spendPoints } from '../routes/account.ts'
+import { goldBeanBalance, spendGoldBeans } from './goldBeans.ts'
 import type { AfterSale } from './afterSales.ts'
 import { record } from './body.ts'
-import { buyProblem, catalogue, findSku } from './catalogue.ts'
+import { buyProblem, catalogue, findSku, type FixtureSpu } from './catalogue.ts'
 import { deductionFor, priceOrder, type PricedOrder } from './orderPricing.ts'
 import { joinProblem, seatPaidOrder } from './teams.ts'
 
@@ -54,6 +54,15 @@ export function ordersOf(app: FastifyInstance, memberId: number): StoredOrder[] 
   return orderStore(app).orders.filter((o) => o.memberId === memberId)
 }
 
+/** Gold-bean exchanges of a goods a member has left: its allowance less the member's orders of it not cancelled. */
+export function exchangesLeft(app: FastifyInstance, memberId: number | null, spu: FixtureSpu): number {
+  const allowance = spu.point?.allowance ?? 1
+  if (memberId === null) return allowance
+  const skuIds = new Set(spu.skus.map((sku) => sku.skuId))
+  const taken = ordersOf(app, memberId).filter((o) => o.pointMall && o.status !== 'cancelled' && o.lines.some((l) => skuIds.has(l.skuId))).length
+  return allowance - taken
+}
+
 export function findOrder(app: FastifyInstance, memberId: number, orderCode: unknown): StoredOrder | undefined {
   return orderStore(app).orders.find((o) => o.memberId === memberId && o.orderCode === String(orderCode ?? ''))
 }
@@ -69,6 +78,10 @@ export function sameAmount(sent: unknown, own: Big | string): boolean {
 }
 
 const MAX_ORDERS_PER_MEMBER = 500
+
+/** The ledger's reasons for the beans an order takes. */
+const DEDUCTION_REASON = '订单金豆抵扣'
+const MALL_REASON = '金豆商城兑换'
 
 function nextCode(app: FastifyInstance): string {
   const s = orderStore(app)
@@ -184,6 +197,7 @@ export function createPointOrder(app: FastifyInstance, memberId: number, body: R
   const found = findSku(app, goods.skuId)
   const point = found?.spu.point
   if (!found || !point) return { problem: '商品不存在' }
+  if (exchangesLeft(app, memberId, found.spu) <= 0) return { problem: '商品超过了兑换次数' }
   const deliveryType = Number(body.deliveryType)
   if (deliveryType !== DELIVERY_PICKUP && deliveryType !== DELIVERY_HOME) return { problem: '收货方式有误' }
   if (!body.receiverName) return { problem: '请选择收货地址' }
@@ -201,7 +215,7 @@ export function createPointOrder(app: FastifyInstance, memberId: number, body: R
   if (Number(goods.exchangePoint) !== point.exchangePoint || !sameAmount(body.orderPayAmount, cash)) {
     return { problem: '订单金额有误，请重新下单' }
   }
-  if (pointBalance(app, memberId) < point.exchangePoint) return { problem: '金豆余额不足' }
+  if (goldBeanBalance(app, memberId) < point.exchangePoint) return { problem: '金豆余额不足' }
   const order = store(app, {
     orderCode: nextCode(app),
     memberId,
@@ -245,7 +259,7 @@ export function payOrder(app: FastifyInstance, order: StoredOrder, pay: PayReque
   if (!SETTLED_CHANNELS.has(channel)) return '暂不支持该支付方式'
   const seatProblem = order.joins ? joinProblem(app, order.promotionId, order.promotionAssembleInfoId, order.memberId) : undefined
   if (seatProblem) return seatProblem
-  if (order.deductionPoints > 0 && !spendPoints(app, order.memberId, order.deductionPoints)) return '金豆余额不足'
+  if (order.deductionPoints > 0 && !spendGoldBeans(app, order.memberId, order.deductionPoints, order.pointMall ? MALL_REASON : DEDUCTION_REASON)) return '金豆余额不足'
   order.status = 'paid'
   order.payment = { payType: Number(pay.payType) || null, payChannel: channel, paidAt: Date.now() }
   seatPaidOrder(app, order)

@@ -6,6 +6,7 @@ import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import type { Member } from '../lib/store.ts'
 import { record } from '../lib/body.ts'
+import { goldBeanBalance, setGoldBeanBalance } from '../lib/goldBeans.ts'
 
 const CODE_TTL_MS = 5 * 60_000
 const RESEND_MS = 60_000
@@ -15,7 +16,6 @@ const MAX_MINI_CODES = 200
 const PASSWORD = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{8,20}$/
 
 interface AccountSeed {
-  points: Record<string, number>
   storeOwners: number[]
   pointMallShops: number[]
   /** 0 may cancel, 1 frozen, 2 an application has passed, 3 blocked. */
@@ -43,20 +43,6 @@ function state(app: FastifyInstance): AccountState {
     passwords: new Map(),
     miniCodes: new Map(),
   }))
-}
-
-/** A member's gold-bean balance. */
-export function pointBalance(app: FastifyInstance, memberId: number): number {
-  return state(app).points[memberId] ?? 0
-}
-
-/** Takes `beans` off a member's balance; false, taking nothing, when the balance is short. */
-export function spendPoints(app: FastifyInstance, memberId: number, beans: number): boolean {
-  const points = state(app).points
-  const held = points[memberId] ?? 0
-  if (!Number.isSafeInteger(beans) || beans < 0 || held < beans) return false
-  points[memberId] = held - beans
-  return true
 }
 
 function text(value: unknown): string {
@@ -93,13 +79,13 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post('/member/front/appraise/getMyFirstPageInfoByUserId', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
-    return ok({ username: member.username, headImageUrl: member.logoUrl, pointTotal: state(app).points[member.memberId] ?? 0 })
+    return ok({ username: member.username, headImageUrl: member.logoUrl, pointTotal: goldBeanBalance(app, member.memberId) })
   })
 
   app.get('/member/front/member/getTotalPointFront', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
-    return ok(state(app).points[member.memberId] ?? 0)
+    return ok(goldBeanBalance(app, member.memberId))
   })
 
   // A visitor has no store: answered without a session, so the centre's flag never sends anyone to login.
@@ -199,7 +185,7 @@ export const peer: FastifyPluginAsync = async (app) => {
 /**
  * Test controls: `GET /__control/account/passwordCode?memberId=` gives the member's pending
  * password code; `GET /__control/account/password?memberId=&password=` tells whether a password is
- * the member's; `POST /__control/account` merges `points`, `cancelStatus`, `storeOwners`, `pointMallShops`.
+ * the member's; `POST /__control/account` sets gold-bean balances (`points`, through the ledger) and merges `cancelStatus`, `storeOwners`, `pointMallShops`.
  */
 export const control: FastifyPluginAsync = async (app) => {
   app.get('/account/passwordCode', async (request, reply) => {
@@ -216,9 +202,9 @@ export const control: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/account', async (request) => {
-    const body = record(request.body) as Partial<AccountSeed>
+    const body = record(request.body) as Partial<AccountSeed> & { points?: Record<string, number> }
     const current = state(app)
-    if (body.points) Object.assign(current.points, body.points)
+    for (const [memberId, balance] of Object.entries(record(body.points))) setGoldBeanBalance(app, Number(memberId), Number(balance))
     if (body.cancelStatus) Object.assign(current.cancelStatus, body.cancelStatus)
     if (Array.isArray(body.storeOwners)) current.storeOwners = body.storeOwners.map(Number)
     if (Array.isArray(body.pointMallShops)) current.pointMallShops = body.pointMallShops.map(Number)

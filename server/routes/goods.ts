@@ -5,7 +5,8 @@ import { svgPicture } from '../lib/picture.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { catalogue, findSku, productDetail, type Found } from '../lib/catalogue.ts'
-import { namedShop } from '../lib/shop.ts'
+import { exchangesLeft } from '../lib/orders.ts'
+import { actingMemberId, namedShop } from '../lib/shop.ts'
 
 const MAX_FOOTPRINTS = 100
 
@@ -26,13 +27,13 @@ function collectionsOf(app: FastifyInstance, memberId: number): Set<number> {
 }
 
 /** The gold-bean terms of a goods, as the gold-bean mall sells its SKU. */
-function pointDetail({ spu, sku }: Found) {
+function pointDetail(app: FastifyInstance, { spu, sku }: Found, memberId: number | null) {
   const point = spu.point!
   return {
     exchangePoint: point.exchangePoint,
     exchangePrice: point.exchangePrice,
     basePrice: point.basePrice,
-    ifCanExchange: point.allowance ?? 1,
+    ifCanExchange: exchangesLeft(app, memberId, spu),
     skuName: sku.spec ? Object.values(sku.spec).join('，') : '',
   }
 }
@@ -75,7 +76,7 @@ export const api: FastifyPluginAsync = async (app) => {
   app.get('/goods/front/product/getPointMallGoodsDetail', async (request, reply) => {
     const found = findSku(app, record(request.query).skuId)
     if (!found || !found.spu.point) return reply.send(refuse('该商品不是金豆商品'))
-    return ok(pointDetail(found))
+    return ok(pointDetail(app, found, actingMemberId(request)))
   })
 
   // The member is the token's; a `memberId` in the body is not read.

@@ -10,6 +10,7 @@ import * as cmsContent from './cmsContent.ts'
 import * as complaint from './complaint.ts'
 import * as consoleLog from './consoleLog.ts'
 import * as coupons from './coupons.ts'
+import * as goldBeans from './goldBeans.ts'
 import * as goods from './goods.ts'
 import * as goodsLists from './goodsLists.ts'
 import * as h5 from './h5.ts'
@@ -34,4 +35,4 @@ import * as upload from './upload.ts'
 import * as wechatShare from './wechatShare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans]
