@@ -5,8 +5,8 @@
  * - A log-in needs the signature the service issued for that user id (the back end asks for it for
  *   the token's member only).
  * - Groups are chat rooms per broadcast (`liveRecordNo`); a second join answers "alreadyMember".
- * - A text goes to every *other* joined member, in order, stamped with the sender the service knows
- *   and that sender's role in the group; the sender gets no echo.
+ * - A text goes to every *other* joined member, in order, stamped with the sender the service knows,
+ *   that sender's role in the group and the name of the sender's profile; the sender gets no echo.
  * - A push (the back end's custom-field message) goes to every joined member.
  * - A muted member's sends are refused.
  * - Faults: refuse the next log-ins, joins or sends; delay every answer.
@@ -24,6 +24,8 @@ export interface ImMessage {
   /** The sender's user id as the service knows it; "system" for pushes. */
   from: string
   role: ImRole
+  /** The sender's profile name as the service holds it; empty when it holds none. */
+  nick: string
   kind: 'text' | 'push'
   payload: { text: string }
   /** The JSON text a push carries; empty for texts. */
@@ -151,10 +153,24 @@ export class ImService {
   private readonly groups = new Map<string, Group>()
   private readonly connections = new Set<ImConnection>()
   private readonly refusals = new Map<ImOperation, Refusal>()
+  private readonly nicks = new Map<string, string>()
   /** ms added before every answer. */
   delayMs = 0
 
-  constructor(readonly signer: ImSigner) {}
+  /** `profileNick` answers the name of a user the service was told none for (the back end's member name). */
+  constructor(
+    readonly signer: ImSigner,
+    private readonly profileNick: (userId: string) => string = () => '',
+  ) {}
+
+  /** Sets the name the service stamps on `userId`'s messages. */
+  setNick(userId: string, nick: string): void {
+    this.nicks.set(userId, nick)
+  }
+
+  nickOf(userId: string): string {
+    return this.nicks.get(userId) ?? this.profileNick(userId)
+  }
 
   connect(delivery: ImDelivery): ImConnection {
     const connection = new ImConnection(this, delivery)
@@ -259,6 +275,7 @@ export class ImService {
       to: groupID,
       from,
       role,
+      nick: role === 'system' ? '' : this.nickOf(from),
       kind,
       payload: { text },
       userDefinedField: field,

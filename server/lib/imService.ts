@@ -23,7 +23,11 @@ const services = new WeakMap<object, ImService>()
 
 export function imService(app: FastifyInstance): ImService {
   let service = services.get(app.store)
-  if (!service) services.set(app.store, (service = new ImService(hmacSigner(app.settings.imSecret))))
+  if (!service) {
+    const store = app.store
+    const nick = (userId: string) => store.member(userId)?.username ?? ''
+    services.set(store, (service = new ImService(hmacSigner(app.settings.imSecret), nick)))
+  }
   return service
 }
 

@@ -85,7 +85,8 @@ export const peer: FastifyPluginAsync = async (app) => {
  * - `POST /__control/im/action` `{ liveRecordNo, action, fields? }`: a named room action
  *   (`pinGoods`, `luckyBag`, `signIn`, `mute`, `freeze`, `end`, …); answers the message sent.
  * - `POST /__control/im/push` `{ liveRecordNo, message }`: any message, pushed in the custom field.
- * - `POST /__control/im/send` `{ liveRecordNo, from, role?, message }`: any message as a text of `from`.
+ * - `POST /__control/im/send` `{ liveRecordNo, from, role?, nick?, message }`: any message as a text of
+ *   `from` (`nick` the name the service then stamps on `from`).
  * - `POST /__control/im/mute` `{ liveRecordNo, memberId, muted }`; `POST /__control/im/role`
  *   `{ liveRecordNo, memberId, role }`.
  * - `POST /__control/im/fault` `{ refuse: "login" | "join" | "send", times?, status?, message? }`,
@@ -118,6 +119,7 @@ export const control: FastifyPluginAsync = async (app) => {
     if (!group(body) || !from) return reply.code(400).send(refuse('liveRecordNo and from are needed'))
     const role = text(body.role) as ImRole
     if (ROLES.includes(role)) imService(app).setRole(group(body), from, role)
+    if (text(body.nick)) imService(app).setNick(from, text(body.nick))
     return ok(imService(app).sendAs(group(body), from, body.message))
   })
 

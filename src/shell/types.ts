@@ -496,6 +496,8 @@ export interface ImReceivedMessage {
   to: string
   from: string
   role: 'anchor' | 'admin' | 'viewer' | 'system'
+  /** The sender's name as the service holds it; empty when it holds none, and for pushes. */
+  nick: string
   payload: { text: string }
   /** The JSON text of a back-end push; empty for texts. */
   userDefinedField: string

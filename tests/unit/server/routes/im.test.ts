@@ -129,6 +129,8 @@ describe('IM service stand-in', () => {
     await b.call('send', { groupID: ROOM, text: '三' })
     await settle()
     expect(a.inbox.map((m) => [m.from, m.role, m.payload.text])).toEqual([['50002', 'admin', '三']])
+    // The name is the member's own, whatever the body says.
+    expect(b.inbox.map((m) => m.nick)).toEqual(['林晓', '林晓'])
     expect(b.inbox.map((m) => m.payload.text)).toEqual([forged, '二'])
     expect(c.inbox.map((m) => `${m.from}:${m.payload.text}`)).toEqual([`50001:${forged}`, '50001:二', '50002:三'])
   })
