@@ -8,6 +8,7 @@ import * as checkout from './checkout.ts'
 import * as cms from './cms.ts'
 import * as cmsContent from './cmsContent.ts'
 import * as complaint from './complaint.ts'
+import * as content from './content.ts'
 import * as consoleLog from './consoleLog.ts'
 import * as coupons from './coupons.ts'
 import * as goldBeans from './goldBeans.ts'
@@ -35,4 +36,4 @@ import * as upload from './upload.ts'
 import * as wechatShare from './wechatShare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans]

@@ -27,17 +27,17 @@ describe('content post stand-in', () => {
   })
 
   it.each([
-    { contentType: null, ids: [318101, 318104, 318103, 318105, 318108, 318106] },
-    { contentType: 1, ids: [318104, 318105, 318108] },
-    { contentType: 2, ids: [318101, 318103, 318106] },
-  ])('pages the newest shown posts of kind $contentType in data of data', async ({ contentType, ids }) => {
+    { contentType: null, ids: [318101, 318104, 318103, 318105, 318108, 318106, 318201, 318202, 318203, 318204], total: 19 },
+    { contentType: 1, ids: [318104, 318105, 318108, 318202, 318204, 318206, 318208, 318210, 318212], total: 9 },
+    { contentType: 2, ids: [318101, 318103, 318106, 318201, 318203, 318205, 318207, 318209, 318211, 318213], total: 10 },
+  ])('pages the newest shown posts of kind $contentType in data of data', async ({ contentType, ids, total }) => {
     const { body } = await s.call<{ data: { data: Post[]; total: number } }>(NEWEST, {
       contentType,
       currentPage: 0,
       pageSize: 10,
     })
     expect(body.data.data.map((p) => p.id)).toEqual(ids)
-    expect(body.data.total).toBe(ids.length)
+    expect(body.data.total).toBe(total)
   })
 
   it('refuses a picked list without ids and an unknown kind', async () => {
