@@ -1,37 +1,7 @@
+import { isVideo, sameValue as loose, viewerLaunchQuery, type ContentData, type ContentPost } from '@/publishContent/contentRecords'
 import { isRecord } from '@/utils/session'
 
-/** A published post: `contentType` 1 short video, 2 article; `status` 1 is hidden. */
-export interface ContentPost {
-  id?: unknown
-  contentType?: unknown
-  title?: unknown
-  /** Picture addresses joined by ","; cut to the first on arrival. */
-  contentMainImg?: unknown
-  videoPoster?: unknown
-  publishTime?: unknown
-  likesFlag?: unknown
-  likesTimes?: unknown
-  status?: unknown
-  [field: string]: unknown
-}
-
-/** The short-video viewer's launch record, stored under `contentData`. */
-export interface ContentData {
-  item: ContentPost
-  pageSize: unknown
-  contentType: unknown
-  videoList: ContentPost[]
-  /** 1 a hand-picked list, otherwise the server's paging. */
-  selectType: unknown
-}
-
-function loose(value: unknown, expected: number): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && String(value) === String(expected)
-}
-
-export function isVideo(post: ContentPost): boolean {
-  return loose(post.contentType, 1)
-}
+export { isVideo, type ContentData, type ContentPost }
 
 function withFirstPicture(post: ContentPost): ContentPost {
   const pictures = typeof post.contentMainImg === 'string' ? post.contentMainImg : ''
@@ -91,17 +61,5 @@ export function videoLaunch(
     videoList,
     selectType: settings.selectType,
   }
-  // Values are URI-encoded: a title holding "&" or "=" would otherwise cut the JSON of `item`.
-  const pairs: [string, unknown][] = [
-    ['item', JSON.stringify(tapped)],
-    ['pageSize', settings.articleShowNum],
-    ['contentType', tapped.contentType],
-    ['videoList', JSON.stringify(videoList)],
-    ['selectType', settings.selectType],
-    ['firstVideoId', videoList[0]?.id],
-  ]
-  const query = pairs
-    .map(([name, value]) => `${name}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}`)
-    .join('&')
-  return { record, query }
+  return { record, query: viewerLaunchQuery(record, videoList[0]?.id) }
 }
