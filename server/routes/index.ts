@@ -18,6 +18,7 @@ import * as h5 from './h5.ts'
 import * as im from './im.ts'
 import * as invite from './invite.ts'
 import * as liveRooms from './liveRooms.ts'
+import * as livePages from './livePages.ts'
 import * as login from './login.ts'
 import * as media from './media.ts'
 import * as orders from './orders.ts'
@@ -36,4 +37,4 @@ import * as upload from './upload.ts'
 import * as wechatShare from './wechatShare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans]

@@ -40,27 +40,33 @@ export interface WriteShareCodeOptions {
   route?: string
   /** The page's own share fields, over the sharer's shop and member (`wxShare` and `path` are set here). */
   params?: Record<string, unknown>
+  /** The landing link to shorten, when the caller builds its own; then `route` and `params` are not read. */
+  link?: string
   /** Called once the code is on the clipboard (the caller closes its share panel). */
   onCopied?: () => void
 }
 
 const FAILED = '口令生成失败，请重试'
 
+function pageLink(route: string | undefined, params: Record<string, unknown> | undefined): string {
+  const pages = shell.nav.getCurrentPages()
+  const shared = route ?? pages[pages.length - 1]?.route ?? ''
+  const path = shared.startsWith('/') ? shared : `/${shared}`
+  return shareLandingLink(path, { ...getShareOrgInfoFromCache(), ...params, wxShare: true, path })
+}
+
 /**
  * The copy-code share action: asks the back end for a short code of the page's landing link and puts
  * the writer's lead text and the code on the clipboard. Resolves true when the code was copied.
  */
-export function writeShareCode({ writer, route, params, onCopied }: WriteShareCodeOptions): Promise<boolean> {
+export function writeShareCode({ writer, route, params, link, onCopied }: WriteShareCodeOptions): Promise<boolean> {
   return new Promise((resolve) => {
     const done = (copied: boolean) => {
       shell.ui.hideLoading()
       resolve(copied)
     }
     try {
-      const pages = shell.nav.getCurrentPages()
-      const shared = route ?? pages[pages.length - 1]?.route ?? ''
-      const path = shared.startsWith('/') ? shared : `/${shared}`
-      const url = shareLandingLink(path, { ...getShareOrgInfoFromCache(), ...params, wxShare: true, path })
+      const url = link ?? pageLink(route, params)
       shell.ui.showLoading({ title: '生成口令中...', mask: true })
       request(
         '/base/shortUrl/generate',

@@ -190,6 +190,6 @@ export async function addLiveStreamCalendarReminder(options: CalendarReminderOpt
     if (platform === 'ios') return await writeIosEvent(shell.calendar.ios(), event)
     throw new Error('仅 App 支持')
   } catch (error) {
-    throw new Error(messageOf(error))
+    throw new Error(messageOf(error), { cause: error })
   }
 }

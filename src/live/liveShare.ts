@@ -1,0 +1,128 @@
+import { shell } from '@/shell'
+import { buryPointMessage, call, okData } from '@/utils/api'
+import { KEY } from '@/utils/constants'
+import { getShareOrgInfoFromCache } from '@/utils/link'
+import { logger } from '@/utils/logger'
+import { isRecord, storedText } from '@/utils/session'
+import { shareLandingLink, writeShareCode } from '@/utils/shareCodeWriter'
+
+export const SHARE_INFO_PATH = '/live/front/customer/liveRoom/getShareInfo'
+export const SAVE_LIVE_FANS_PATH = '/live/front/customer/liveFans/saveLiveFans'
+
+/** The share tracking event's type. */
+const SHARE_EVENT = 4
+
+/** What a live share names: the shared page and broadcast, and whom a new viewer is credited to. */
+export interface LiveShareTarget {
+  /** The shared page's route, with or without its leading "/". */
+  route: string
+  liveRecordNo: unknown
+  roomNo: unknown
+  inviteMemberId: unknown
+}
+
+/** The share record of a room: what a share shows. */
+export interface ShareInfo {
+  roomName: string
+  shareUrl: string
+  roomCoverUrl: string
+  liveStartTime: string
+}
+
+export const EMPTY_SHARE_INFO: ShareInfo = { roomName: '', shareUrl: '', roomCoverUrl: '', liveStartTime: '' }
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** The live share query, in its key order; empty values are left out when it is written. */
+export function liveShareQuery(target: LiveShareTarget): Record<string, unknown> {
+  const { introduceMemberId, orgId, channelCode, orgName, fromShareSource, fromShareType } = getShareOrgInfoFromCache()
+  return {
+    wxShare: true,
+    introduceMemberId,
+    orgId,
+    channelCode,
+    orgName,
+    fromShareSource,
+    fromShareType,
+    liveRecordNo: target.liveRecordNo,
+    inviteMemberId: target.inviteMemberId,
+    path: `/${target.route.replace(/^\//, '')}`,
+    roomNo: target.roomNo,
+    zbj: true,
+  }
+}
+
+/** The landing link that opens the shared live page on another phone. */
+export function liveShareLink(target: LiveShareTarget): string {
+  const query = liveShareQuery(target)
+  return shareLandingLink(String(query.path), query)
+}
+
+/** Reports a share of the broadcast; the reply is not read. */
+export function reportShareAction(liveRecordNo: unknown): void {
+  buryPointMessage({ liveRecordNo, eventType: SHARE_EVENT })
+}
+
+/**
+ * Sends the live share link to a WeChat friend chat as a web page, with a summary and no title.
+ * The outcome is only logged.
+ */
+export function shareLiveToWeChat(target: LiveShareTarget, summary: string, imageUrl: string): void {
+  let href: string
+  try {
+    href = liveShareLink(target)
+  } catch (error) {
+    logger.warn('[直播分享] 分享链接生成失败', error)
+    return
+  }
+  shell.wechat
+    .shareWebPage({ title: '', summary, imageUrl: imageUrl || undefined, href, scene: 'session' })
+    .then(
+      () => logger.warn('[直播分享] 微信分享完成'),
+      (error: unknown) => logger.warn('[直播分享] 微信分享失败', error),
+    )
+}
+
+/** Puts the live share code on the clipboard; `onCopied` runs once it is there. Resolves true when copied. */
+export function copyLiveShareCode(target: LiveShareTarget, onCopied?: () => void): Promise<boolean> {
+  let link: string
+  try {
+    link = liveShareLink(target)
+  } catch {
+    link = ''
+  }
+  return writeShareCode({ writer: 'live', link, onCopied })
+}
+
+/** The share record of a broadcast; the empty record on a refusal or no reply. */
+export async function requestShareInfo(liveRecordNo: unknown): Promise<ShareInfo> {
+  const data = okData(await call(SHARE_INFO_PATH, 'post', { liveRecordNo, memberId: shell.storage.get(KEY.memberId) }))
+  if (!data || !isRecord(data.data)) return { ...EMPTY_SHARE_INFO }
+  const record = data.data
+  return { roomName: text(record.roomName), shareUrl: '', roomCoverUrl: text(record.roomCoverUrl), liveStartTime: text(record.liveStartTime) }
+}
+
+/** The room's own identity, used where storage holds none. */
+export interface FansRoom {
+  liveRecordNo: unknown
+  memberId: unknown
+  roomNo: unknown
+}
+
+/**
+ * Records the viewer in the broadcast's audience, credited to the inviter kept from a share. The
+ * inviter is forgotten only once the back end has taken the record: a refusal or no reply keeps it
+ * for the next call, so the credit is not lost.
+ */
+export async function saveLiveFans(room: FansRoom): Promise<boolean> {
+  const stored = (key: string, fallback: unknown) => storedText(key) || fallback
+  const body = {
+    inviteMemberId: storedText(KEY.inviteMemberId),
+    liveRecordNo: stored(KEY.liveRecordNo, room.liveRecordNo),
+    memberId: stored(KEY.memberId, room.memberId),
+    roomNo: stored(KEY.roomNo, room.roomNo),
+  }
+  const saved = okData(await call(SAVE_LIVE_FANS_PATH, 'post', body)) !== undefined
+  if (saved) shell.storage.remove(KEY.inviteMemberId)
+  return saved
+}
