@@ -63,14 +63,14 @@ const routeEntries: RouteEntry[] = [
   // initialSet
   ['/initialSet/pages/initialSet/initialSet'],
   // live
-  ['/live/pages/anchorHomepage/anchorHomepage'],
+  ['/live/pages/anchorHomepage/anchorHomepage', { onReachBottomDistance: 200 }],
   ['/live/pages/liveNoticing/liveNoticing'],
   ['/live/pages/liveReplay/liveReplay', { pageOrientation: 'portrait' }],
   ['/live/pages/playRoom/playRoom', { navigationStyle: 'custom', bounce: 'none' }, { nativeRendered: true }],
   ['/live/pages/playRoomNvue/playRoom', { navigationStyle: 'custom', bounce: 'none' }],
   ['/live/pages/playRoomDebug/index'],
   ['/live/pages/orderLiveWebview/index'],
-  ['/live/pages/liveBroadcastList/index'],
+  ['/live/pages/liveBroadcastList/index', { onReachBottomDistance: 200 }],
   // goodsDetail
   ['/goodsDetail/goodsdetail/goodsdetail'],
   ['/goodsDetail/pages/ptDetail/index'],

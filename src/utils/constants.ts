@@ -36,6 +36,8 @@ export const KEY = {
   roomNum: 'roomNum',
   memberIdNum: 'memberIdNum',
   liveRecordNum: 'liveRecordNum',
+  /** The broadcast's shop, kept for a viewer of another shop who entered by a QR scene. */
+  org: 'org',
   pageId: 'pageId',
   liveRecordNo: 'liveRecordNo',
   roomNo: 'roomNo',

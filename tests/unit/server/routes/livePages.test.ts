@@ -63,7 +63,7 @@ describe('the live list and the anchor page at the stand-in', () => {
     { name: 'another member named in the body', as: { member: 50001 }, fields: { roomNo: 'RM1001', memberId: 50002 }, status: 200 },
     { name: 'an unknown room', as: { member: 50001 }, fields: { roomNo: 'RM-none' }, status: 200 },
   ])('refuses a follow by $name', async ({ as, fields, status }) => {
-    const token = 'member' in as ? await s.login(as.member) : undefined
+    const token = 'member' in as && as.member ? await s.login(as.member) : undefined
     const res = await s.call(FOLLOW, { liveRecordNo: 'LR202406010001', ...fields }, { token })
     expect(res.status).toBe(status)
     expect(res.body).toMatchObject({ code: status === 401 ? expect.anything() : -1 })
