@@ -29,6 +29,9 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** A route value encoded once: a cover address holding "&" or "#" must not cut the query. */
+const q = (value: unknown) => encodeURIComponent(text(value))
+
 function open(url: string): Promise<void> {
   return openPage(url, '直播入口')
 }
@@ -51,18 +54,19 @@ async function admitted(card: LiveRoomCard): Promise<boolean> {
 
 /**
  * Opens the page that fits a broadcast's status: the notice page before it starts, the room while
- * it runs (after the status check), the replay after it ended. Other statuses open nothing.
+ * it runs (after the status check), the replay after it ended. Other statuses open nothing. The
+ * pages decode their query values once.
  */
 export async function goToLiveRoom(card: LiveRoomCard): Promise<void> {
-  const liveRecordNo = text(card.liveRecordNo)
-  const roomNo = text(card.roomNo)
+  const liveRecordNo = q(card.liveRecordNo)
+  const roomNo = q(card.roomNo)
   switch (card.liveStatus) {
     case '1001':
       return open(`${ROUTE_LIVE_NOTICE}?liveRecordNo=${liveRecordNo}&roomNo=${roomNo}`)
     case '1002':
       if (await admitted(card)) {
         await open(
-          `${ROUTE_LIVE_ROOM}?liveRecordNo=${liveRecordNo}&roomNo=${roomNo}&roomCoverUrl=${text(card.roomCoverUrl)}`,
+          `${ROUTE_LIVE_ROOM}?liveRecordNo=${liveRecordNo}&roomNo=${roomNo}&roomCoverUrl=${q(card.roomCoverUrl)}`,
         )
       }
       return

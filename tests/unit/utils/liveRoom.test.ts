@@ -10,7 +10,7 @@ const card = (liveStatus: unknown): LiveRoomCard => ({
   liveRecordNo: 'LR1',
   roomNo: 'RM9',
   liveStatus,
-  roomCoverUrl: '/media/live/c.png',
+  roomCoverUrl: '/media/live/c.png?v=1&x=2#top',
   liveRecordName: '直播',
 })
 
@@ -35,7 +35,7 @@ describe('goToLiveRoom', () => {
     {
       liveStatus: '1002',
       checks: 1,
-      url: '/live/pages/playRoom/playRoom?liveRecordNo=LR1&roomNo=RM9&roomCoverUrl=/media/live/c.png',
+      url: '/live/pages/playRoom/playRoom?liveRecordNo=LR1&roomNo=RM9&roomCoverUrl=%2Fmedia%2Flive%2Fc.png%3Fv%3D1%26x%3D2%23top',
     },
     { liveStatus: '1003', checks: 1, url: '/live/pages/liveReplay/liveReplay?liveRecordNo=LR1&roomNo=RM9' },
   ])('opens the page of status $liveStatus after $checks status checks', async ({ liveStatus, checks, url }) => {
@@ -71,7 +71,7 @@ describe('goToLiveRoom', () => {
     memory.reply(STATUS, { code: 1, message: '未知', data: null })
     await goToLiveRoom(card('1002'))
     expect(memory.navigations.map((n) => n.url)).toEqual([
-      '/live/pages/playRoom/playRoom?liveRecordNo=LR1&roomNo=RM9&roomCoverUrl=/media/live/c.png',
+      '/live/pages/playRoom/playRoom?liveRecordNo=LR1&roomNo=RM9&roomCoverUrl=%2Fmedia%2Flive%2Fc.png%3Fv%3D1%26x%3D2%23top',
     ])
   })
 
