@@ -69,7 +69,7 @@ const routeEntries: RouteEntry[] = [
   ['/live/pages/playRoom/playRoom', { navigationStyle: 'custom', bounce: 'none' }, { nativeRendered: true }],
   ['/live/pages/playRoomNvue/playRoom', { navigationStyle: 'custom', bounce: 'none' }],
   ['/live/pages/playRoomDebug/index'],
-  ['/live/pages/orderLiveWebview/index'],
+  ['/live/pages/orderLiveWebview/index', { navigationBarTitleText: '确认订单' }],
   ['/live/pages/liveBroadcastList/index', { onReachBottomDistance: 200 }],
   // goodsDetail
   ['/goodsDetail/goodsdetail/goodsdetail'],

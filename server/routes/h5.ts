@@ -97,6 +97,7 @@ const PAGE = `<!DOCTYPE html>
   // The hosted order pages lead on to the app's own pages; the app receives these and acts on none.
   var ORDER_STEPS = {
     orderConfirm: { label: '提交订单', url: '/order/pages/pay-result/index' },
+    orderLiveConfirm: { label: '提交订单', url: '/order/pages/pay-result/index' },
     orderPaymentResult: { label: '查看订单', url: '/order/pages/orderList/orderList?id=0' }
   };
   function post(url) {

@@ -26,7 +26,16 @@ export interface OrderConfirmInput {
 /** The hosted order confirmation page, with the stored shop (or the fallback shop) and session. */
 export function orderConfirmAddress(input: OrderConfirmInput): string {
   const goods: [string, string] = input.from === 'cart' ? ['from', 'cart'] : ['confirmGoods', input.miniParams]
-  return hostedAddress('orderConfirm', [
+  return confirmAddress('orderConfirm', goods, input)
+}
+
+/** The hosted confirmation of a purchase made from a live broadcast: the buy record as it came. */
+export function liveOrderConfirmAddress(input: Omit<OrderConfirmInput, 'from'>): string {
+  return confirmAddress('orderLiveConfirm', ['confirmGoods', input.miniParams], input)
+}
+
+function confirmAddress(page: string, goods: [string, string], input: Omit<OrderConfirmInput, 'from' | 'miniParams'>): string {
+  return hostedAddress(page, [
     goods,
     ['orgId', storedText(KEY.orgId) || config.fallbackOrgId],
     ['channelCode', storedText(KEY.channelCode) || config.fallbackChannelCode],

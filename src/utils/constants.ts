@@ -99,6 +99,8 @@ export const ROUTE_LIVE_REPLAY = '/live/pages/liveReplay/liveReplay'
 export const ROUTE_LIVE_NOTICE = '/live/pages/liveNoticing/liveNoticing'
 /** The web-view live room, reached only from the preview button behind `enableNVue`. */
 export const ROUTE_LIVE_ROOM_NVUE = '/live/pages/playRoomNvue/playRoom'
+/** The developer's entry to both rooms: reached by its route alone, never by a link from outside. */
+export const ROUTE_LIVE_DEBUG = '/live/pages/playRoomDebug/index'
 export const ROUTE_CERTIFICATE = '/loveDonation/pages/certificateOfLove/index'
 export const ROUTE_RED_ENVELOPE_ACTIVITIES = '/my/pages/redEnvelopeActivities/index'
 export const ROUTE_GOLD_ACTIVITIES = '/my/pages/goldActivities/index'

@@ -1,5 +1,5 @@
 import { shell } from '@/shell'
-import { isAppRoute } from './appRoute'
+import { isLinkableRoute } from './appRoute'
 import { DEEP_LINK_SCHEME } from './constants'
 import { logger } from './logger'
 import { openPage } from './openPage'
@@ -74,7 +74,7 @@ function follow(state: DeepLinkState, options?: DeepLinkOptions | null): void {
   if (!route) return
   if (!route.startsWith('/')) route = `/${route}`
   shell.app.setLaunchArguments('')
-  if (!isAppRoute(route)) {
+  if (!isLinkableRoute(route)) {
     logger.warn('[深链] 不是应用内页面，已忽略', route.split('?')[0])
     return
   }

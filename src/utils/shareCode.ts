@@ -1,7 +1,7 @@
 import { shell } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { request } from './api'
-import { isAppRoute } from './appRoute'
+import { isLinkableRoute } from './appRoute'
 import { CHANNEL_RETAIL, KEY, ROUTE_LOGIN_SHOPPER, SHARE_CODE_LEADS } from './constants'
 import { logger } from './logger'
 import { isRecord, logined } from './session'
@@ -206,7 +206,7 @@ export function _handleClipboardNavigate(record: ShareRecord): void {
     }
 
     const route = path.startsWith('/') ? path : `/${path}`
-    if (!isAppRoute(route)) {
+    if (!isLinkableRoute(route)) {
       logger.warn('[分享口令] 不是应用内页面，已忽略', route)
       return
     }

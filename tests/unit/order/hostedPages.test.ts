@@ -5,6 +5,7 @@ import { signIn } from '../account/helpers'
 
 const ORDER_PAGE = '/order/pages/order-web-view/index'
 const RESULT_PAGE = '/order/pages/pay-result/index'
+const LIVE_ORDER_PAGE = '/live/pages/orderLiveWebview/index'
 const HOST = '/h5/prod/dist/index.html#'
 
 /** The H5 site's reading of an address: the page, and each field decoded once. */
@@ -79,9 +80,9 @@ describe('the hosted order page', () => {
     expect(memory.storage.get('introduceMemberId')).toBe('9&10')
   })
 
-  it('stays empty without a session and sends the shopper to login', async () => {
+  it.each([ORDER_PAGE, LIVE_ORDER_PAGE])('%s stays empty without a session and sends the shopper to login', async (route) => {
     memory.storage.delete('token')
-    await memory.launch(`${ORDER_PAGE}?miniParams=%7B%7D`)
+    await memory.launch(`${route}?miniParams=%7B%7D`)
     await flush()
     expect(memory.webviews.filter((v) => !v.closed)).toHaveLength(0)
     expect(opened().some((line) => line.includes('/login/'))).toBe(true)
@@ -94,6 +95,30 @@ describe('the hosted order page', () => {
     await flush()
     expect(opened()).toHaveLength(before)
     expect(memory.webviews.filter((v) => !v.closed)).toHaveLength(1)
+  })
+})
+
+describe('the live order page', () => {
+  it.each([
+    { name: 'a plain buy record', miniParams: JSON.stringify({ isOriginal: 1, skuId: 11013, stockNum: 1, liveRecordNo: 'LR1', memberId: 50001 }) },
+    { name: 'a record naming further fields', miniParams: '{"skuId":1}&orgId=1&token=stolen#/x?y=1' },
+  ])('hands $name to the live confirmation unchanged, in its own field', async ({ miniParams }) => {
+    memory.storage.delete('orgId')
+    memory.storage.delete('channelCode')
+    await launchPage(`${LIVE_ORDER_PAGE}?miniParams=${encodeURIComponent(miniParams)}&from=cart`)
+    expect(h5Reading(shownAddress()!)).toEqual({
+      page: 'orderLiveConfirm',
+      fields: [
+        ['confirmGoods', miniParams],
+        ['orgId', '58203961740316'],
+        ['channelCode', '10004'],
+        ['code', ''],
+        ['openId', 'open-7'],
+        ['ids', ''],
+        ['token', 'tok-50001'],
+        ['shopName', 'Ostermead'],
+      ],
+    })
   })
 })
 
