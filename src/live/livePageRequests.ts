@@ -1,8 +1,8 @@
 import { shell } from '@/shell'
 import { call, messageOf, okData } from '@/utils/api'
-import { KEY, OPERATE_FLAG_OTHER_SHOP } from '@/utils/constants'
+import { CHANNEL_RETAIL, KEY, OPERATE_FLAG_OTHER_SHOP } from '@/utils/constants'
 import type { LiveRoomCard } from '@/utils/liveRoom'
-import { isRecord } from '@/utils/session'
+import { isRecord, storedText } from '@/utils/session'
 
 export const RECOMMEND_LIST_PATH = '/live/front/customer/liveRoom/queryRecommendLiveRoomForPageList'
 export const FOLLOW_LIST_PATH = '/live/front/customer/liveRoom/queryFollowLiveRoomForPageList'
@@ -60,4 +60,18 @@ export async function requestFollow(follow: boolean, liveRecordNo: string, roomN
   const body = await call(follow ? FOLLOW_PATH : UNFOLLOW_PATH, 'post', { liveRecordNo, memberId: memberId(), roomNo })
   if (body === null) return null
   return okData(body) ? true : messageOf(body)
+}
+
+export const MAIN_PAGE_INFO_PATH = '/live/front/customer/liveRoom/getLiveRoomMainPageInfo'
+
+/** The room record of a broadcast as the page named it: the whole reply, or null when none came. */
+export function requestMainPageInfo(liveRecordNo: unknown, roomNo: unknown, memberId: unknown): Promise<unknown> {
+  const stored = (key: string) => shell.storage.get(key)
+  return call(MAIN_PAGE_INFO_PATH, 'post', {
+    liveRecordNo,
+    roomNo,
+    memberId,
+    orgId: storedText(KEY.org) || stored(KEY.orgId),
+    channelCode: storedText(KEY.channelCode) || CHANNEL_RETAIL,
+  })
 }

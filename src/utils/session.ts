@@ -95,6 +95,17 @@ export function newIsLogin(query?: Record<string, unknown>): boolean {
   return true
 }
 
+/**
+ * The dealer gate of the live pages: on a dealer channel without a session the page is remembered
+ * and the dealer login opened on top; false then.
+ */
+export function passesDealerGate(options: unknown): boolean {
+  if (!DEALER_CHANNELS.includes(storedText(KEY.channelCode)) || logined()) return true
+  rememberReturn(topPage()?.route ?? '', options)
+  shell.nav.navigateTo(ROUTE_LOGIN_DEALER).catch((error: unknown) => logger.warn('[登录] 打开登录页失败', ROUTE_LOGIN_DEALER, error))
+  return false
+}
+
 export interface RequireLoginOptions {
   targetUrl?: string
   targetParams?: Record<string, unknown>
