@@ -13,29 +13,18 @@ interface RoomFigures {
   praiseNum: number
 }
 
-interface Fan {
-  liveRecordNo: string
-  memberId: number
-  /** Who brought the viewer in; "" when nobody did. */
-  inviteMemberId: string
-}
-
 interface LivePagesState {
   rooms: Record<string, RoomFigures>
   /** Followed rooms by member. */
   follows: Map<number, Set<string>>
-  /** The audience of each broadcast: one record per member, the first inviter kept. */
-  fans: Fan[]
 }
-
-const MAX_FANS = 5000
 
 function livePages(app: FastifyInstance): LivePagesState {
   return app.store.area('livePages', () => {
     const seed = app.store.fixture<{ rooms: Record<string, RoomFigures>; follows: { memberId: number; roomNo: string }[] }>('livePages')
     const follows = new Map<number, Set<string>>()
     for (const f of seed.follows) follows.set(f.memberId, (follows.get(f.memberId) ?? new Set()).add(f.roomNo))
-    return { rooms: seed.rooms, follows, fans: [] }
+    return { rooms: seed.rooms, follows }
   })
 }
 
@@ -64,7 +53,7 @@ function card(r: LiveRecord) {
 const followed = (s: LivePagesState, memberId: number | null, roomNo: string) =>
   memberId !== null && (s.follows.get(memberId)?.has(roomNo) ?? false)
 
-/** The anchor page and the live list's followed tab: shop cards, follows, the audience record and the share record. */
+/** The anchor page and the live list's followed tab: shop cards and follows; and the share record of a broadcast. */
 export const api: FastifyPluginAsync = async (app) => {
   // With a room: that room's broadcasts (the anchor page); without: those of the rooms the member follows.
   app.post('/live/front/customer/liveRoom/queryFollowLiveRoomForPageList', async (request) => {
@@ -114,24 +103,6 @@ export const api: FastifyPluginAsync = async (app) => {
     })
   }
 
-  app.post('/live/front/customer/liveFans/saveLiveFans', async (request, reply) => {
-    const member = writingMember(request, reply)
-    if (!member) return reply
-    const body = record(request.body)
-    const liveRecordNo = text(body.liveRecordNo)
-    if (!liveRecords(app).some((r) => r.liveRecordNo === liveRecordNo)) return reply.send(refuse('直播不存在'))
-    const invite = text(body.inviteMemberId)
-    const s = livePages(app)
-    const fan = s.fans.find((f) => f.liveRecordNo === liveRecordNo && f.memberId === member.memberId)
-    // Nobody is credited for bringing in themselves, and the first inviter keeps the credit.
-    const inviteMemberId = invite === String(member.memberId) ? '' : invite
-    if (!fan) {
-      if (s.fans.length >= MAX_FANS) s.fans.shift()
-      s.fans.push({ liveRecordNo, memberId: member.memberId, inviteMemberId })
-    } else if (!fan.inviteMemberId) fan.inviteMemberId = inviteMemberId
-    return ok(null)
-  })
-
   app.post('/live/front/customer/liveRoom/getShareInfo', async (request, reply) => {
     const liveRecordNo = text(record(request.body).liveRecordNo)
     const broadcast = liveRecords(app).find((r) => r.liveRecordNo === liveRecordNo)
@@ -141,11 +112,10 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 }
 
-/** `GET /__control/livePages/:memberId`: the rooms the member follows and the audience records naming them. */
+/** `GET /__control/livePages/:memberId`: the rooms the member follows. */
 export const control: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { memberId: string } }>('/livePages/:memberId', async (request) => {
     const memberId = Number(request.params.memberId)
-    const s = livePages(app)
-    return { follows: [...(s.follows.get(memberId) ?? [])], fans: s.fans.filter((f) => f.memberId === memberId) }
+    return { follows: [...(livePages(app).follows.get(memberId) ?? [])] }
   })
 }

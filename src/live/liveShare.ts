@@ -3,11 +3,10 @@ import { buryPointMessage, call, okData } from '@/utils/api'
 import { KEY } from '@/utils/constants'
 import { getShareOrgInfoFromCache } from '@/utils/link'
 import { logger } from '@/utils/logger'
-import { isRecord, storedText } from '@/utils/session'
+import { isRecord } from '@/utils/session'
 import { shareLandingLink, writeShareCode } from '@/utils/shareCodeWriter'
 
 export const SHARE_INFO_PATH = '/live/front/customer/liveRoom/getShareInfo'
-export const SAVE_LIVE_FANS_PATH = '/live/front/customer/liveFans/saveLiveFans'
 
 /** The share tracking event's type. */
 const SHARE_EVENT = 4
@@ -100,29 +99,4 @@ export async function requestShareInfo(liveRecordNo: unknown): Promise<ShareInfo
   if (!data || !isRecord(data.data)) return { ...EMPTY_SHARE_INFO }
   const record = data.data
   return { roomName: text(record.roomName), shareUrl: '', roomCoverUrl: text(record.roomCoverUrl), liveStartTime: text(record.liveStartTime) }
-}
-
-/** The room's own identity, used where storage holds none. */
-export interface FansRoom {
-  liveRecordNo: unknown
-  memberId: unknown
-  roomNo: unknown
-}
-
-/**
- * Records the viewer in the broadcast's audience, credited to the inviter kept from a share. The
- * inviter is forgotten only once the back end has taken the record: a refusal or no reply keeps it
- * for the next call, so the credit is not lost.
- */
-export async function saveLiveFans(room: FansRoom): Promise<boolean> {
-  const stored = (key: string, fallback: unknown) => storedText(key) || fallback
-  const body = {
-    inviteMemberId: storedText(KEY.inviteMemberId),
-    liveRecordNo: stored(KEY.liveRecordNo, room.liveRecordNo),
-    memberId: stored(KEY.memberId, room.memberId),
-    roomNo: stored(KEY.roomNo, room.roomNo),
-  }
-  const saved = okData(await call(SAVE_LIVE_FANS_PATH, 'post', body)) !== undefined
-  if (saved) shell.storage.remove(KEY.inviteMemberId)
-  return saved
 }

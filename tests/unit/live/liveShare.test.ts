@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { shell } from '@/shell'
 import { memory } from '@/shell/memory/current'
-import { copyLiveShareCode, liveShareLink, liveShareQuery, requestShareInfo, saveLiveFans, shareLiveToWeChat, type LiveShareTarget } from '@/live/liveShare'
+import { copyLiveShareCode, liveShareLink, liveShareQuery, requestShareInfo, shareLiveToWeChat, type LiveShareTarget } from '@/live/liveShare'
 import { getUrlFormatParams } from '@/utils/query'
 import { _parseShareUrl } from '@/utils/shareCode'
 import { flush, memberPageTests, sent, sentTo, toastTitles } from '../helpers/kit'
 
 const SHORT = '/base/shortUrl/generate'
-const FANS = '/live/front/customer/liveFans/saveLiveFans'
 const SHARE_INFO = '/live/front/customer/liveRoom/getShareInfo'
 
 const room: LiveShareTarget = { route: 'live/pages/playRoom/playRoom', liveRecordNo: 'LR1', roomNo: 'RM9', inviteMemberId: 50001 }
@@ -75,7 +73,7 @@ describe('sharing a broadcast', () => {
   })
 })
 
-describe('the share record and the audience record', () => {
+describe('the share record', () => {
   it.each([
     { name: 'a record', reply: { code: 0, data: { roomName: '夏日鲜果', roomCoverUrl: '/c.svg' } }, info: { roomName: '夏日鲜果', shareUrl: '', roomCoverUrl: '/c.svg', liveStartTime: '' } },
     { name: 'a refusal', reply: { code: -1, message: 'x' }, info: { roomName: '', shareUrl: '', roomCoverUrl: '', liveStartTime: '' } },
@@ -86,27 +84,6 @@ describe('the share record and the audience record', () => {
     await flush()
     await expect(answer).resolves.toEqual(info)
     expect(sentTo(SHARE_INFO)).toEqual([{ liveRecordNo: 'LR1', memberId: 50001 }])
-  })
-
-  it('credits the kept inviter with the stored identity, and forgets the inviter once taken', async () => {
-    memory.storage.set('inviteMemberId', 50002)
-    memory.storage.set('liveRecordNo', 'LR-stored')
-    memory.reply(FANS, { code: 0, data: null })
-    await saveLiveFans({ liveRecordNo: 'LR1', memberId: 1, roomNo: 'RM9' })
-    expect(sent(FANS)).toEqual({ inviteMemberId: '50002', liveRecordNo: 'LR-stored', memberId: '50001', roomNo: 'RM9' })
-    expect(shell.storage.get('inviteMemberId')).toBe('')
-  })
-
-  it.each([
-    { name: 'a refusal', reply: { code: -1, message: '系统繁忙' } },
-    { name: 'no reply', reply: { fail: { errMsg: 'request:fail' } } },
-  ])('keeps the inviter after $name, for the next call', async ({ reply }) => {
-    memory.storage.set('inviteMemberId', 50002)
-    memory.reply(FANS, reply)
-    const saving = saveLiveFans({ liveRecordNo: 'LR1', memberId: 50001, roomNo: 'RM9' })
-    await flush()
-    await expect(saving).resolves.toBe(false)
-    expect(memory.storage.get('inviteMemberId')).toBe(50002)
   })
 })
 

@@ -6,7 +6,6 @@ const RECOMMENDED = '/live/front/customer/liveRoom/queryRecommendLiveRoomForPage
 const ROOM_INFO = '/live/front/customer/liveRoom/getLiveRoomInfo'
 const FOLLOW = '/live/front/customer/liveFans/followLiveRoom'
 const UNFOLLOW = '/live/front/customer/liveFans/cancelFollowLiveRoom'
-const FANS = '/live/front/customer/liveFans/saveLiveFans'
 const SHARE_INFO = '/live/front/customer/liveRoom/getShareInfo'
 
 const SHOP = 410275963182047
@@ -16,7 +15,7 @@ type Page = { code: number; data: { data: { liveRecordNo: string; roomNo: string
 
 async function control(memberId: number) {
   const res = await s.app.inject({ method: 'GET', url: `/__control/livePages/${memberId}` })
-  return res.json() as { follows: string[]; fans: { liveRecordNo: string; memberId: number; inviteMemberId: string }[] }
+  return res.json() as { follows: string[] }
 }
 
 describe('the live list and the anchor page at the stand-in', () => {
@@ -72,24 +71,7 @@ describe('the live list and the anchor page at the stand-in', () => {
   })
 })
 
-describe('the audience record and the share record', () => {
-  it('credits the first inviter of a viewer, never the viewer’s own id', async () => {
-    const token = await s.login(50001)
-    const save = (inviteMemberId: unknown) =>
-      s.call(FANS, { inviteMemberId, liveRecordNo: 'LR202406010001', memberId: 50001, roomNo: 'RM1001' }, { token })
-    await save(50001)
-    await save(50002)
-    await save(50003)
-    expect((await control(50001)).fans).toEqual([{ liveRecordNo: 'LR202406010001', memberId: 50001, inviteMemberId: '50002' }])
-  })
-
-  it('refuses an audience record for another member', async () => {
-    const token = await s.login(50001)
-    const { body } = await s.call(FANS, { inviteMemberId: '', liveRecordNo: 'LR202406010001', memberId: 50002, roomNo: 'RM1001' }, { token })
-    expect(body).toMatchObject({ code: -1 })
-    expect((await control(50002)).fans).toEqual([])
-  })
-
+describe('the share record', () => {
   it('answers the share record of a broadcast, and refuses an unknown one', async () => {
     expect((await s.call(SHARE_INFO, { liveRecordNo: 'LR202406010001', memberId: '' })).body).toMatchObject({
       code: 0,
