@@ -392,6 +392,35 @@ function sameMoney(sent: unknown, total: string): boolean {
   return given !== null && given.eq(total)
 }
 
+/** The store, body, template and name of a new activity; null once the reply has refused. */
+function creation(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const ctx = needStore(app, request, reply)
+  if (!ctx) return null
+  const body = record(request.body)
+  const template = usableTemplate(state(app), ctx.store, body.templateId)
+  const name = text(body.activityName).trim()
+  const refusal = !template ? '模板不存在或已结束' : !name || name.length > 50 ? '请输入活动名称' : ''
+  if (refusal) {
+    void reply.send(refuse(refusal))
+    return null
+  }
+  return { ctx, body, template: template!, name }
+}
+
+/** The store, body and running activity of an append; null once the reply has refused. */
+function appending(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, kind: RewardKind, endedText: string) {
+  const ctx = needStore(app, request, reply)
+  if (!ctx) return null
+  const body = record(request.body)
+  const activity = ownActivity(state(app), ctx.store, kind, body, reply)
+  if (!activity) return null
+  if (statusOf(activity) === ENDED) {
+    void reply.send(refuse(endedText))
+    return null
+  }
+  return { ctx, body, activity }
+}
+
 /**
  * Video reward activities: templates, the stores' red-envelope and gold-bean activities with their
  * accounts and claims, the viewer's progress and quiz, the shop members' audit. Every right is the
@@ -445,13 +474,9 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 
   app.post(`${RED}/saveRedEnvelopeActivityMerchant`, async (request, reply) => {
-    const ctx = needStore(app, request, reply)
-    if (!ctx) return reply
-    const body = record(request.body)
-    const template = usableTemplate(s(), ctx.store, body.templateId)
-    if (!template) return refuse('模板不存在或已结束')
-    const name = text(body.activityName).trim()
-    if (!name || name.length > 50) return refuse('请输入活动名称')
+    const start = creation(app, request, reply)
+    if (!start) return reply
+    const { ctx, body, template, name } = start
     const count = wholeCount(body.redEnvelopeNum)
     if (count === null) return refuse('请输入红包数量')
     const unit = yuan(body.separateRedEnvelopePrice)
@@ -466,12 +491,9 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 
   app.post(`${RED}/appendRedEnvelopeByMerchant`, async (request, reply) => {
-    const ctx = needStore(app, request, reply)
-    if (!ctx) return reply
-    const body = record(request.body)
-    const activity = ownActivity(s(), ctx.store, 'red', body, reply)
-    if (!activity) return reply
-    if (statusOf(activity) === ENDED) return refuse('活动已结束，不能再追加红包')
+    const start = appending(app, request, reply, 'red', '活动已结束，不能再追加红包')
+    if (!start) return reply
+    const { ctx, body, activity } = start
     const count = wholeCount(body.redEnvelopeAddNum)
     if (count === null) return refuse('请输入红包数量')
     // Appended envelopes are paid at the activity's own unit.
@@ -485,13 +507,9 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 
   app.post(`${GOLD}/createPointActivity`, async (request, reply) => {
-    const ctx = needStore(app, request, reply)
-    if (!ctx) return reply
-    const body = record(request.body)
-    const template = usableTemplate(s(), ctx.store, body.templateId)
-    if (!template) return refuse('模板不存在或已结束')
-    const name = text(body.activityName).trim()
-    if (!name || name.length > 50) return refuse('请输入活动名称')
+    const start = creation(app, request, reply)
+    if (!start) return reply
+    const { ctx, body, template, name } = start
     const count = wholeCount(body.pointNum)
     if (count === null) return refuse('请输入金豆总份数')
     const unit = wholeCount(body.pointValue, 99_999)
@@ -503,12 +521,9 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 
   app.post(`${GOLD}/addPointNum`, async (request, reply) => {
-    const ctx = needStore(app, request, reply)
-    if (!ctx) return reply
-    const body = record(request.body)
-    const activity = ownActivity(s(), ctx.store, 'gold', body, reply)
-    if (!activity) return reply
-    if (statusOf(activity) === ENDED) return refuse('活动已结束，不能再追加金豆')
+    const start = appending(app, request, reply, 'gold', '活动已结束，不能再追加金豆')
+    if (!start) return reply
+    const { body, activity } = start
     const count = wholeCount(body.pointAddNum)
     if (count === null) return refuse('请输入金豆总份数')
     if (wholeCount(body.pointValue, 99_999) !== Number(activity.unit)) return refuse('单份金豆数与活动不符')

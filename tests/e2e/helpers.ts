@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '../../shared/sign.ts'
 
 /** The page on top of the app's page stack. */
 export const activePage = (page: Page) => page.locator('.shell-page--active')
@@ -75,4 +77,12 @@ export function opening(page: Page, route: string): Promise<'opened' | 'failed'>
       if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#${route}`)) resolve('opened')
     })
   })
+}
+
+/** A call to the stand-in's API as a member, signed as the app's request client signs it: a request the app never makes. */
+export async function signedCallAs(request: APIRequestContext, token: string, path: string, fields: Record<string, unknown>, orgId = 1001) {
+  const payload: Record<string, unknown> = { timestamp: String(Date.now()), ...fields, loginSource: LOGIN_SOURCE }
+  payload.sign = createHash('md5').update(signatureInput(payload, STAND_IN_SIGN_SUFFIX), 'utf8').digest('hex')
+  const res = await request.post(`/api${path}`, { data: payload, headers: { authorization: `Bearer ${token}`, 'x-cookie': `orgId=${orgId};channelCode=10003` } })
+  return (await res.json()) as { code: number | string; message: string; data: unknown }
 }

@@ -1,0 +1,72 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { activePage, memberLogin, seed, sessionValues, signedCallAs, type MemberRecord } from './helpers'
+
+const OWNER = 50004
+const PLAIN_MEMBER = 50003
+
+/** Logs a fixture member in and opens `address` with their session. */
+async function openAs(page: Page, request: APIRequestContext, memberId: number, address: string): Promise<MemberRecord> {
+  const record = await memberLogin<MemberRecord & { channelCode: string }>(request, { memberId })
+  await seed(page, sessionValues(record, String(record.channelCode)), { once: true })
+  await page.goto(`/#${address}`)
+  return record
+}
+
+async function auditState(request: APIRequestContext, memberId: number): Promise<number> {
+  const res = await request.get(`/__control/videoActivities/members/${memberId}`)
+  return ((await res.json()) as { data: { dataAuditStatus: number } }).data.dataAuditStatus
+}
+
+test.describe('store console, templates, activities and members', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__control/reset')
+  })
+
+  test('a store owner plays a template, sees the store’s activities with their buttons and audits a member', async ({ app, request }) => {
+    await openAs(app, request, OWNER, '/my/pages/myStore/myStore')
+    await test.step('the console shows the store and its balance', async () => {
+      await expect(activePage(app)).toContainText('Tarnwick 城西店')
+      await expect(activePage(app).locator('.my-store__figure').first()).toContainText('500')
+    })
+    await test.step('the templates open from the console and a template’s video plays', async () => {
+      await activePage(app).getByText('视频列表', { exact: true }).click()
+      const page = activePage(app)
+      await expect(page.locator('.template-list__row')).toHaveCount(3)
+      await page.getByRole('button', { name: '播放' }).first().click()
+      const video = page.locator('#video-0')
+      await expect(video).toHaveAttribute('src', /spring\.mp4$/)
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended)).toBe(true)
+      await app.goBack()
+    })
+    await test.step('the activity list shows each activity with the buttons its state allows', async () => {
+      await activePage(app).getByText('我的视频活动', { exact: true }).click()
+      const cards = activePage(app).locator('[data-test=activity-card]')
+      await expect(cards).toHaveCount(3)
+      const ended = cards.filter({ hasText: '牧场开放日红包' })
+      await expect(ended.getByRole('button', { name: '追加红包' })).toBeDisabled()
+      await expect(cards.filter({ hasText: '春季新品看视频领红包' }).getByRole('button', { name: '分享' })).toBeEnabled()
+      await cards.filter({ hasText: '春季新品看视频领红包' }).getByRole('button', { name: '领取记录' }).click()
+      await expect(activePage(app).locator('.receive-record__figure').nth(1)).toContainText('4.50')
+      await expect(activePage(app).locator('[data-test=claim-row]')).toHaveCount(2)
+      await app.goBack()
+      await app.goBack()
+    })
+    await test.step('the member list approves a pending member', async () => {
+      await activePage(app).getByText('我的会员', { exact: true }).click()
+      const row = activePage(app).locator('[data-test=vip-row]').filter({ hasText: '郑好' })
+      await row.getByRole('button', { name: '审核通过' }).click()
+      await expect(app.getByRole('dialog', { name: '提示' })).toContainText('是否确认通过，通过后可参与会员活动')
+      await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确认' }).click()
+      await expect(row.getByRole('button', { name: '拉黑' })).toBeVisible()
+      expect(await auditState(request, 60002)).toBe(1)
+    })
+  })
+
+  test('a plain member’s audit is refused by the stand-in and changes nothing', async ({ request }) => {
+    const record = await memberLogin<MemberRecord>(request, { memberId: PLAIN_MEMBER })
+    const reply = await signedCallAs(request, record.token, '/member/front/member/auditMember', { dataAuditStatus: 1, memberId: 60002 }, 1002)
+    expect(reply).toMatchObject({ code: -1, message: '您还没有店铺' })
+    expect(await auditState(request, 60002)).toBe(0)
+  })
+})
