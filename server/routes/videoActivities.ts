@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
+import { creditGoldBeans } from '../lib/goldBeans.ts'
 import { needMember } from '../lib/guard.ts'
 import type { Member } from '../lib/store.ts'
 import {
@@ -330,6 +331,7 @@ function kindRoutes(app: FastifyInstance, kind: RewardKind, paths: Record<string
     if (countsOf(st, a).remain < 1) return refuse(kind === 'red' ? '红包已领完' : '金豆已领完')
     // The envelope goes to the WeChat identity bound to the member, never to one named in the body.
     if (kind === 'red' && !member.openId) return refuse('请先绑定微信后再领取')
+    if (kind === 'gold' && !creditGoldBeans(app, member.memberId, Number(a.unit), '视频金豆活动')) return refuse('金豆发放失败')
     st.claims.push({
       id: st.nextClaimId++,
       activityId: a.activityId,

@@ -186,9 +186,12 @@ describe('video activity stand-in: watching, grading and paying once', () => {
     ['a wrong first answer', ['B', 'AC', 'B'], false, '冲泡羊奶粉的水温应是多少'],
   ])('grades %s itself, and pays a quiz only once passed', async (_case, answers, passed, errorQuestions) => {
     const viewer = await as(VIEWER)
+    const before = await viewer<number>('/member/front/member/getTotalPointFront', {}, 'GET')
     await watch(viewer, G, 7101, 3_000)
     expect((await viewer(`${G}/checkActivityAnswers`, { activityId: 7101, answers })).data).toEqual({ passed, errorQuestions })
     expect((await viewer(`${G}/addPointTransfer`, { activityId: 7101 })).code).toBe(passed ? 0 : -1)
+    const beans = await viewer<number>('/member/front/member/getTotalPointFront', {}, 'GET')
+    expect(beans.data - before.data).toBe(passed ? 20 : 0)
   })
 
   it.each([
