@@ -4,7 +4,7 @@ import { shell } from '@/shell'
 import { memory } from '@/shell/memory/current'
 import type { RequestOptions } from '@/shell/types'
 import videoActivityList from '@/videoActivity/components/videoActivityList.vue'
-import { GOLD_ACTIVITIES, RED_ACTIVITIES } from '@/videoActivity/activities'
+import { GOLD_ACTIVITIES, readActivity, RED_ACTIVITIES } from '@/videoActivity/activities'
 import { flush, launchPage, memberPageTests, opened, pageEl, sentTo, tap } from '../helpers/kit'
 
 const R = '/promotion/front/promotionCenter/activityMerchantController'
@@ -32,7 +32,8 @@ const page = (rows: unknown[], total = rows.length) => ({ code: 0, message: '', 
 memberPageTests({ orgId: 1002, orgName: '城西店' })
 
 describe('activity card', () => {
-  const card = (fields: Record<string, unknown>, kind = RED_ACTIVITIES) => mount(videoActivityList, { props: { activityData: [activity(1, fields)], kind } })
+  const card = (fields: Record<string, unknown>, kind = RED_ACTIVITIES) =>
+    mount(videoActivityList, { props: { activityData: [readActivity(activity(1, fields))!], kind } })
   const buttonStates = (fields: Record<string, unknown>, kind = RED_ACTIVITIES) =>
     card(fields, kind)
       .findAll('button')
@@ -74,7 +75,7 @@ describe('activity card', () => {
     await wrapper.find('.activity-card__body').trigger('click')
     const raised = wrapper.emitted('goOperation')!.map(([e]) => (e as { detail: { type: string; item: { activityId: string } } }).detail)
     expect(raised.map((d) => d.type)).toEqual(['append', 'share', 'record', 'detail'])
-    expect(raised.every((d) => String(d.item.activityId) === '1')).toBe(true)
+    expect(raised.every((d) => d.item.activityId === '1')).toBe(true)
   })
 })
 
