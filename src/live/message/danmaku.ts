@@ -1,0 +1,108 @@
+import { rpx } from '@/utils/rpx'
+
+/** A chat text flying across the stage; the layout fills in the rest. Lengths in rpx. */
+export interface DmEntry {
+  nick: string
+  message: string
+  id?: string
+  /** Percent of the stage height. */
+  top?: number
+  /** Seconds to cross the stage. */
+  time?: number
+  lane?: number
+  width?: number
+  /** rpx per second. */
+  speed?: number
+  /** rpx from the stage's left edge. */
+  left?: number
+  style?: string
+}
+
+export const STAGE_WIDTH = 750
+const LANE_STARTS = [750, 930, 1110] as const
+const LANE_TOPS = [8, 34, 60] as const
+/** The ticker's period and the bounds of one step, in ms: a late tick does not make the texts jump. */
+export const DM_TICK_MS = 32
+const MIN_STEP_MS = 16
+const MAX_STEP_MS = 80
+/** The newest texts the stage keeps; older ones leave the set. */
+export const DANMAKU_LIMIT = 300
+
+export type Random = () => number
+
+const round2 = (value: number) => Math.round(value * 100) / 100
+const randomInt = (random: Random, below: number) => Math.floor(random() * below)
+
+export function dmWidth(message: string): number {
+  return Math.min(620, Math.max(180, 24 * [...message].length + 80))
+}
+
+function laneTop(lane: number, random: Random): number {
+  return (LANE_TOPS[lane] ?? LANE_TOPS[0]) + randomInt(random, 4)
+}
+
+function gap(random: Random): number {
+  return 140 + randomInt(random, 80)
+}
+
+function speedOf(width: number, time: number | undefined): number {
+  return round2((STAGE_WIDTH + width + 120) / Math.max(5.6, time || 6))
+}
+
+function styleOf(entry: { top?: number; left?: number }): string {
+  return `top:${entry.top ?? 0}%;left:${rpx(round2(entry.left ?? 0))}`
+}
+
+/** The set with a new text in front, bounded to the newest `DANMAKU_LIMIT`. */
+export function withDanmakuText(set: readonly DmEntry[], nick: string, message: string): DmEntry[] {
+  return [{ nick, message }, ...set].slice(0, DANMAKU_LIMIT)
+}
+
+/**
+ * Lays the set out: each entry's lane by its index, its crossing time, top, width and speed; the
+ * entries already on the stage keep their place, a new one starts at its lane's next free position.
+ */
+export function layoutDanmaku(source: readonly DmEntry[], now = Date.now(), random: Random = Math.random): DmEntry[] {
+  const lanes: number[] = [...LANE_STARTS]
+  return source.map((entry, i) => {
+    const lane = i % 3
+    const time =
+      typeof entry.time === 'number' && entry.time > 0 ? entry.time : round2(7 + (i % 3) * 0.6 + 1.4 * random())
+    const top = (entry.time || entry.top) && typeof entry.top === 'number' ? entry.top : laneTop(lane, random)
+    const width = dmWidth(entry.message)
+    const left = typeof entry.left === 'number' ? entry.left : (lanes[lane] ?? STAGE_WIDTH)
+    lanes[lane] = left + width + gap(random)
+    const laid = { ...entry, id: entry.id || `${now}_${i}`, top, time, lane, width, speed: speedOf(width, time), left }
+    return { ...laid, style: styleOf(laid) }
+  })
+}
+
+/** The time since the last tick, clamped to 16..80 ms; the first tick after a start takes the least. */
+export function danmakuStep(now: number, lastTickAt: number | null): number {
+  return Math.min(MAX_STEP_MS, Math.max(MIN_STEP_MS, now - (lastTickAt ?? now)))
+}
+
+/** Moves every entry left by one step; an entry that left the stage comes back behind its lane's last one. */
+export function tickDanmaku(set: readonly DmEntry[], stepMs: number, random: Random = Math.random): DmEntry[] {
+  const moved = set.map((entry, i) => {
+    const lane = entry.lane ?? i % 3
+    const width = entry.width ?? dmWidth(entry.message)
+    const speed = entry.speed ?? speedOf(width, entry.time)
+    return { ...entry, lane, width, speed, left: round2((entry.left ?? STAGE_WIDTH) - round2((speed * stepMs) / 1000)) }
+  })
+  const ends = [0, 1, 2].map((lane) =>
+    moved.reduce(
+      (end, e) => (e.lane === lane && e.left > -e.width ? Math.max(end, e.left + e.width) : end),
+      STAGE_WIDTH,
+    ),
+  )
+  return moved.map((entry) => {
+    let next = entry
+    if (entry.left <= -entry.width) {
+      const left = (ends[entry.lane] ?? STAGE_WIDTH) + gap(random)
+      ends[entry.lane] = left + entry.width
+      next = { ...entry, left, top: laneTop(entry.lane, random) }
+    }
+    return { ...next, style: styleOf(next) }
+  })
+}

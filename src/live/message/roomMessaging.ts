@@ -1,0 +1,342 @@
+import { defineComponent, markRaw } from 'vue'
+import { shell } from '@/shell'
+import type { ImReceivedMessage } from '@/shell/types'
+import { KEY, ROUTE_LOGIN_SHOPPER } from '@/utils/constants'
+import { openPage } from '@/utils/openPage'
+import { createTimers } from '@/utils/pageTimers'
+import { rpxToPx } from '@/utils/rpx'
+import { textToast } from '@/utils/toast'
+import { chatEntry, isRepeatedSend, withOwnLine, withReceivedLine, type ChatEntry } from './chat'
+import { danmakuStep, DM_TICK_MS, layoutDanmaku, tickDanmaku, withDanmakuText, type DmEntry } from './danmaku'
+import { RoomImLink, type EnsureReason } from './imLink'
+import { NOTICE_FIRST_WIDTH, NOTICE_START_OFFSET, NOTICE_TICK_MS, nextNoticeOffset, noticeLayout } from './marquee'
+import { receiveMsg, type NativeRoomTarget } from './nativeDispatch'
+
+/** What the messaging part reads of the room page it is mixed into. */
+export interface MessagingHost {
+  memberId: string
+  liveRecordNo: string
+  userSig: string
+  noticeContent: string
+  isForbidden: boolean
+  getCurrentDisplayName(): string
+  /** Joins the lucky bag with a chat text; resolves whatever the answer. */
+  addCommonContent?(text: string): Promise<void>
+}
+
+/** The scroll of the chat list waits for the burst of lines to end. */
+const CHAT_SCROLL_MS = 120
+/** Another member's enter banner stays this long; the own ones and buying 5000 ms. */
+const OTHERS_ENTER_MS = 1000
+const BANNER_MS = 5000
+
+interface MessagingTimers {
+  timers: ReturnType<typeof createTimers>
+  dm: (() => void) | null
+  dmLastTickAt: number | null
+  notice: (() => void) | null
+  scroll: (() => void) | null
+  banner: (() => void) | null
+}
+
+function isIosSystem(): boolean {
+  try {
+    const info = shell.system.getInfo()
+    const system = `${info.osName ?? ''} ${info.model ?? ''}`.toLowerCase()
+    return info.platform === 'ios' || ['ios', 'iphone', 'ipad'].some((name) => system.includes(name))
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The live room's messages and social overlays, mixed into the room page: the IM link, the
+ * dispatch of received messages, the chat list and its input, the danmaku, the two banners and
+ * the notice marquee. Its timers stop with `cleanupMessaging`, which the room's tear-down runs.
+ */
+export const roomMessaging = defineComponent({
+  data() {
+    return {
+      imLink: null as RoomImLink | null,
+      msg: '',
+      isShowPopup1: false,
+      isSendingMsg: false,
+      lastSentMsgText: '',
+      lastSentMsgAt: 0,
+      /** The next send also joins the lucky bag. */
+      isOneTouch: false,
+      bulletData: [] as ChatEntry[],
+      dmData: [] as DmEntry[],
+      showBarrageCloud: false,
+      rollId: '',
+      bulletScrollTop: 0,
+      /** The enter banner's text, and whether it shows. */
+      isBuying: '',
+      attractModel: false,
+      buyText: '',
+      buyingFlag: false,
+      /** The clock second of the last enter banner of another member. */
+      inroomoldTime: 0,
+      noticeWrapWidth: NOTICE_FIRST_WIDTH,
+      noticeStartOffset: NOTICE_START_OFFSET,
+      noticeOffset: 0,
+      noticeTextWidth: NOTICE_FIRST_WIDTH,
+      noticeBarWidth: 0,
+      messagingTimers: markRaw({
+        timers: createTimers(),
+        dm: null,
+        dmLastTickAt: null,
+        notice: null,
+        scroll: null,
+        banner: null,
+      }) as MessagingTimers,
+    }
+  },
+  computed: {
+    cloudDmRenderList(): DmEntry[] {
+      return this.dmData
+    },
+  },
+  beforeUnmount() {
+    this.cleanupMessaging(true)
+  },
+  methods: {
+    host(): MessagingHost {
+      return this as unknown as MessagingHost
+    },
+
+    // ---------------------------------------------------------------- IM link
+
+    /** Creates the IM client and starts the first log-in; once per room session. */
+    establishLink(): void {
+      if (this.imLink) return
+      const link = new RoomImLink({
+        identity: () => ({
+          memberId: String(this.host().memberId ?? ''),
+          userSig: String(this.host().userSig ?? ''),
+          liveRecordNo: String(this.host().liveRecordNo ?? ''),
+        }),
+        displayName: () => this.host().getCurrentDisplayName(),
+        receiveMsg: (list) => this.receiveMsg(list),
+        showTransientMessage: (kind, text, ms) => this.showTransientMessage(kind, text, ms),
+      })
+      this.imLink = markRaw(link)
+      link.establishLink()
+    },
+    ensureIMReady(reason: EnsureReason): Promise<void> {
+      return this.imLink?.ensureIMReady(reason) ?? Promise.resolve()
+    },
+    /** Tells the group the viewer is buying; awaited before the order page opens. */
+    sendBuyIm(): Promise<void> {
+      if (this.imLink) return this.imLink.sendBuyIm()
+      this.showTransientMessage('buy', `${[...this.host().getCurrentDisplayName()][0] ?? ''}**正在购买`, BANNER_MS)
+      return Promise.resolve()
+    },
+    receiveMsg(list: readonly ImReceivedMessage[]): void {
+      receiveMsg(this as unknown as NativeRoomTarget, list)
+    },
+    logoutIm(): void {
+      this.imLink?.logoutForEnded()
+    },
+    shopLogout(): void {
+      shell.storage.remove(KEY.token)
+      void openPage(ROUTE_LOGIN_SHOPPER, '直播间', 'redirectTo')
+    },
+    /** The tear-down's part: the link closed for good, every ticker and timer stopped. */
+    cleanupMessaging(dropClient: boolean): void {
+      this.imLink?.close(dropClient)
+      if (dropClient) this.imLink = null
+      const t = this.messagingTimers
+      t.timers.clear()
+      t.dm = t.notice = t.scroll = t.banner = null
+      t.dmLastTickAt = null
+    },
+
+    // ---------------------------------------------------------------- chat
+
+    sendPop(): void {
+      if (this.host().isForbidden) return textToast('您已被禁言')
+      this.isShowPopup1 = !this.isShowPopup1
+    },
+    saveInput(event: { detail?: { value?: unknown } } | string): void {
+      const value = typeof event === 'string' ? event : event?.detail?.value
+      this.msg = typeof value === 'string' ? value : ''
+    },
+    closeInpBox(): void {
+      this.isShowPopup1 = false
+    },
+    async sendInpMsg(): Promise<void> {
+      const text = this.msg.trim()
+      if (!text) return this.closeInpBox()
+      const now = Date.now()
+      if (this.isSendingMsg) return
+      if (isRepeatedSend(text, { text: this.lastSentMsgText, at: this.lastSentMsgAt }, now)) return
+      this.isSendingMsg = true
+      try {
+        const sent = await this.sendChatLine(text)
+        const entry = chatEntry(this.host().getCurrentDisplayName(), text, '4')
+        this.addOwnLine(sent ? entry : { ...entry, failed: true })
+        if (this.isOneTouch) {
+          await this.host().addCommonContent?.(text)
+          this.isOneTouch = false
+        }
+        this.lastSentMsgText = text
+        this.lastSentMsgAt = now
+        this.msg = ''
+        this.closeInpBox()
+      } finally {
+        this.isSendingMsg = false
+      }
+    },
+    /** Sends an own line the service refused once more; it loses its mark when the service takes it. */
+    async retryChatLine(id: string): Promise<void> {
+      const line = this.bulletData.find((entry) => entry.id === id)
+      if (!line?.failed || this.isSendingMsg) return
+      this.isSendingMsg = true
+      try {
+        const sent = await this.sendChatLine(line.message)
+        if (sent) this.bulletData = this.bulletData.map((entry) => (entry.id === id ? { ...entry, failed: false } : entry))
+        else textToast('发送失败，请重试')
+      } finally {
+        this.isSendingMsg = false
+      }
+    },
+    sendChatLine(text: string): Promise<boolean> {
+      if (!this.imLink) return Promise.resolve(false)
+      return this.imLink.sendChatText({
+        useName: this.host().getCurrentDisplayName(),
+        memberId: String(shell.storage.get(KEY.memberId) ?? ''),
+        msg: text,
+        headImg: String(shell.storage.get(KEY.logoUrl) ?? ''),
+      })
+    },
+    addOwnLine(entry: ChatEntry): void {
+      this.bulletData = withOwnLine(this.bulletData, entry)
+      this.dmData = withDanmakuText(this.dmData, entry.nick, entry.message)
+      this.scheduleBulletScrollToEnd()
+      if (this.showBarrageCloud) this.setDM()
+    },
+    /** The lucky bag's comment: its text is sent at once and joins; without one the input opens for it. */
+    comment(event: { detail?: unknown }): void {
+      const text = typeof event?.detail === 'string' ? event.detail : ''
+      this.isOneTouch = true
+      if (text) {
+        this.msg = text
+        void this.sendInpMsg()
+      } else this.isShowPopup1 = true
+    },
+    receiveChat(line: { nick: string; message: string; role: string }): void {
+      this.bulletData = withReceivedLine(this.bulletData, chatEntry(line.nick, line.message, line.role))
+      this.dmData = withDanmakuText(this.dmData, line.nick, line.message)
+      this.scheduleBulletScrollToEnd()
+      if (this.showBarrageCloud) this.setDM()
+    },
+    scheduleBulletScrollToEnd(): void {
+      const t = this.messagingTimers
+      t.scroll?.()
+      t.scroll = t.timers.after(CHAT_SCROLL_MS, () => {
+        t.scroll = null
+        const index = this.bulletData.length - 1
+        const last = this.bulletData[index]
+        if (!last) return
+        const target = last.scrollId || `chat${index}`
+        this.rollId = ''
+        if (isIosSystem()) {
+          void this.$nextTick(() => (this.rollId = target))
+          return
+        }
+        this.bulletScrollTop += 99999
+        void this.$nextTick(() => {
+          this.rollId = target
+          this.bulletScrollTop += 99999
+        })
+      })
+    },
+
+    // ---------------------------------------------------------------- banners
+
+    showTransientMessage(kind: string, text: string, duration = BANNER_MS): void {
+      if (kind === 'buy') {
+        this.buyText = text
+        this.buyingFlag = true
+        this.attractModel = false
+      } else {
+        this.isBuying = text
+        this.attractModel = true
+        this.buyingFlag = false
+      }
+      const t = this.messagingTimers
+      t.banner?.()
+      t.banner = t.timers.after(duration, () => {
+        t.banner = null
+        this.attractModel = false
+        this.buyingFlag = false
+      })
+    },
+    receiveEnter(name: string): void {
+      const second = Math.floor(Date.now() / 1000)
+      if (second - this.inroomoldTime <= 0.5) return
+      this.inroomoldTime = second
+      this.showTransientMessage('enter', `${name}进入直播间`, OTHERS_ENTER_MS)
+    },
+
+    // ---------------------------------------------------------------- danmaku
+
+    changeBarrageCloud(): void {
+      this.showBarrageCloud = !this.showBarrageCloud
+      if (this.showBarrageCloud) this.setDM()
+      else this.stopDmTicker()
+      this.scheduleBulletScrollToEnd()
+    },
+    setDM(): void {
+      const source = this.dmData.length
+        ? this.dmData
+        : this.bulletData
+            .filter((entry) => entry.message)
+            .slice(-6)
+            .map(({ nick, message }) => ({ nick, message }))
+      this.dmData = layoutDanmaku(source)
+      if (this.showBarrageCloud) {
+        this.stopDmTicker()
+        this.startDmTicker()
+      }
+    },
+    startDmTicker(): void {
+      const t = this.messagingTimers
+      if (t.dm || !this.showBarrageCloud || !this.dmData.length) return
+      t.dm = t.timers.every(DM_TICK_MS, () => {
+        if (!this.showBarrageCloud || !this.dmData.length) return this.stopDmTicker()
+        const now = Date.now()
+        const step = danmakuStep(now, t.dmLastTickAt)
+        t.dmLastTickAt = now
+        this.dmData = tickDanmaku(this.dmData, step)
+      })
+    },
+    stopDmTicker(): void {
+      const t = this.messagingTimers
+      t.dm?.()
+      t.dm = null
+      t.dmLastTickAt = null
+    },
+
+    // ---------------------------------------------------------------- notice marquee
+
+    /** Restarts the notice bar after the next screen update. */
+    syncNoticeMarquee(): void {
+      void this.$nextTick(() => {
+        const t = this.messagingTimers
+        t.notice?.()
+        t.notice = null
+        const layout = noticeLayout(String(this.host().noticeContent ?? ''), this.noticeWrapWidth, rpxToPx)
+        this.noticeWrapWidth = layout.noticeWrapWidth
+        this.noticeOffset = layout.noticeOffset
+        this.noticeTextWidth = layout.noticeTextWidth
+        this.noticeBarWidth = layout.noticeBarWidth
+        if (!layout.scrolls) return
+        t.notice = t.timers.every(NOTICE_TICK_MS, () => {
+          this.noticeOffset = nextNoticeOffset(this.noticeOffset, this.noticeTextWidth)
+        })
+      })
+    },
+  },
+})

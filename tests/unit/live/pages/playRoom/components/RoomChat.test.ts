@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RoomChat from '@/live/pages/playRoom/components/RoomChat.vue'
+import RoomChatInput from '@/live/pages/playRoom/components/RoomChatInput.vue'
+import { chatEntry } from '@/live/message/chat'
+
+describe('the chat list', () => {
+  it('draws a line’s text as text, the staff tag by role, and offers a retry on a refused own line', async () => {
+    const staff = chatEntry('主播', '<img src=x onerror=alert(1)>', '2')
+    const own = { ...chatEntry('', '没发出', '4'), failed: true }
+    const wrapper = mount(RoomChat, { props: { bulletData: [staff, own] } })
+    const rows = wrapper.findAll('.room-chat__line')
+    expect(rows.map((r) => r.find('.room-chat__name').text())).toEqual(['主播：', '系统：'])
+    expect(rows[0]!.find('.room-chat__text').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(wrapper.find('.room-chat__text img').exists()).toBe(false)
+    expect(rows.map((r) => r.find('.room-chat__tag').attributes('alt'))).toEqual(['主播', ''])
+    await rows[1]!.find('.room-chat__retry').trigger('click')
+    expect(wrapper.emitted('retry')).toEqual([[{ detail: own.id }]])
+  })
+
+  it.each([
+    ['the enter banner', { attractModel: true, isBuying: '小王进入直播间' }, '小王进入直播间'],
+    ['the buying banner', { buyingFlag: true, buyText: '小**正在购买' }, '小**正在购买'],
+  ])('shows %s above the list', (_name, props, text) => {
+    const wrapper = mount(RoomChat, { props: { bulletData: [], ...props } })
+    expect(wrapper.find('.room-chat__banner').text()).toBe(text)
+  })
+})
+
+describe('the chat input', () => {
+  it.each([
+    [false, '跟主播说点什么吧', '跟主播聊点什么?'],
+    [true, '您已被禁言', '您已被禁言'],
+  ])('muted %s: the pill reads %s and the box %s', (isForbidden, pill, placeholder) => {
+    const wrapper = mount(RoomChatInput, { props: { isForbidden, isShowPopup1: true } })
+    expect(wrapper.find('.room-chat-input__pill').text()).toBe(pill)
+    expect(wrapper.find('input').attributes('placeholder')).toBe(placeholder)
+  })
+
+  it('hands typing, the send key and the lost focus to the room', async () => {
+    const wrapper = mount(RoomChatInput, { props: { isShowPopup1: true } })
+    await wrapper.find('input').setValue('你好')
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('input').trigger('blur')
+    expect(wrapper.emitted('saveInput')).toEqual([[{ detail: { value: '你好' } }]])
+    expect([wrapper.emitted('sendInpMsg')?.length, wrapper.emitted('closeInpBox')?.length]).toEqual([1, 1])
+  })
+})
