@@ -201,6 +201,10 @@ export class ImService {
     else group.muted.delete(userId)
   }
 
+  isMuted(groupID: string, userId: string): boolean {
+    return this.groups.get(groupID)?.muted.has(userId) ?? false
+  }
+
   /** Refuses the next `times` calls of `op`; a join answers `status` (default "refused"). */
   refuseNext(op: ImOperation, times = 1, how: { status?: string; message?: string } = {}): void {
     this.refusals.set(op, { remaining: times, ...how })

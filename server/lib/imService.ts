@@ -103,6 +103,26 @@ export const ROOM_ACTIONS: Record<
 /** The anchor's user id in a group when a test names none. */
 export const ANCHOR_ID = 'anchor'
 
+type AreaAction = (liveRecordNo: string, fields: Record<string, unknown>) => RoomMessage
+
+const areaActions = new WeakMap<ImService, Map<string, AreaAction>>()
+
+/**
+ * Lets an area carry out a room action itself, so that what the room is told (a lucky bag, a
+ * sign-in window) is also what the area holds; the area registers when it starts.
+ */
+export function takeRoomAction(service: ImService, name: string, run: AreaAction): void {
+  let actions = areaActions.get(service)
+  if (!actions) areaActions.set(service, (actions = new Map()))
+  actions.set(name, run)
+}
+
+/** Sends a text as the anchor of the room: what the broadcaster's side tells the viewers. */
+export function sendAsAnchor(service: ImService, liveRecordNo: string, message: RoomMessage): void {
+  service.setRole(liveRecordNo, ANCHOR_ID, 'anchor')
+  service.sendAs(liveRecordNo, ANCHOR_ID, message)
+}
+
 /** Runs a room action; mute actions also mute or unmute the member at the service. */
 export function runRoomAction(
   service: ImService,
@@ -110,6 +130,8 @@ export function runRoomAction(
   name: string,
   fields: unknown,
 ): RoomMessage | null {
+  const taken = areaActions.get(service)?.get(name)
+  if (taken) return taken(liveRecordNo, record(fields))
   const action = Object.hasOwn(ROOM_ACTIONS, name) ? ROOM_ACTIONS[name] : undefined
   if (!action) return null
   const message: RoomMessage = {
@@ -121,9 +143,6 @@ export function runRoomAction(
     if (memberId) service.mute(liveRecordNo, memberId, name === 'mute')
   }
   if (action.carrier === 'push') service.push(liveRecordNo, message)
-  else {
-    service.setRole(liveRecordNo, ANCHOR_ID, 'anchor')
-    service.sendAs(liveRecordNo, ANCHOR_ID, message)
-  }
+  else sendAsAnchor(service, liveRecordNo, message)
   return message
 }

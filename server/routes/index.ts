@@ -17,9 +17,12 @@ import * as goodsLists from './goodsLists.ts'
 import * as h5 from './h5.ts'
 import * as im from './im.ts'
 import * as invite from './invite.ts'
+import * as livePraise from './livePraise.ts'
 import * as liveRooms from './liveRooms.ts'
 import * as livePages from './livePages.ts'
+import * as liveSignIns from './liveSignIns.ts'
 import * as login from './login.ts'
+import * as luckyBags from './luckyBags.ts'
 import * as media from './media.ts'
 import * as orders from './orders.ts'
 import * as pasture from './pasture.ts'
@@ -38,4 +41,4 @@ import * as videoActivities from './videoActivities.ts'
 import * as wechatShare from './wechatShare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise]

@@ -18,6 +18,9 @@ export interface DmEntry {
   style?: string
 }
 
+/** An entry after the layout or a tick. */
+export type LaidDmEntry = DmEntry & { id: string; lane: number; width: number; speed: number; left: number; top: number; style: string }
+
 export const STAGE_WIDTH = 750
 const LANE_STARTS = [750, 930, 1110] as const
 const LANE_TOPS = [8, 34, 60] as const
@@ -62,7 +65,11 @@ export function withDanmakuText(set: readonly DmEntry[], nick: string, message: 
  * Lays the set out: each entry's lane by its index, its crossing time, top, width and speed; the
  * entries already on the stage keep their place, a new one starts at its lane's next free position.
  */
-export function layoutDanmaku(source: readonly DmEntry[], now = Date.now(), random: Random = Math.random): DmEntry[] {
+export function layoutDanmaku(
+  source: readonly DmEntry[],
+  now = Date.now(),
+  random: Random = Math.random,
+): LaidDmEntry[] {
   const lanes: number[] = [...LANE_STARTS]
   return source.map((entry, i) => {
     const lane = i % 3
@@ -83,12 +90,13 @@ export function danmakuStep(now: number, lastTickAt: number | null): number {
 }
 
 /** Moves every entry left by one step; an entry that left the stage comes back behind its lane's last one. */
-export function tickDanmaku(set: readonly DmEntry[], stepMs: number, random: Random = Math.random): DmEntry[] {
+export function tickDanmaku(set: readonly DmEntry[], stepMs: number, random: Random = Math.random): LaidDmEntry[] {
   const moved = set.map((entry, i) => {
     const lane = entry.lane ?? i % 3
     const width = entry.width ?? dmWidth(entry.message)
     const speed = entry.speed ?? speedOf(width, entry.time)
-    return { ...entry, lane, width, speed, left: round2((entry.left ?? STAGE_WIDTH) - round2((speed * stepMs) / 1000)) }
+    const left = round2((entry.left ?? STAGE_WIDTH) - round2((speed * stepMs) / 1000))
+    return { ...entry, id: entry.id ?? `${i}`, top: entry.top ?? laneTop(lane, random), lane, width, speed, left }
   })
   const ends = [0, 1, 2].map((lane) =>
     moved.reduce(

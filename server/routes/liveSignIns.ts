@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { record } from '../lib/body.ts'
+import { ok, refuse } from '../lib/envelope.ts'
+import { creditGoldBeans } from '../lib/goldBeans.ts'
+import { needMember } from '../lib/guard.ts'
+import { imService, takeRoomAction } from '../lib/imService.ts'
+import { localDateTime } from '../lib/luckyBags.ts'
+import { actingMemberId } from '../lib/shop.ts'
+
+/** One sign-in window the anchor opened in a broadcast. */
+export interface SignInWindow {
+  /** The announcement's sequence id. */
+  id: number
+  liveSignSettingNo: string
+  liveRecordNo: string
+  endAt: number
+  /** Gold beans for signing in, once per member. */
+  beans: number
+  /** memberId → the times of the member's sign-in. */
+  signed: Map<number, string[]>
+  ended: boolean
+}
+
+interface SignInState {
+  windows: SignInWindow[]
+  serial: number
+}
+
+export const SIGN_IN_WINDOW_BEANS = 5
+export const LIVE_SIGN_IN_REASON = '直播签到'
+const MAX_WINDOW_MINUTES = 24 * 60
+
+function state(app: FastifyInstance): SignInState {
+  return app.store.area<SignInState>('liveSignIns', () => ({ windows: [], serial: 0 }))
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function findWindow(app: FastifyInstance, body: Record<string, unknown>): SignInWindow | undefined {
+  const room = text(body.liveRecordNo)
+  const no = text(body.liveSignSettingNo)
+  return state(app).windows.find((w) => w.liveRecordNo === room && w.liveSignSettingNo === no)
+}
+
+/** The record the room shows (`signSetInfoDTO`, the data of message 131); its status is the member's. */
+export function signSetRecord(window: SignInWindow, memberId: number | null) {
+  return {
+    id: window.id,
+    liveSignSettingNo: window.liveSignSettingNo,
+    signSetStatus: memberId !== null && window.signed.has(memberId) ? 1 : 0,
+    endTime: localDateTime(window.endAt),
+  }
+}
+
+/** The window a room shows now: the newest still open. */
+export function currentSignInWindow(app: FastifyInstance, liveRecordNo: string): SignInWindow | undefined {
+  return state(app)
+    .windows.filter((w) => w.liveRecordNo === liveRecordNo && !w.ended && w.endAt > Date.now())
+    .at(-1)
+}
+
+/** The anchor opens a window: held here and announced to the room (131). */
+export function openSignInWindow(app: FastifyInstance, liveRecordNo: string, fields: Record<string, unknown>): SignInWindow {
+  const s = state(app)
+  const id = ++s.serial
+  const minutes = Number(fields.minutes)
+  const beans = Number(fields.beans)
+  const window: SignInWindow = {
+    id,
+    liveSignSettingNo: `SS${id}`,
+    liveRecordNo,
+    endAt: Date.now() + (minutes > 0 && minutes <= MAX_WINDOW_MINUTES ? minutes : 10) * 60_000,
+    beans: Number.isInteger(beans) && beans >= 0 && beans <= 100_000 ? beans : SIGN_IN_WINDOW_BEANS,
+    signed: new Map(),
+    ended: false,
+  }
+  s.windows.push(window)
+  imService(app).push(liveRecordNo, { code: '131', data: signSetRecord(window, null) })
+  return window
+}
+
+/**
+ * Sign-in windows of the live rooms: the member's status and the sign-in itself, which credits the
+ * window's gold beans once per member. The member is the token's; a body `memberId` is ignored.
+ */
+export const api: FastifyPluginAsync = async (app) => {
+  takeRoomAction(imService(app), 'signIn', (liveRecordNo, fields) => {
+    const window = openSignInWindow(app, liveRecordNo, fields)
+    return { code: '131', data: signSetRecord(window, null) }
+  })
+
+  app.post('/promotion/front/mini/signSet/getMemberSignSetStatus', async (request) => {
+    const window = findWindow(app, record(request.body))
+    if (!window) return refuse('签到活动不存在')
+    const times = window.signed.get(actingMemberId(request) ?? -1)
+    return ok({ signSetStatus: times ? 1 : 0, signSetTimes: times ?? [] })
+  })
+
+  app.post('/promotion/front/mini/signSet/addSignRecord', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const window = findWindow(app, record(request.body))
+    if (!window) return refuse('签到活动不存在')
+    if (window.ended || Date.now() >= window.endAt) return refuse('签到已结束')
+    if (window.signed.has(member.memberId)) return refuse('您已签到')
+    window.signed.set(member.memberId, [localDateTime(Date.now())])
+    if (window.beans > 0) creditGoldBeans(app, member.memberId, window.beans, LIVE_SIGN_IN_REASON)
+    return ok(null, '签到成功')
+  })
+}
+
+/**
+ * Control of the sign-in windows:
+ * - `POST /__control/liveSignIns` `{ liveRecordNo, minutes?, beans? }`: the anchor opens one (also the
+ *   room action `signIn`).
+ * - `POST /__control/liveSignIns/end` `{ liveRecordNo, liveSignSettingNo }`: ended early (132).
+ * - `GET /__control/liveSignIns?liveRecordNo=`: the windows with who signed in.
+ */
+export const control: FastifyPluginAsync = async (app) => {
+  app.post('/liveSignIns', async (request, reply) => {
+    const body = record(request.body)
+    if (!text(body.liveRecordNo)) return reply.code(400).send(refuse('liveRecordNo is needed'))
+    return ok(signSetRecord(openSignInWindow(app, text(body.liveRecordNo), body), null))
+  })
+
+  app.post('/liveSignIns/end', async (request, reply) => {
+    const window = findWindow(app, record(request.body))
+    if (!window) return reply.code(404).send(refuse('no such sign-in'))
+    window.ended = true
+    imService(app).push(window.liveRecordNo, { code: '132', data: { liveSignSettingNo: window.liveSignSettingNo } })
+    return ok(null)
+  })
+
+  app.get<{ Querystring: { liveRecordNo?: string } }>('/liveSignIns', async (request) => {
+    const room = text(request.query.liveRecordNo)
+    return ok(
+      state(app)
+        .windows.filter((w) => !room || w.liveRecordNo === room)
+        .map((w) => ({ ...signSetRecord(w, null), beans: w.beans, ended: w.ended, signed: Object.fromEntries(w.signed) })),
+    )
+  })
+}
