@@ -42,7 +42,8 @@ type Carrier = 'push' | 'anchor'
 
 const sequences = new WeakMap<ImService, number>()
 
-function nextId(service: ImService): number {
+/** The next sequence id of the stand-in's announcements (pinned goods, lucky bags, sign-ins): one growing count. */
+export function nextId(service: ImService): number {
   const id = (sequences.get(service) ?? 0) + 1
   sequences.set(service, id)
   return id

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import { creditGoldBeans } from './goldBeans.ts'
-import { imService, sendAsAnchor } from './imService.ts'
+import { imService, nextId, sendAsAnchor } from './imService.ts'
 
 /** 1 goods collected at a store, 2 a fixed number of gold beans each, 3 a pool of gold beans shared at random, 4 a coupon. */
 export type LuckyPrizeType = 1 | 2 | 3 | 4
@@ -40,7 +40,6 @@ export interface LuckyBag {
 
 interface LuckyBagState {
   bags: LuckyBag[]
-  serial: number
 }
 
 export const LUCKY_BAG_BEANS_REASON = '直播福袋'
@@ -53,7 +52,7 @@ export function localDateTime(ms: number): string {
 const MAX_OPEN_SECONDS = 24 * 3600
 
 export function luckyBagState(app: FastifyInstance): LuckyBagState {
-  return app.store.area<LuckyBagState>('luckyBags', () => ({ bags: [], serial: 0 }))
+  return app.store.area<LuckyBagState>('luckyBags', () => ({ bags: [] }))
 }
 
 export function findLuckyBag(app: FastifyInstance, liveRecordNo: string, luckyBagId: string): LuckyBag | undefined {
@@ -148,7 +147,7 @@ function drawAtOpenTime(app: FastifyInstance, bag: LuckyBag): void {
 /** The anchor starts a lucky bag: it is held here and announced to the room (127). */
 export function startLuckyBag(app: FastifyInstance, liveRecordNo: string, fields: Record<string, unknown>): LuckyBag {
   const state = luckyBagState(app)
-  const id = ++state.serial
+  const id = nextId(imService(app))
   const kind = whole(fields.luckyPrizeType, 2, 4)
   const bag: LuckyBag = {
     id,

@@ -3,7 +3,7 @@ import { record } from '../lib/body.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { creditGoldBeans } from '../lib/goldBeans.ts'
 import { needMember } from '../lib/guard.ts'
-import { imService, takeRoomAction } from '../lib/imService.ts'
+import { imService, nextId, takeRoomAction } from '../lib/imService.ts'
 import { localDateTime } from '../lib/luckyBags.ts'
 import { actingMemberId } from '../lib/shop.ts'
 
@@ -23,7 +23,6 @@ export interface SignInWindow {
 
 interface SignInState {
   windows: SignInWindow[]
-  serial: number
 }
 
 export const SIGN_IN_WINDOW_BEANS = 5
@@ -31,7 +30,7 @@ export const LIVE_SIGN_IN_REASON = '直播签到'
 const MAX_WINDOW_MINUTES = 24 * 60
 
 function state(app: FastifyInstance): SignInState {
-  return app.store.area<SignInState>('liveSignIns', () => ({ windows: [], serial: 0 }))
+  return app.store.area<SignInState>('liveSignIns', () => ({ windows: [] }))
 }
 
 function text(value: unknown): string {
@@ -64,7 +63,7 @@ export function currentSignInWindow(app: FastifyInstance, liveRecordNo: string):
 /** The anchor opens a window: held here and announced to the room (131). */
 export function openSignInWindow(app: FastifyInstance, liveRecordNo: string, fields: Record<string, unknown>): SignInWindow {
   const s = state(app)
-  const id = ++s.serial
+  const id = nextId(imService(app))
   const minutes = Number(fields.minutes)
   const beans = Number(fields.beans)
   const window: SignInWindow = {
