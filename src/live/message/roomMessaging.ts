@@ -3,22 +3,24 @@ import { shell } from '@/shell'
 import type { ImReceivedMessage } from '@/shell/types'
 import { KEY, ROUTE_LOGIN_SHOPPER } from '@/utils/constants'
 import { openPage } from '@/utils/openPage'
-import { createTimers } from '@/utils/pageTimers'
+import { createTimers, type PageTimers } from '@/utils/pageTimers'
 import { rpxToPx } from '@/utils/rpx'
 import { textToast } from '@/utils/toast'
 import { chatEntry, isRepeatedSend, withOwnLine, withReceivedLine, type ChatEntry } from './chat'
 import { danmakuStep, DM_TICK_MS, layoutDanmaku, tickDanmaku, withDanmakuText, type DmEntry } from './danmaku'
-import { RoomImLink, type EnsureReason } from './imLink'
+import type { RoomImLink } from './imLink'
 import { NOTICE_FIRST_WIDTH, NOTICE_START_OFFSET, NOTICE_TICK_MS, nextNoticeOffset, noticeLayout } from './marquee'
+import { maskedName } from './liveRoomMessage'
 import { receiveMsg, type NativeRoomTarget } from './nativeDispatch'
 
 /** What the messaging part reads of the room page it is mixed into. */
 export interface MessagingHost {
-  memberId: string
-  liveRecordNo: string
-  userSig: string
   noticeContent: string
   isForbidden: boolean
+  /** The room's link to the broadcast's IM group. */
+  imLink?: RoomImLink | null
+  /** The room's session: its timers end with the room's tear-down. */
+  session?: { timers: PageTimers }
   getCurrentDisplayName(): string
   /** Joins the lucky bag with a chat text; resolves whatever the answer. */
   addCommonContent?(text: string): Promise<void>
@@ -31,7 +33,8 @@ const OTHERS_ENTER_MS = 1000
 const BANNER_MS = 5000
 
 interface MessagingTimers {
-  timers: ReturnType<typeof createTimers>
+  /** Used only where the room has no session of its own. */
+  own: PageTimers
   dm: (() => void) | null
   dmLastTickAt: number | null
   notice: (() => void) | null
@@ -50,14 +53,13 @@ function isIosSystem(): boolean {
 }
 
 /**
- * The live room's messages and social overlays, mixed into the room page: the IM link, the
- * dispatch of received messages, the chat list and its input, the danmaku, the two banners and
- * the notice marquee. Its timers stop with `cleanupMessaging`, which the room's tear-down runs.
+ * The live room's social overlays, mixed into the room page: the chat list and its input, the
+ * danmaku, the two banners and the notice marquee, and the room's side of the received messages
+ * (`messagingPiece` hands it the room's moments). Its timers run on the room's session.
  */
 export const roomMessaging = defineComponent({
   data() {
     return {
-      imLink: null as RoomImLink | null,
       msg: '',
       isShowPopup1: false,
       isSendingMsg: false,
@@ -83,7 +85,7 @@ export const roomMessaging = defineComponent({
       noticeTextWidth: NOTICE_FIRST_WIDTH,
       noticeBarWidth: 0,
       messagingTimers: markRaw({
-        timers: createTimers(),
+        own: createTimers(),
         dm: null,
         dmLastTickAt: null,
         notice: null,
@@ -98,58 +100,40 @@ export const roomMessaging = defineComponent({
     },
   },
   beforeUnmount() {
-    this.cleanupMessaging(true)
+    this.cleanupMessaging()
   },
   methods: {
     host(): MessagingHost {
       return this as unknown as MessagingHost
     },
 
-    // ---------------------------------------------------------------- IM link
+    timers(): PageTimers {
+      return this.host().session?.timers ?? this.messagingTimers.own
+    },
 
-    /** Creates the IM client and starts the first log-in; once per room session. */
-    establishLink(): void {
-      if (this.imLink) return
-      const link = new RoomImLink({
-        identity: () => ({
-          memberId: String(this.host().memberId ?? ''),
-          userSig: String(this.host().userSig ?? ''),
-          liveRecordNo: String(this.host().liveRecordNo ?? ''),
-        }),
-        displayName: () => this.host().getCurrentDisplayName(),
-        receiveMsg: (list) => this.receiveMsg(list),
-        showTransientMessage: (kind, text, ms) => this.showTransientMessage(kind, text, ms),
-      })
-      this.imLink = markRaw(link)
-      link.establishLink()
-    },
-    ensureIMReady(reason: EnsureReason): Promise<void> {
-      return this.imLink?.ensureIMReady(reason) ?? Promise.resolve()
-    },
+    // ---------------------------------------------------------------- the room's side of the IM link
+
     /** Tells the group the viewer is buying; awaited before the order page opens. */
     sendBuyIm(): Promise<void> {
-      if (this.imLink) return this.imLink.sendBuyIm()
-      this.showTransientMessage('buy', `${[...this.host().getCurrentDisplayName()][0] ?? ''}**正在购买`, BANNER_MS)
+      const link = this.host().imLink
+      if (link) return link.sendBuyIm()
+      this.showBanner('buy', `${maskedName(this.host().getCurrentDisplayName())}正在购买`, BANNER_MS)
       return Promise.resolve()
     },
-    receiveMsg(list: readonly ImReceivedMessage[]): void {
-      receiveMsg(this as unknown as NativeRoomTarget, list)
-    },
     logoutIm(): void {
-      this.imLink?.logoutForEnded()
+      this.host().imLink?.logoutForEnded()
     },
     shopLogout(): void {
       shell.storage.remove(KEY.token)
       void openPage(ROUTE_LOGIN_SHOPPER, '直播间', 'redirectTo')
     },
-    /** The tear-down's part: the link closed for good, every ticker and timer stopped. */
-    cleanupMessaging(dropClient: boolean): void {
-      this.imLink?.close(dropClient)
-      if (dropClient) this.imLink = null
+    /** At the room's tear-down: every ticker and timer of the overlays stopped. */
+    cleanupMessaging(): void {
       const t = this.messagingTimers
-      t.timers.clear()
+      for (const stop of [t.dm, t.notice, t.scroll, t.banner]) stop?.()
       t.dm = t.notice = t.scroll = t.banner = null
       t.dmLastTickAt = null
+      t.own.clear()
     },
 
     // ---------------------------------------------------------------- chat
@@ -202,8 +186,9 @@ export const roomMessaging = defineComponent({
       }
     },
     sendChatLine(text: string): Promise<boolean> {
-      if (!this.imLink) return Promise.resolve(false)
-      return this.imLink.sendChatText({
+      const link = this.host().imLink
+      if (!link) return Promise.resolve(false)
+      return link.sendChatText({
         useName: this.host().getCurrentDisplayName(),
         memberId: String(shell.storage.get(KEY.memberId) ?? ''),
         msg: text,
@@ -234,7 +219,7 @@ export const roomMessaging = defineComponent({
     scheduleBulletScrollToEnd(): void {
       const t = this.messagingTimers
       t.scroll?.()
-      t.scroll = t.timers.after(CHAT_SCROLL_MS, () => {
+      t.scroll = this.timers().after(CHAT_SCROLL_MS, () => {
         t.scroll = null
         const index = this.bulletData.length - 1
         const last = this.bulletData[index]
@@ -255,7 +240,11 @@ export const roomMessaging = defineComponent({
 
     // ---------------------------------------------------------------- banners
 
+    /** A passing banner; the room may route it through its pieces, which end in `showBanner`. */
     showTransientMessage(kind: string, text: string, duration = BANNER_MS): void {
+      this.showBanner(kind, text, duration)
+    },
+    showBanner(kind: string, text: string, duration = BANNER_MS): void {
       if (kind === 'buy') {
         this.buyText = text
         this.buyingFlag = true
@@ -267,7 +256,7 @@ export const roomMessaging = defineComponent({
       }
       const t = this.messagingTimers
       t.banner?.()
-      t.banner = t.timers.after(duration, () => {
+      t.banner = this.timers().after(duration, () => {
         t.banner = null
         this.attractModel = false
         this.buyingFlag = false
@@ -304,7 +293,7 @@ export const roomMessaging = defineComponent({
     startDmTicker(): void {
       const t = this.messagingTimers
       if (t.dm || !this.showBarrageCloud || !this.dmData.length) return
-      t.dm = t.timers.every(DM_TICK_MS, () => {
+      t.dm = this.timers().every(DM_TICK_MS, () => {
         if (!this.showBarrageCloud || !this.dmData.length) return this.stopDmTicker()
         const now = Date.now()
         const step = danmakuStep(now, t.dmLastTickAt)
@@ -333,10 +322,29 @@ export const roomMessaging = defineComponent({
         this.noticeTextWidth = layout.noticeTextWidth
         this.noticeBarWidth = layout.noticeBarWidth
         if (!layout.scrolls) return
-        t.notice = t.timers.every(NOTICE_TICK_MS, () => {
+        t.notice = this.timers().every(NOTICE_TICK_MS, () => {
           this.noticeOffset = nextNoticeOffset(this.noticeOffset, this.noticeTextWidth)
         })
       })
     },
   },
 })
+
+/** The room's moments as the messaging part acts on them. */
+export const messagingPiece = {
+  onMessages(room: unknown, list: ImReceivedMessage[]): void {
+    receiveMsg(room as NativeRoomTarget, list)
+  },
+  onBanner(room: { showBanner(kind: string, text: string, duration: number): void }, kind: string, text: string, duration: number) {
+    room.showBanner(kind, text, duration)
+  },
+  onRecord(room: { syncNoticeMarquee(): void }): void {
+    room.syncNoticeMarquee()
+  },
+  onShow(room: { syncNoticeMarquee(): void }): void {
+    room.syncNoticeMarquee()
+  },
+  beforeImClosed(room: { cleanupMessaging(): void }): void {
+    room.cleanupMessaging()
+  },
+}

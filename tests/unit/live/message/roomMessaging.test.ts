@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, markRaw } from 'vue'
 import { memory } from '@/shell/memory/current'
-import { roomMessaging } from '@/live/message/roomMessaging'
+import { RoomImLink } from '@/live/message/imLink'
+import { messagingPiece, roomMessaging } from '@/live/message/roomMessaging'
 import { chatEntry, type ChatEntry } from '@/live/message/chat'
 import { danmakuStep, dmWidth, layoutDanmaku, tickDanmaku, DANMAKU_LIMIT } from '@/live/message/danmaku'
 import { estimatedNoticeWidth, noticeLayout } from '@/live/message/marquee'
@@ -15,6 +16,7 @@ const Room = defineComponent({
   mixins: [roomMessaging],
   data() {
     return {
+      imLink: null as RoomImLink | null,
       memberId: '50001',
       liveRecordNo: GROUP,
       userSig: memory.im.issueUserSig('50001'),
@@ -24,6 +26,17 @@ const Room = defineComponent({
     }
   },
   methods: {
+    establishLink() {
+      this.imLink = markRaw(
+        new RoomImLink({
+          identity: () => ({ memberId: this.memberId, userSig: this.userSig, liveRecordNo: this.liveRecordNo }),
+          displayName: () => this.getCurrentDisplayName(),
+          receiveMsg: (list) => messagingPiece.onMessages(this, list),
+          showTransientMessage: (kind, text, ms) => this.showTransientMessage(kind, text, ms),
+        }),
+      )
+      this.imLink.establishLink()
+    },
     getCurrentDisplayName: () => '林晓',
     async addCommonContent(text: string) {
       this.joined.push(text)
@@ -266,9 +279,8 @@ describe('the danmaku', () => {
     vm.changeBarrageCloud()
     vm.receiveChat({ nick: '小王', message: '在', role: '4' })
     await flush()
-    vm.cleanupMessaging(true)
+    vm.cleanupMessaging()
     expect(vi.getTimerCount()).toBe(0)
-    expect(vm.imLink).toBe(null)
   })
 })
 
