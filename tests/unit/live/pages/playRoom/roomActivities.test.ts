@@ -195,7 +195,7 @@ describe('the room’s sign-in', () => {
 
 describe('the room’s likes', () => {
   it('sends ten taps as one request of 10, and the taps made during it in the next', async () => {
-    memory.reply(LIKES_PATH, { code: 0, delay: 500 })
+    memory.reply(LIKES_PATH, { body: { code: 0 }, delay: 500 })
     const vm = room()
     for (let i = 0; i < 10; i++) vm.likeClickHandler()
     const flushing = vm.likeNumChangeEmit()
@@ -203,8 +203,9 @@ describe('the room’s likes', () => {
     vm.likeClickHandler()
     await vi.advanceTimersByTimeAsync(500)
     await flushing
-    await vm.likeNumChangeEmit()
+    const next = vm.likeNumChangeEmit()
     await vi.advanceTimersByTimeAsync(500)
+    await next
     expect(sentTo(LIKES_PATH).map((b) => b.praiseNum)).toEqual([10, 2])
     expect(sentTo(LIKES_PATH)[0]).toMatchObject({ liveRecordNo: 'LR1', roomNo: 'R1' })
   })
@@ -250,8 +251,8 @@ describe('the gold-bean ladder', () => {
 
 describe('the ranking', () => {
   it('shows a reply only on the tab that asked for it', async () => {
-    memory.reply(LIKE_RANKING_PATH, { code: 0, data: [{ nickName: '甲', praiseNum: 9 }], delay: 500 })
-    memory.reply(INVITE_RANKING_PATH, { code: 0, data: [{ nickName: '乙', inviteNum: 2 }], delay: 100 })
+    memory.reply(LIKE_RANKING_PATH, { body: { code: 0, data: [{ nickName: '甲', praiseNum: 9 }] }, delay: 500 })
+    memory.reply(INVITE_RANKING_PATH, { body: { code: 0, data: [{ nickName: '乙', inviteNum: 2 }] }, delay: 100 })
     const vm = room()
     vm.showRankModal()
     void vm.tabClick(2)
