@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.ts'
 import { benchSigning } from './signing.ts'
+import { benchLiveRoom, liveRoomRows } from './liveRoom.ts'
 import { buildServer } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -265,6 +266,9 @@ async function main() {
         { name: 'category scroll longest task ≥ 50 ms (0: none)', ...overRuns(longest), unit: 'ms' },
       )
     }
+    // One run only: the burst alone lasts a minute.
+    const live = await benchLiveRoom(browser, BASE).catch((e: unknown) => (console.warn(`live room: ${String(e)}`), null))
+    if (live) figures.push(...liveRoomRows(live))
     figures.push({ name: 'sign one 20-field request (Node)', value: benchSigning(), unit: 'µs' })
     print(figures)
     mkdirSync('bench/results', { recursive: true })

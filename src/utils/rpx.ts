@@ -10,11 +10,14 @@ export function rpx(units: number): string {
  * be read, half the rpx rounded up.
  */
 export function rpxToPx(units: number): number {
-  let width = 0
-  try {
-    width = Number(shell.system.getInfo().windowWidth) || 0
-  } catch {
-    width = 0
-  }
+  const width = windowWidth()
   return width > 0 ? (units * width) / 750 : Math.ceil(units / 2)
+}
+
+function windowWidth(): number {
+  try {
+    return Number(shell.system.getInfo().windowWidth) || 0
+  } catch {
+    return 0
+  }
 }
