@@ -42,6 +42,12 @@ interface MessagingTimers {
   banner: (() => void) | null
 }
 
+/** The head's top offset the room computes (`playRoomNavTop`), 0 where it has none. */
+function headTop(room: unknown): number {
+  const top = Number((room as { playRoomNavTop?: unknown }).playRoomNavTop)
+  return Number.isFinite(top) ? top : 0
+}
+
 function isIosSystem(): boolean {
   try {
     const info = shell.system.getInfo()
@@ -97,6 +103,14 @@ export const roomMessaging = defineComponent({
   computed: {
     cloudDmRenderList(): DmEntry[] {
       return this.dmData
+    },
+    /** The notice bar's top under the head, in px. */
+    noticeBarTop(): number {
+      return Math.round(headTop(this) + rpxToPx(92) + rpxToPx(12))
+    },
+    /** The danmaku stage's top under the notice bar, in px. */
+    danmakuTop(): number {
+      return Math.round(headTop(this) + rpxToPx(92) + rpxToPx(12) + rpxToPx(50) + rpxToPx(16))
     },
   },
   beforeUnmount() {
