@@ -2,6 +2,7 @@
 // Ends with one plain line "N passed, N failed" over all tests and gates.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { takeSlot } from './testSlots.mjs'
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' }
 let passed = 0
@@ -33,6 +34,8 @@ function counted(name, cmd, args, report, read) {
   failed += counts.failed
   if (!ok && counts.failed === 0) failed++
 }
+
+takeSlot(Number(process.env.TEST_SLOTS ?? 3))
 
 gate('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 gate('lint', 'npx', ['eslint', '.'])
