@@ -43,7 +43,7 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
       for (const [key, value] of Object.entries(fields)) localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
     }, session)
     const page = await context.newPage()
-    await page.goto(`${base}/#${ROOM_ROUTE}?liveRecordNo=${ROOM}`)
+    await page.goto(`${base}/#${ROOM_ROUTE}?liveRecordNo=${ROOM}&roomNo=RM3001`)
     // joined once the room's member is in the group
     for (let i = 0; i < 100; i++) {
       const members = (await (await context.request.get(`${base}/__control/im/members?liveRecordNo=${ROOM}`)).json()) as { data: string[] }

@@ -1,83 +1,15 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { creditGoldBeans } from '../lib/goldBeans.ts'
 import { needMember } from '../lib/guard.ts'
-import { imService, nextId, takeRoomAction } from '../lib/imService.ts'
+import { imService, takeRoomAction } from '../lib/imService.ts'
+import { findSignInWindow as findWindow, LIVE_SIGN_IN_REASON, openSignInWindow, signInState as state, signSetRecord } from '../lib/liveSignIns.ts'
 import { localDateTime } from '../lib/luckyBags.ts'
 import { actingMemberId } from '../lib/shop.ts'
 
-/** One sign-in window the anchor opened in a broadcast. */
-export interface SignInWindow {
-  /** The announcement's sequence id. */
-  id: number
-  liveSignSettingNo: string
-  liveRecordNo: string
-  endAt: number
-  /** Gold beans for signing in, once per member. */
-  beans: number
-  /** memberId → the times of the member's sign-in. */
-  signed: Map<number, string[]>
-  ended: boolean
-}
-
-interface SignInState {
-  windows: SignInWindow[]
-}
-
-export const SIGN_IN_WINDOW_BEANS = 5
-export const LIVE_SIGN_IN_REASON = '直播签到'
-const MAX_WINDOW_MINUTES = 24 * 60
-
-function state(app: FastifyInstance): SignInState {
-  return app.store.area<SignInState>('liveSignIns', () => ({ windows: [] }))
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-function findWindow(app: FastifyInstance, body: Record<string, unknown>): SignInWindow | undefined {
-  const room = text(body.liveRecordNo)
-  const no = text(body.liveSignSettingNo)
-  return state(app).windows.find((w) => w.liveRecordNo === room && w.liveSignSettingNo === no)
-}
-
-/** The record the room shows (`signSetInfoDTO`, the data of message 131); its status is the member's. */
-export function signSetRecord(window: SignInWindow, memberId: number | null) {
-  return {
-    id: window.id,
-    liveSignSettingNo: window.liveSignSettingNo,
-    signSetStatus: memberId !== null && window.signed.has(memberId) ? 1 : 0,
-    endTime: localDateTime(window.endAt),
-  }
-}
-
-/** The window a room shows now: the newest still open. */
-export function currentSignInWindow(app: FastifyInstance, liveRecordNo: string): SignInWindow | undefined {
-  return state(app)
-    .windows.filter((w) => w.liveRecordNo === liveRecordNo && !w.ended && w.endAt > Date.now())
-    .at(-1)
-}
-
-/** The anchor opens a window: held here and announced to the room (131). */
-export function openSignInWindow(app: FastifyInstance, liveRecordNo: string, fields: Record<string, unknown>): SignInWindow {
-  const s = state(app)
-  const id = nextId(imService(app))
-  const minutes = Number(fields.minutes)
-  const beans = Number(fields.beans)
-  const window: SignInWindow = {
-    id,
-    liveSignSettingNo: `SS${id}`,
-    liveRecordNo,
-    endAt: Date.now() + (minutes > 0 && minutes <= MAX_WINDOW_MINUTES ? minutes : 10) * 60_000,
-    beans: Number.isInteger(beans) && beans >= 0 && beans <= 100_000 ? beans : SIGN_IN_WINDOW_BEANS,
-    signed: new Map(),
-    ended: false,
-  }
-  s.windows.push(window)
-  imService(app).push(liveRecordNo, { code: '131', data: signSetRecord(window, null) })
-  return window
 }
 
 /**

@@ -8,4 +8,5 @@ export const LIVE_PICTURES = Object.freeze({
   noticeIcon: `${mediaHost}/icon/live-notice.png`,
   danmakuOn: `${mediaHost}/icon/live-danmaku-on.png`,
   danmakuOff: `${mediaHost}/icon/live-danmaku-off.png`,
+  like: `${mediaHost}/icon/live-like.png`,
 })

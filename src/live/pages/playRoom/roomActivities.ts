@@ -13,7 +13,7 @@ import {
   saveLivePraise,
 } from './activityRequests'
 import { readLadder } from './ladder'
-import { LUCKY_BAG_DRAWN, LUCKY_BAG_DROP_MS, luckyBagCountdownText, readLocalTime } from './luckyBag'
+import { dialogCountdown, LUCKY_BAG_DRAWN, LUCKY_BAG_DROP_MS, luckyBagCountdownText, readLocalTime } from './luckyBag'
 import { closePayload, ENDED_TITLE, OPEN_TITLE, SIGNED_TITLE, signInCountdownText } from './signIn'
 
 /** Likes are sent this long after the last tap. */
@@ -119,6 +119,7 @@ export const roomActivities = defineComponent({
     this.cleanupActivities()
   },
   methods: {
+    dialogCountdown,
     activitiesHost(): ActivitiesHost {
       return this as unknown as ActivitiesHost
     },
