@@ -41,20 +41,22 @@ export function isStaffRole(role: unknown): boolean {
   return String(role) === '2' || String(role) === '3'
 }
 
-function recoloured(list: ChatEntry[]): ChatEntry[] {
-  return list.map((entry, i) => ({ ...entry, color: CHAT_COLOURS[i % CHAT_COLOURS.length] }))
+// The list is changed in place: a busy room adds lines many times a second.
+
+/** Another member's line: a list over 60 is cut to its last 50 first; every line recoloured. */
+export function addReceivedLine(list: ChatEntry[], entry: ChatEntry): void {
+  if (list.length > RECEIVED_LIMIT) list.splice(0, list.length - RECEIVED_KEEP)
+  list.push(entry)
+  list.forEach((line, i) => {
+    const color = CHAT_COLOURS[i % CHAT_COLOURS.length]
+    if (line.color !== color) line.color = color
+  })
 }
 
-/** The list after another member's line: a list over 60 is cut to its last 50 first; every line recoloured. */
-export function withReceivedLine(list: readonly ChatEntry[], entry: ChatEntry): ChatEntry[] {
-  const kept = list.length > RECEIVED_LIMIT ? list.slice(-RECEIVED_KEEP) : [...list]
-  return recoloured([...kept, entry])
-}
-
-/** The list after the viewer's own line: over 100 lines leave the last 10. */
-export function withOwnLine(list: readonly ChatEntry[], entry: ChatEntry): ChatEntry[] {
-  const next = [...list, entry]
-  return next.length > OWN_LIMIT ? next.slice(-OWN_KEEP) : next
+/** The viewer's own line: over 100 lines leave the last 10. */
+export function addOwnLine(list: ChatEntry[], entry: ChatEntry): void {
+  list.push(entry)
+  if (list.length > OWN_LIMIT) list.splice(0, list.length - OWN_KEEP)
 }
 
 /** Whether `text` repeats the last sent text within the guard's window. */

@@ -56,9 +56,10 @@ function styleOf(entry: { top?: number; left?: number }): string {
   return `top:${entry.top ?? 0}%;left:${rpx(round2(entry.left ?? 0))}`
 }
 
-/** The set with a new text in front, bounded to the newest `DANMAKU_LIMIT`. */
-export function withDanmakuText(set: readonly DmEntry[], nick: string, message: string): DmEntry[] {
-  return [{ nick, message }, ...set].slice(0, DANMAKU_LIMIT)
+/** Puts a new text in front of the set, in place, keeping the newest `DANMAKU_LIMIT`. */
+export function addDanmakuText(set: DmEntry[], nick: string, message: string): void {
+  set.unshift({ nick, message })
+  if (set.length > DANMAKU_LIMIT) set.length = DANMAKU_LIMIT
 }
 
 /**

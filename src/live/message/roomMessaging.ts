@@ -6,8 +6,8 @@ import { openPage } from '@/utils/openPage'
 import { createTimers, type PageTimers } from '@/utils/pageTimers'
 import { rpxToPx } from '@/utils/rpx'
 import { textToast } from '@/utils/toast'
-import { chatEntry, isRepeatedSend, withOwnLine, withReceivedLine, type ChatEntry } from './chat'
-import { danmakuStep, DM_TICK_MS, layoutDanmaku, tickDanmaku, withDanmakuText, type DmEntry } from './danmaku'
+import { addOwnLine, addReceivedLine, chatEntry, isRepeatedSend, type ChatEntry } from './chat'
+import { addDanmakuText, danmakuStep, DM_TICK_MS, layoutDanmaku, tickDanmaku, type DmEntry } from './danmaku'
 import type { RoomImLink } from './imLink'
 import { NOTICE_FIRST_WIDTH, NOTICE_START_OFFSET, NOTICE_TICK_MS, nextNoticeOffset, noticeLayout } from './marquee'
 import { maskedName } from './liveRoomMessage'
@@ -193,7 +193,7 @@ export const roomMessaging = defineComponent({
       this.isSendingMsg = true
       try {
         const sent = await this.sendChatLine(line.message)
-        if (sent) this.bulletData = this.bulletData.map((entry) => (entry.id === id ? { ...entry, failed: false } : entry))
+        if (sent) line.failed = false
         else textToast('发送失败，请重试')
       } finally {
         this.isSendingMsg = false
@@ -210,8 +210,8 @@ export const roomMessaging = defineComponent({
       })
     },
     addOwnLine(entry: ChatEntry): void {
-      this.bulletData = withOwnLine(this.bulletData, entry)
-      this.dmData = withDanmakuText(this.dmData, entry.nick, entry.message)
+      addOwnLine(this.bulletData, entry)
+      addDanmakuText(this.dmData, entry.nick, entry.message)
       this.scheduleBulletScrollToEnd()
       if (this.showBarrageCloud) this.setDM()
     },
@@ -225,8 +225,8 @@ export const roomMessaging = defineComponent({
       } else this.isShowPopup1 = true
     },
     receiveChat(line: { nick: string; message: string; role: string }): void {
-      this.bulletData = withReceivedLine(this.bulletData, chatEntry(line.nick, line.message, line.role))
-      this.dmData = withDanmakuText(this.dmData, line.nick, line.message)
+      addReceivedLine(this.bulletData, chatEntry(line.nick, line.message, line.role))
+      addDanmakuText(this.dmData, line.nick, line.message)
       this.scheduleBulletScrollToEnd()
       if (this.showBarrageCloud) this.setDM()
     },
