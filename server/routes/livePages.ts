@@ -103,6 +103,9 @@ export const api: FastifyPluginAsync = async (app) => {
     })
   }
 
+  // The subscription template a notice page asks for; the app shows nothing of it.
+  app.get('/live/front/wxMessage/getWxTmpId', async () => ok({ tmplIds: ['live-start-reminder'] }))
+
   app.post('/live/front/customer/liveRoom/getShareInfo', async (request, reply) => {
     const liveRecordNo = text(record(request.body).liveRecordNo)
     const broadcast = liveRecords(app).find((r) => r.liveRecordNo === liveRecordNo)

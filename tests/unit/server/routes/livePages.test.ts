@@ -71,7 +71,12 @@ describe('the live list and the anchor page at the stand-in', () => {
   })
 })
 
-describe('the share record', () => {
+describe('the share record and the subscription template', () => {
+  it('answers the subscription template of a notice page', async () => {
+    const { body } = await s.call('/live/front/wxMessage/getWxTmpId', { channelCode: '10003', liveRecordNo: 'LR202406010002', memberId: '' }, { method: 'GET' })
+    expect(body).toMatchObject({ code: 0, data: { tmplIds: ['live-start-reminder'] } })
+  })
+
   it('answers the share record of a broadcast, and refuses an unknown one', async () => {
     expect((await s.call(SHARE_INFO, { liveRecordNo: 'LR202406010001', memberId: '' })).body).toMatchObject({
       code: 0,
