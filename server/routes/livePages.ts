@@ -115,8 +115,24 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 }
 
-/** `GET /__control/livePages/:memberId`: the rooms the member follows. */
+const pad = (n: number) => String(n).padStart(2, '0')
+const localText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/**
+ * `GET /__control/livePages/:memberId`: the rooms the member follows.
+ * `POST /__control/livePages/schedule` `{ liveRecordNo, startsInMinutes }`: the broadcast starts that
+ * many minutes from now (local time), so a notice page has a start ahead of it.
+ */
 export const control: FastifyPluginAsync = async (app) => {
+  app.post('/livePages/schedule', async (request, reply) => {
+    const body = record(request.body)
+    const broadcast = liveRecords(app).find((r) => r.liveRecordNo === text(body.liveRecordNo))
+    const minutes = Number(body.startsInMinutes)
+    if (!broadcast || !Number.isFinite(minutes)) return reply.code(400).send(refuse('需要直播和开播分钟数'))
+    broadcast.liveStartTime = localText(new Date(Date.now() + minutes * 60_000))
+    return ok({ liveStartTime: broadcast.liveStartTime })
+  })
   app.get<{ Params: { memberId: string } }>('/livePages/:memberId', async (request) => {
     const memberId = Number(request.params.memberId)
     return { follows: [...(livePages(app).follows.get(memberId) ?? [])] }

@@ -77,6 +77,14 @@ describe('the share record and the subscription template', () => {
     expect(body).toMatchObject({ code: 0, data: { tmplIds: ['live-start-reminder'] } })
   })
 
+  it('schedules a broadcast’s start from now, for a notice page to count down to', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/__control/livePages/schedule', payload: { liveRecordNo: 'LR202406010002', startsInMinutes: 90 } })
+    const { liveStartTime } = (res.json() as { data: { liveStartTime: string } }).data
+    const start = new Date(liveStartTime.replace(/-/g, '/')).getTime()
+    expect(Math.abs(start - (Date.now() + 90 * 60_000))).toBeLessThan(2000)
+    expect((await s.call(SHARE_INFO, { liveRecordNo: 'LR202406010002' })).body).toMatchObject({ data: { liveStartTime } })
+  })
+
   it('answers the share record of a broadcast, and refuses an unknown one', async () => {
     expect((await s.call(SHARE_INFO, { liveRecordNo: 'LR202406010001', memberId: '' })).body).toMatchObject({
       code: 0,
