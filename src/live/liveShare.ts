@@ -100,3 +100,18 @@ export async function requestShareInfo(liveRecordNo: unknown): Promise<ShareInfo
   const record = data.data
   return { roomName: text(record.roomName), shareUrl: '', roomCoverUrl: text(record.roomCoverUrl), liveStartTime: text(record.liveStartTime) }
 }
+
+const ROOM_ROUTE = 'live/pages/playRoom/playRoom'
+
+/** What the native room shares: the room's route, credited to the viewer. */
+export function roomShareTarget(liveRecordNo: unknown, roomNo: unknown): LiveShareTarget {
+  return { route: ROOM_ROUTE, liveRecordNo, roomNo, inviteMemberId: shell.storage.get(KEY.memberId) }
+}
+
+/** The summary and picture of a room's WeChat share: the share record's, else the room's own, else "直播间" and none. */
+export function roomShareCard(shareInfo: ShareInfo, room: { roomName?: unknown; roomCoverUrl?: unknown }): { summary: string; imageUrl: string } {
+  return {
+    summary: shareInfo.roomName || text(room.roomName) || '直播间',
+    imageUrl: shareInfo.roomCoverUrl || text(room.roomCoverUrl),
+  }
+}

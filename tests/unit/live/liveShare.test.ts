@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/shell/memory/current'
-import { copyLiveShareCode, liveShareLink, liveShareQuery, requestShareInfo, shareLiveToWeChat, type LiveShareTarget } from '@/live/liveShare'
+import { roomShareCard, roomShareTarget, copyLiveShareCode, liveShareLink, liveShareQuery, requestShareInfo, shareLiveToWeChat, type LiveShareTarget } from '@/live/liveShare'
 import { getUrlFormatParams } from '@/utils/query'
 import { _parseShareUrl } from '@/utils/shareCode'
 import { flush, memberPageTests, sent, sentTo, toastTitles } from '../helpers/kit'
@@ -70,6 +70,21 @@ describe('sharing a broadcast', () => {
     await expect(copyLiveShareCode(room)).resolves.toBe(false)
     expect(memory.clipboard).toBe('')
     expect(toastTitles()).toEqual([toast])
+  })
+})
+
+describe('the room’s share', () => {
+  const empty = { roomName: '', shareUrl: '', roomCoverUrl: '', liveStartTime: '' }
+  it.each([
+    { name: 'the share record', info: { ...empty, roomName: '分享名', roomCoverUrl: '/s.svg' }, room: { roomName: '房间名', roomCoverUrl: '/r.svg' }, card: { summary: '分享名', imageUrl: '/s.svg' } },
+    { name: 'the room’s own after a failed share record', info: empty, room: { roomName: '房间名', roomCoverUrl: '/r.svg' }, card: { summary: '房间名', imageUrl: '/r.svg' } },
+    { name: 'the fixed text when neither has a name', info: empty, room: {}, card: { summary: '直播间', imageUrl: '' } },
+  ])('shows $name', ({ info, room, card }) => {
+    expect(roomShareCard(info, room)).toEqual(card)
+  })
+
+  it('shares the room’s route, credited to the viewer', () => {
+    expect(_parseShareUrl(liveShareLink(roomShareTarget('LR1', 'RM9')))).toMatchObject({ path: '/live/pages/playRoom/playRoom', inviteMemberId: '50001', introduceMemberId: '50001' })
   })
 })
 
