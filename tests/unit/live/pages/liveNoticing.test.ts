@@ -157,3 +157,31 @@ describe('sharing the broadcast', () => {
     expect(sentTo(TRACK)).toHaveLength(1)
   })
 })
+
+describe('a QR scene entry', () => {
+  const SCENE = '/base/miniProgram/getQrcodeSceneContent'
+  const scene = { liveRecordNo: 'LR2', roomNo: 'RM2', introduceMemberId: 60006, orgId: 2002 }
+
+  it.each([
+    { name: 'a shop member', operateFlag: 1, stored: { isShowMemberInfoAtLive: 1, org: '', introduceMemberId: 50001 } },
+    { name: 'a member of another shop', operateFlag: 3, stored: { org: 2002, liveRecordNum: 'LR2', roomNum: 'RM2', introduceMemberId: '' } },
+  ])('reads the scene and keeps what $name needs', async ({ operateFlag, stored }) => {
+    memory.storage.set('operateFlag', operateFlag)
+    memory.reply(SCENE, { code: '0', data: { sceneContent: JSON.stringify(scene) } })
+    await open('?scene=S1')
+    expect(memory.requests.some((r) => r.url.includes(`${SCENE}?sceneId=S1`))).toBe(true)
+    for (const [key, value] of Object.entries(stored)) expect([key, shell.storage.get(key)]).toEqual([key, value])
+    expect(shell.storage.get('share')).toBe(true)
+    expect(sentTo(STATUS)[0]).toMatchObject({ liveRecordNo: 'LR2' })
+  })
+
+  it.each([
+    { name: 'a refused scene', reply: { code: -1, message: '二维码已失效' } },
+    { name: 'an unreadable scene', reply: { code: '0', data: { sceneContent: '{oops' } } },
+  ])('stops on $name with "获取扫码数据失败"', async ({ reply }) => {
+    memory.reply(SCENE, reply)
+    await open('?scene=S1')
+    expect(memory.toasts).toEqual([{ title: '获取扫码数据失败', icon: 'none', duration: 3000 }])
+    expect(sentTo(STATUS)).toEqual([])
+  })
+})
