@@ -52,7 +52,8 @@ test.describe('faults', () => {
       await traffic.quiet()
 
       const message = road.messages[name]
-      if (message) expect((await watched(app)).toasts).toContain(message)
+      // a toast may come a moment after the traffic has settled (the goods page waits 200 ms)
+      if (message) await expect.poll(async () => (await watched(app)).toasts).toContain(message)
       await expectSessionConsistent(app, road.member)
       await expectNoStacking(app)
       await expectNothingPending(app)
