@@ -59,6 +59,13 @@ export const KEY = {
   editAddressObj: 'editAddressObj',
   /** The goods page's load options, as received. */
   optionsShare: 'optionsShare',
+  /** Set by the community feed when a card opens a post; the post's page removes it on hide and unload. */
+  toArticleDetail: 'toArticleDetail',
+  /** The article a feed card opened, for an article page opened without `item`. */
+  articleId: 'articleId',
+  /** The publisher and follow kind of the row last opened in the follows list, for the short-video viewer. */
+  memberIdID: 'memberIdID',
+  memberIdType: 'memberIdType',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
