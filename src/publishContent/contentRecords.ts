@@ -112,9 +112,21 @@ export function viewerLaunchQuery(record: ContentData, firstVideoId: unknown): s
     .join('&')
 }
 
-/** Stores the launch record and gives the viewer's address for it. */
-export function viewerLaunch(record: ContentData, firstVideoId: unknown): string {
+/**
+ * Stores the launch record. The follows list's member filter holds only for a launch from the
+ * author page it opened (`keepMemberFilter`); any other launch takes it away, so that the viewer
+ * does not keep showing one publisher's videos from everywhere.
+ */
+export function storeLaunchRecord(record: ContentData, keepMemberFilter = false): void {
   shell.storage.set(KEY.contentData, record)
+  if (keepMemberFilter) return
+  shell.storage.remove(KEY.memberIdID)
+  shell.storage.remove(KEY.memberIdType)
+}
+
+/** Stores the launch record and gives the viewer's address for it. */
+export function viewerLaunch(record: ContentData, firstVideoId: unknown, keepMemberFilter = false): string {
+  storeLaunchRecord(record, keepMemberFilter)
   return `${ROUTE_VIDEO}?${viewerLaunchQuery(record, firstVideoId)}`
 }
 

@@ -22,14 +22,14 @@ function rememberLoginReturn(route: string, params: Record<string, unknown>): vo
 
 /**
  * Opens a tapped card's post: a short video in the viewer (its launch record stored), anything else
- * on the article page. A visitor's login return is written first, so that a login started on the
+ * on the article page (`keepMemberFilter`: see `storeLaunchRecord`). A visitor's login return is written first, so that a login started on the
  * opened page comes back to it. `beforeOpen` runs just before the navigation.
  */
-export function openPostOfCard(post: ContentPost, listSize: number, beforeOpen: () => void): Promise<void> {
+export function openPostOfCard(post: ContentPost, listSize: number, beforeOpen: () => void, keepMemberFilter = false): Promise<void> {
   const id = postIdOf(post)
   if (isVideo(post)) {
     const record = cardLaunchRecord(post, listSize)
-    const url = viewerLaunch(record, id)
+    const url = viewerLaunch(record, id, keepMemberFilter)
     if (!logined()) {
       rememberLoginReturn(ROUTE_VIDEO, {
         item: JSON.stringify(post),
