@@ -64,3 +64,15 @@ describe('opening a card’s post', () => {
     expect(opened()).toEqual(['navigateTo /publishContent/pages/userPage/userPage?articleId=42'])
   })
 })
+
+describe('the follows list’s member filter', () => {
+  it.each([
+    { name: 'is taken away by a launch from anywhere else', keep: false, filter: ['', ''] },
+    { name: 'stays for the author page it names', keep: true, filter: [60001, 1] },
+  ])('$name', async ({ keep, filter }) => {
+    shell.storage.set('memberIdID', 60001)
+    shell.storage.set('memberIdType', 1)
+    await openPostOfCard(video(), 1, () => undefined, keep)
+    expect([shell.storage.get('memberIdID'), shell.storage.get('memberIdType')]).toEqual(filter)
+  })
+})
