@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
+import { creditGoldBeans } from '../lib/goldBeans.ts'
 import { needMember } from '../lib/guard.ts'
 import {
   author,
@@ -93,6 +94,7 @@ function refuseOther(reply: FastifyReply) {
  * author alone. Follows, deletes and the follow tab need a session; the member is the token's.
  */
 export const api: FastifyPluginAsync = async (app) => {
+  watchRoutes(app)
   app.get('/base/front/cmsColumn/listAllEnableColumn', async () => ok(postState(app).columns))
 
   app.post('/base/front/article/queryFollowArticleList', async (request, reply) => {
@@ -234,6 +236,77 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 }
 
+/** The test clip's length, for posts that name none. */
+const CLIP_SECONDS = 3
+/** How much earlier than the video's length a watch may end and still count, in seconds. */
+const WATCH_TOLERANCE_S = 1
+export const WATCH_REWARD_REASON = '观看短视频'
+
+interface Watch {
+  breakPoints: Map<string, { lastRecordTime: number; completeFlag: number }>
+  /** When the member's viewing of a post last began (its break point read), and from which second. */
+  started: Map<string, { at: number; from: number }>
+  /** "memberId:postId" of every watch reward paid. */
+  rewarded: Set<string>
+}
+
+function watches(app: FastifyInstance): Watch {
+  return app.store.area<Watch>('contentWatch', () => ({ breakPoints: new Map(), started: new Map(), rewarded: new Set() }))
+}
+
+const watchKey = (memberId: number, postId: number) => `${memberId}:${postId}`
+
+/**
+ * Break points and the watch reward of short videos. A visitor's break points are not kept. The
+ * reward is paid once per member and post, and only when the stand-in saw the viewing begin at
+ * least the video's length (less what was already watched) before the claim.
+ */
+function watchRoutes(app: FastifyInstance): void {
+  app.post('/base/front/cmsPageContent/addContentBreakPointRecord', async (request) => {
+    const viewer = actingMemberId(request)
+    const body = record(request.body)
+    const post = findPost(app, body.contentId)
+    if (viewer === null || !post) return ok(null)
+    const seconds = Math.max(0, Math.min(wholeNumber(body.lastRecordTime) ?? 0, post.durationSeconds ?? CLIP_SECONDS))
+    watches(app).breakPoints.set(watchKey(viewer, post.id), { lastRecordTime: seconds, completeFlag: wholeNumber(body.completeFlag) === 1 ? 1 : 0 })
+    return ok(null)
+  })
+
+  app.post('/base/front/cmsPageContent/getContentBreakPointRecord', async (request, reply) => {
+    const viewer = actingMemberId(request)
+    const post = findPost(app, record(request.body).contentId)
+    if (!post || !visibleTo(post, viewer)) return reply.send(refuse('内容不存在'))
+    const w = watches(app)
+    const key = viewer === null ? '' : watchKey(viewer, post.id)
+    const lastRecordTime = w.breakPoints.get(key)?.lastRecordTime ?? 0
+    if (viewer !== null) w.started.set(key, { at: Date.now(), from: lastRecordTime })
+    return ok({
+      contentId: post.id,
+      lastRecordTime: String(lastRecordTime),
+      isGetPoint: w.rewarded.has(key) ? 1 : 0,
+      isSetPointValue: post.pointValue ? 1 : 0,
+    })
+  })
+
+  app.post('/base/front/cmsPageContent/addMemberPointRecord', async (request, reply) => {
+    const viewer = actingMemberId(request)
+    if (viewer === null) return reply.send(refuse('请先登录'))
+    const body = record(request.body)
+    if (otherMember(body, 'memberId', viewer)) return refuseOther(reply)
+    const post = findPost(app, body.contentId)
+    if (!post || !post.pointValue) return reply.send(refuse('该视频没有金豆奖励'))
+    const w = watches(app)
+    const key = watchKey(viewer, post.id)
+    if (w.rewarded.has(key)) return reply.send(refuse('已领取过该视频的金豆'))
+    const began = w.started.get(key)
+    const needed = (post.durationSeconds ?? CLIP_SECONDS) - (began?.from ?? 0) - WATCH_TOLERANCE_S
+    if (!began || (Date.now() - began.at) / 1000 < needed) return reply.send(refuse('观看时长不足'))
+    if (!creditGoldBeans(app, viewer, post.pointValue, WATCH_REWARD_REASON)) return reply.send(refuse('金豆发放失败'))
+    w.rewarded.add(key)
+    return ok(`恭喜您获得${post.pointValue}金豆`)
+  })
+}
+
 function positions(app: FastifyInstance): Map<number, { latitude: number; longitude: number }> {
   return app.store.area('memberPositions', () => new Map<number, { latitude: number; longitude: number }>())
 }
@@ -246,6 +319,10 @@ export const control: FastifyPluginAsync = async (app) => {
   /** `GET /__control/content/follows/:memberId`: whom a member follows. */
   app.get<{ Params: { memberId: string } }>('/content/follows/:memberId', async (request) =>
     ok(postState(app).follows.filter((f) => f.memberId === Number(request.params.memberId)).map((f) => f.followUserId)),
+  )
+  /** `GET /__control/content/rewards/:memberId`: the posts whose watch reward a member was paid. */
+  app.get<{ Params: { memberId: string } }>('/content/rewards/:memberId', async (request) =>
+    ok([...watches(app).rewarded].filter((k) => k.startsWith(`${request.params.memberId}:`)).map((k) => Number(k.split(':')[1]))),
   )
   /** `GET /__control/content/posts/:id`: a post as stored, or null once deleted. */
   app.get<{ Params: { id: string } }>('/content/posts/:id', async (request) =>

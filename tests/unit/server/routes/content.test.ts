@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { standInPerTest } from '../standIn'
 
 const s = standInPerTest()
@@ -127,5 +127,52 @@ describe('own posts', () => {
     expect((await s.call(DELETE, { id: mine.id, status: mine.status }, { token })).body).toMatchObject({ code: 0 })
     const stored = await s.app.inject({ method: 'GET', url: `/__control/content/posts/${mine.id}` })
     expect(stored.json().data).toBeNull()
+  })
+})
+
+describe('break points and the watch reward', () => {
+  const READ = '/base/front/cmsPageContent/getContentBreakPointRecord'
+  const SAVE = '/base/front/cmsPageContent/addContentBreakPointRecord'
+  const CLAIM = '/base/front/cmsPageContent/addMemberPointRecord'
+  const PAYING = 318104
+
+  async function balance(memberId: number): Promise<number> {
+    const res = await s.app.inject({ method: 'GET', url: `/__control/goldBeans/${memberId}` })
+    return (res.json() as { data: { balance: number } }).data.balance
+  }
+
+  it('keeps a member’s break point per post and answers the reward flags', async () => {
+    const token = await s.login(50001)
+    await s.call(SAVE, { lastRecordTime: '2', completeFlag: 0, contentId: PAYING, memberId: 50001 }, { token })
+    const paying = await s.call<{ data: Record<string, unknown> }>(READ, { contentId: PAYING }, { token })
+    expect(paying.body.data).toMatchObject({ lastRecordTime: '2', isGetPoint: 0, isSetPointValue: 1 })
+    const other = await s.call<{ data: Record<string, unknown> }>(READ, { contentId: 318105 }, { token })
+    expect(other.body.data).toMatchObject({ lastRecordTime: '0', isSetPointValue: 0 })
+  })
+
+  it('pays the reward once, and only after the video’s length was watched', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    onTestFinished(() => void vi.useRealTimers())
+    const token = await s.login(50001)
+    const before = await balance(50001)
+    await s.call(READ, { contentId: PAYING }, { token })
+    const early = await s.call(CLAIM, { contentId: PAYING, memberId: 50001 }, { token })
+    expect(early.body).toMatchObject({ code: -1, message: '观看时长不足' })
+    vi.setSystemTime(Date.now() + 2100)
+    expect((await s.call(CLAIM, { contentId: PAYING, memberId: 50001 }, { token })).body).toMatchObject({ code: 0, data: '恭喜您获得5金豆' })
+    expect((await s.call(CLAIM, { contentId: PAYING, memberId: 50001 }, { token })).body).toMatchObject({ code: -1 })
+    expect(await balance(50001)).toBe(before + 5)
+    const read = await s.call<{ data: Record<string, unknown> }>(READ, { contentId: PAYING }, { token })
+    expect(read.body.data).toMatchObject({ isGetPoint: 1 })
+  })
+
+  it.each([
+    { name: 'a visitor', member: null, fields: { contentId: PAYING } },
+    { name: 'another member named in the body', member: 50001, fields: { contentId: PAYING, memberId: 50006 } },
+    { name: 'a post without a reward', member: 50001, fields: { contentId: 318105, memberId: 50001 } },
+  ])('refuses the reward to $name', async ({ member, fields }) => {
+    const as = member === null ? {} : { token: await s.login(member) }
+    const res = await s.call(CLAIM, fields, as)
+    expect([res.status, res.body]).toMatchObject([200, { code: -1 }])
   })
 })
