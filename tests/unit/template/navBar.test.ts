@@ -97,7 +97,7 @@ describe('navbar controls', () => {
   it.each([
     ['second in the stack: the first tab', [HOME, PAGE], [`redirectTo ${HOME}`]],
     ['the only page: the first tab', [PAGE], [`redirectTo ${HOME}`]],
-    ['third in the stack: back', [HOME, PAGE, '/my/pages/myFans/index'], ['navigateBack 1']],
+    ['third in the stack: back', [HOME, PAGE, '/home/pages/complain/index'], ['navigateBack 1']],
     ['the shopper login page: the first tab', [HOME, PAGE, '/login/pages/login2C/login2C'], [`redirectTo ${HOME}`]],
     ['the dealer login page: the first tab', [HOME, PAGE, '/login/pages/login2B/login2B'], [`redirectTo ${HOME}`]],
   ])('back on %s', async (_case, stack, expected) => {
