@@ -324,6 +324,10 @@ export const control: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { memberId: string } }>('/content/rewards/:memberId', async (request) =>
     ok([...watches(app).rewarded].filter((k) => k.startsWith(`${request.params.memberId}:`)).map((k) => Number(k.split(':')[1]))),
   )
+  /** `GET /__control/content/breakPoints/:memberId/:postId`: a member's break point of a post, or null. */
+  app.get<{ Params: { memberId: string; postId: string } }>('/content/breakPoints/:memberId/:postId', async (request) =>
+    ok(watches(app).breakPoints.get(`${request.params.memberId}:${request.params.postId}`) ?? null),
+  )
   /** `GET /__control/content/posts/:id`: a post as stored, or null once deleted. */
   app.get<{ Params: { id: string } }>('/content/posts/:id', async (request) =>
     ok(findPost(app, request.params.id) ?? null),
