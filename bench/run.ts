@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumPath } from '../tests/e2e/chromium.ts'
 import { benchSigning } from './signing.ts'
 import { benchLiveRoom, liveRoomRows } from './liveRoom.ts'
+import { videoSwipes, type VideoSwipeRun } from './videoSwipes.ts'
 import { buildServer } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -231,6 +232,7 @@ async function main() {
     const states: Awaited<ReturnType<typeof newcomer>>[] = []
     const frames: number[][] = []
     const longest: number[] = []
+    const swipeRuns: VideoSwipeRun[] = []
     for (let i = 0; i < RUNS; i++) {
       states.push(await newcomer(browser))
       const scroll = await categoryScroll(browser).catch((e: unknown) => (console.warn(`category scroll: ${String(e)}`), null))
@@ -238,6 +240,8 @@ async function main() {
         frames.push(scroll.frames)
         longest.push(scroll.longest)
       }
+      const swiped = await videoSwipes(() => phoneContext(browser, true), BASE).catch((e: unknown) => (console.warn(`video swipes: ${String(e)}`), null))
+      if (swiped) swipeRuns.push(swiped)
     }
     const { largestRouteChunk } = await import('./chunks.ts')
     const kB = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick), 1024)
@@ -269,6 +273,12 @@ async function main() {
     // One run only: the burst alone lasts a minute.
     const live = await benchLiveRoom(browser, BASE).catch((e: unknown) => (console.warn(`live room: ${String(e)}`), null))
     if (live) figures.push(...liveRoomRows(live))
+    if (swipeRuns.length) {
+      figures.push(
+        { name: 'short videos: 50 swipes, frame p95', ...overRuns(swipeRuns.map((r) => percentile(r.frames, 95))), unit: 'ms', budget: 20 },
+        { name: 'short videos: video elements after 50 swipes', ...overRuns(swipeRuns.map((r) => r.videos)), unit: 'elements', budget: 4 },
+      )
+    }
     figures.push({ name: 'sign one 20-field request (Node)', value: benchSigning(), unit: 'µs' })
     print(figures)
     mkdirSync('bench/results', { recursive: true })
