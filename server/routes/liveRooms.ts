@@ -1,36 +1,42 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { record } from '../lib/body.ts'
+import {
+  broadcastViewers,
+  checkPassword,
+  findBroadcast,
+  liveRecords,
+  mayEnter,
+  namesAnotherMember,
+  operatorFlagOf,
+  recordAudience,
+  recordExit,
+  roomRecord,
+  type LiveRecord,
+} from '../lib/broadcasts.ts'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
+import { needMember } from '../lib/guard.ts'
+import type { Member } from '../lib/store.ts'
 import { imService } from '../lib/imService.ts'
 import { actingMemberId, requestShop } from '../lib/shop.ts'
 
-/** One broadcast of a live room. Statuses: 1001 upcoming, 1002 live, 1003 ended, 1004 offline, 1005 frozen. */
-export interface LiveRecord {
-  liveRecordNo: string
-  roomNo: string
-  orgId: number
-  liveStatus: string
-  /** The room's own condition; 1005 while the room is frozen, whatever the broadcast says. */
-  roomLiveStatus: string
-  /** 1 when the room asks for a password. */
-  isLock: number
-  liveRecordName: string
-  liveStartTime: string
-  roomCoverUrl: string
-}
-
 const RECOMMEND_ORDER = ['1002', '1001', '1003', '1004', '1005']
-
-/** The broadcasts of the stand-in, seeded from `fixtures/liveRooms.json`. */
-export function liveRecords(app: FastifyInstance): LiveRecord[] {
-  return app.store.area<LiveRecord[]>('liveRooms', () => app.store.fixture<LiveRecord[]>('liveRooms'))
-}
+const OTHER_MEMBER = '会员信息不一致'
+const NO_BROADCAST = '直播不存在'
 
 function card(record: LiveRecord) {
   const { liveRecordNo, roomNo, liveStatus, roomCoverUrl, liveRecordName, liveStartTime } = record
   return { liveRecordNo, roomNo, liveStatus, roomCoverUrl, liveRecordName, liveStartTime }
 }
 
-/** Live rooms for shoppers: the recommended list and the status check before entering. */
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * Live rooms for shoppers: the recommended list, the status check before entering, the room record
+ * behind its password, the member kind, the audience record and the exit report. The member is the
+ * token's; a body naming another member is refused.
+ */
 export const api: FastifyPluginAsync = async (app) => {
   app.post('/live/front/customer/liveRoom/queryRecommendLiveRoomForPageList', async (request) => {
     const body = (request.body ?? {}) as { roomNo?: unknown }
@@ -45,15 +51,92 @@ export const api: FastifyPluginAsync = async (app) => {
     return ok({ data: page.rows, total: page.total })
   })
 
-  // The member of the body is not trusted: the IM signature is issued for the token's member only,
-  // and a visitor gets none.
-  app.post('/live/front/customer/liveRoom/getLiveRecordStatus', async (request, reply) => {
-    const body = (request.body ?? {}) as { liveRecordNo?: unknown }
-    const record = liveRecords(app).find((r) => r.liveRecordNo === String(body.liveRecordNo ?? ''))
-    if (!record) return reply.send(refuse('直播不存在'))
-    if (record.roomLiveStatus === '1005') return reply.send(refuse('该直播间已被冻结，暂时无法观看'))
+  // The IM signature is issued for the token's member only, and a visitor gets none. A locked room
+  // reads as open to a member who has given its password.
+  app.post('/live/front/customer/liveRoom/getLiveRecordStatus', async (request) => {
     const memberId = actingMemberId(request)
+    if (namesAnotherMember(request, memberId)) return refuse(OTHER_MEMBER)
+    const broadcast = findBroadcast(app, record(request.body).liveRecordNo)
+    if (!broadcast) return refuse(NO_BROADCAST)
+    if (broadcast.refusal) return refuse(broadcast.refusal)
     const userSig = memberId === null ? '' : imService(app).signer.issue(String(memberId))
-    return ok({ liveStatus: record.liveStatus, roomLiveStatus: record.roomLiveStatus, isLock: record.isLock, userSig })
+    const { liveStatus, roomLiveStatus } = broadcast
+    return ok({ liveStatus, roomLiveStatus, isLock: mayEnter(app, broadcast, memberId) ? 0 : 1, userSig })
+  })
+
+  // The pull and replay addresses are behind the password: refused until the member has given it.
+  app.post('/live/front/customer/liveRoom/getLiveRoomMainPageInfo', async (request) => {
+    const memberId = actingMemberId(request)
+    if (namesAnotherMember(request, memberId)) return refuse(OTHER_MEMBER)
+    const broadcast = findBroadcast(app, record(request.body).liveRecordNo)
+    if (!broadcast) return refuse(NO_BROADCAST)
+    if (!mayEnter(app, broadcast, memberId)) return refuse('请先输入直播间密码')
+    return ok(roomRecord(app, broadcast))
+  })
+
+  /** The token's member and the broadcast a member-only call names; null once the refusal is answered. */
+  function memberCall(request: FastifyRequest, reply: FastifyReply): { member: Member; broadcast: LiveRecord; body: Record<string, unknown> } | null {
+    const member = needMember(request, reply)
+    if (!member) return null
+    const body = record(request.body)
+    const broadcast = findBroadcast(app, body.liveRecordNo)
+    if (namesAnotherMember(request, member.memberId)) void reply.send(refuse(OTHER_MEMBER))
+    else if (!broadcast) void reply.send(refuse(NO_BROADCAST))
+    else return { member, broadcast, body }
+    return null
+  }
+
+  app.post('/live/front/customer/liveRoom/getOperateFlag', async (request, reply) => {
+    const call = memberCall(request, reply)
+    if (!call) return reply
+    return ok({ operatorFlag: operatorFlagOf(call.member, call.broadcast) })
+  })
+
+  app.post('/live/front/customer/liveRoom/checkRecordPassword', async (request, reply) => {
+    const call = memberCall(request, reply)
+    if (!call) return reply
+    switch (checkPassword(app, call.broadcast, call.member.memberId, text(call.body.recordPassword))) {
+      case 'right':
+        return ok(null)
+      case 'wrong':
+        return refuse('直播间密码错误')
+      case 'tooMany':
+        return refuse('密码错误次数过多，请一分钟后再试')
+    }
+  })
+
+  app.post('/live/front/customer/liveFans/saveLiveFans', async (request, reply) => {
+    const call = memberCall(request, reply)
+    if (!call) return reply
+    const { member, broadcast, body } = call
+    recordAudience(app, { liveRecordNo: broadcast.liveRecordNo, memberId: member.memberId, roomNo: text(body.roomNo), inviteMemberId: text(body.inviteMemberId) })
+    return ok(null)
+  })
+
+  app.post('/liveInfo/exitLiveRoom', async (request, reply) => {
+    const call = memberCall(request, reply)
+    if (!call) return reply
+    recordExit(app, call.broadcast.liveRecordNo, call.member.memberId)
+    return ok(null)
+  })
+}
+
+/**
+ * `GET /__control/liveRooms/:liveRecordNo`: who passed the password, registered in the audience and
+ * reported an exit. `POST /__control/liveRooms/:liveRecordNo` `{ liveStatus?, roomLiveStatus?, refusal? }`
+ * moves a broadcast on, or has its status refused with the reason given ("" lifts it).
+ */
+export const control: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { liveRecordNo: string } }>('/liveRooms/:liveRecordNo', async (request) =>
+    ok(broadcastViewers(app, request.params.liveRecordNo)),
+  )
+  app.post<{ Params: { liveRecordNo: string } }>('/liveRooms/:liveRecordNo', async (request, reply) => {
+    const broadcast = findBroadcast(app, request.params.liveRecordNo)
+    if (!broadcast) return reply.code(404).send(refuse(NO_BROADCAST))
+    const body = record(request.body)
+    if (typeof body.liveStatus === 'string') broadcast.liveStatus = body.liveStatus
+    if (typeof body.roomLiveStatus === 'string') broadcast.roomLiveStatus = body.roomLiveStatus
+    if (typeof body.refusal === 'string') broadcast.refusal = body.refusal
+    return ok(card(broadcast))
   })
 }

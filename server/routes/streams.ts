@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
 import { loadFixture } from '../lib/fixtures.ts'
 import { sendRanged } from '../lib/ranged.ts'
-import { liveRecords } from './liveRooms.ts'
+import { liveRecords } from '../lib/broadcasts.ts'
 
 const STREAM_DIR = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/streams')
 

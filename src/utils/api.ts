@@ -452,6 +452,11 @@ export function call(path: string, method: 'get' | 'post', data: RequestFields =
   return new Promise((resolve) => request(path, method, data, resolve, () => resolve(null)))
 }
 
+/** The reply body of a call whatever its code; rejects with the transport failure, for callers that must tell the two apart. */
+export function replyOrFail(path: string, method: 'get' | 'post', data: RequestFields = {}): Promise<unknown> {
+  return new Promise((resolve, reject: FailCallback) => request(path, method, data, resolve, reject))
+}
+
 /** A success envelope's `data`; undefined for a refusal, a malformed body or no reply. */
 export function okData(body: unknown): { data: unknown } | undefined {
   return isRecord(body) && isOkCode(body.code) ? { data: body.data } : undefined

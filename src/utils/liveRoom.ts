@@ -1,6 +1,5 @@
 import { shell } from '@/shell'
-import type { ShellError } from '@/shell/types'
-import { request } from './api'
+import { replyOrFail } from './api'
 import { KEY, ROUTE_LIVE_NOTICE, ROUTE_LIVE_REPLAY, ROUTE_LIVE_ROOM } from './constants'
 import { isRecord } from './session'
 import { openPage } from './openPage'
@@ -18,11 +17,13 @@ export interface LiveRoomCard {
 
 const STATUS_PATH = '/live/front/customer/liveRoom/getLiveRecordStatus'
 
-/** The whole status reply of a broadcast, whatever its code; rejects with the transport error. */
-export function getLiveRecordStatus(liveRecordNo: unknown): Promise<unknown> {
-  return new Promise((resolve, reject: (error: ShellError) => void) => {
-    request(STATUS_PATH, 'post', { liveRecordNo, memberId: shell.storage.get(KEY.memberId) }, resolve, reject)
-  })
+/**
+ * The whole status reply of a broadcast, whatever its code; rejects with the transport error. The
+ * stored member goes first, `memberId` (the page's own) when none is stored.
+ */
+export function getLiveRecordStatus(liveRecordNo: unknown, memberId: unknown = ''): Promise<unknown> {
+  const stored = shell.storage.get(KEY.memberId)
+  return replyOrFail(STATUS_PATH, 'post', { liveRecordNo, memberId: stored === '' ? memberId : stored })
 }
 
 function text(value: unknown): string {

@@ -71,10 +71,12 @@ test.describe('storefront sections', () => {
   })
 
   test('a refused live room stays on the home page with the reason', async ({ app }) => {
+    await app.request.post('/__control/liveRooms/LR202406010004', { data: { refusal: '该直播间已被冻结，暂时无法观看' } })
     await app.goto('/#/pages/loading/index')
     await app.locator(`${HOME} .live-card`, { hasText: '茶叶品鉴' }).click()
     await expect(app.getByText('该直播间已被冻结，暂时无法观看')).toBeVisible()
     await expect(app.locator(HOME)).toBeVisible()
+    await app.request.post('/__control/liveRooms/LR202406010004', { data: { refusal: '' } })
   })
 
   test('a member claims a coupon: the card says it is taken, and a second look agrees', async ({ app }) => {

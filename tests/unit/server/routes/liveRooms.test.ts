@@ -3,6 +3,14 @@ import { standInPerTest } from '../standIn'
 
 const LIST = '/live/front/customer/liveRoom/queryRecommendLiveRoomForPageList'
 const STATUS = '/live/front/customer/liveRoom/getLiveRecordStatus'
+const ROOM = '/live/front/customer/liveRoom/getLiveRoomMainPageInfo'
+const FLAG = '/live/front/customer/liveRoom/getOperateFlag'
+const PASSWORD = '/live/front/customer/liveRoom/checkRecordPassword'
+const FANS = '/live/front/customer/liveFans/saveLiveFans'
+const EXIT = '/liveInfo/exitLiveRoom'
+/** Shop 1001's locked live broadcast, password "2468". */
+const LOCKED = 'LR202406030023'
+const LIVE = 'LR202406010021'
 
 const s = standInPerTest()
 
@@ -37,7 +45,7 @@ describe('live room stand-in', () => {
       { currentPage: 0, pageSize: 10, roomNo: '' },
       { orgId: 1001 },
     )
-    expect(other.body.data.data.map((c) => c.liveRecordNo)).toEqual(['LR202406010021', 'LR202406020022'])
+    expect(other.body.data.data.map((c) => c.liveRecordNo)).toEqual([LIVE, LOCKED, 'LR202406020022', 'LR202405310024'])
   })
 
   it.each([
@@ -46,9 +54,69 @@ describe('live room stand-in', () => {
       reply: { code: 0, data: { liveStatus: '1002', roomLiveStatus: '1002', isLock: 0 } },
     },
     { liveRecordNo: 'LR202405280003', reply: { code: 0, data: { liveStatus: '1003' } } },
-    { liveRecordNo: 'LR202406010004', reply: { code: -1, message: '该直播间已被冻结，暂时无法观看' } },
+    { liveRecordNo: 'LR202406010004', reply: { code: 0, data: { liveStatus: '1002', roomLiveStatus: '1005' } } },
+    { liveRecordNo: LOCKED, reply: { code: 0, data: { isLock: 1, userSig: '' } } },
     { liveRecordNo: 'LR-none', reply: { code: -1, message: '直播不存在' } },
   ])('answers the status of $liveRecordNo', async ({ liveRecordNo, reply }) => {
     expect((await s.call(STATUS, { liveRecordNo, memberId: '' })).body).toMatchObject(reply)
+  })
+
+  it('issues the IM signature for the token’s member and refuses a body naming another', async () => {
+    const token = await s.login(50001)
+    const own = await s.call<{ data: { userSig: string } }>(STATUS, { liveRecordNo: LIVE, memberId: 50001 }, { token })
+    expect(own.body.data.userSig).not.toBe('')
+    for (const [memberId, as] of [[50002, { token }], [50001, {}]] as const) {
+      for (const path of [STATUS, ROOM, PASSWORD, FANS, EXIT]) {
+        expect((await s.call(path, { liveRecordNo: LIVE, memberId, recordPassword: '2468' }, as)).body, path).toMatchObject({
+          code: -1,
+          message: 'token' in as ? '会员信息不一致' : expect.any(String),
+        })
+      }
+    }
+  })
+
+  it('keeps a locked room’s record from a member until they give its password', async () => {
+    const token = await s.login(50001)
+    const other = await s.login(50002)
+    const body = { liveRecordNo: LOCKED, memberId: 50001 }
+    expect((await s.call(ROOM, body, { token })).body).toMatchObject({ code: -1, message: '请先输入直播间密码' })
+    expect((await s.call(PASSWORD, { ...body, recordPassword: '1111' }, { token })).body).toMatchObject({ code: -1, message: '直播间密码错误' })
+    expect((await s.call(PASSWORD, { ...body, recordPassword: '2468' }, { token })).body).toMatchObject({ code: 0 })
+
+    expect((await s.call(STATUS, body, { token })).body).toMatchObject({ code: 0, data: { isLock: 0 } })
+    expect((await s.call(ROOM, body, { token })).body).toMatchObject({
+      code: 0,
+      data: { roomName: '滨江店会员密码专场', orgName: 'Tarnwick 滨江店', pullFlowUrl: `/live/${LOCKED}/index.m3u8` },
+    })
+    expect((await s.call(ROOM, { liveRecordNo: LOCKED }, { token: other })).body).toMatchObject({ code: -1 })
+    expect(JSON.stringify((await s.call(ROOM, body, { token })).body)).not.toContain('2468')
+  })
+
+  it('refuses a sixth wrong guess within the minute, even the right password', async () => {
+    const token = await s.login(50001)
+    const guess = (recordPassword: string) => s.call(PASSWORD, { liveRecordNo: LOCKED, recordPassword }, { token })
+    for (let i = 0; i < 5; i++) expect((await guess(`x${i}`)).body).toMatchObject({ message: '直播间密码错误' })
+    expect((await guess('2468')).body).toMatchObject({ code: -1, message: '密码错误次数过多，请一分钟后再试' })
+    // another member's guesses are their own
+    expect((await s.call(PASSWORD, { liveRecordNo: LOCKED, recordPassword: '2468' }, { token: await s.login(50002) })).body).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    { memberId: 50001, liveRecordNo: LIVE, operatorFlag: 1 },
+    { memberId: 50002, liveRecordNo: LIVE, operatorFlag: 2 },
+    { memberId: 50001, liveRecordNo: 'LR202406010001', operatorFlag: 3 },
+  ])('gives member $memberId the kind $operatorFlag for $liveRecordNo', async ({ memberId, liveRecordNo, operatorFlag }) => {
+    const token = await s.login(memberId)
+    expect((await s.call(FLAG, { liveRecordNo }, { token })).body).toMatchObject({ code: 0, data: { operatorFlag } })
+  })
+
+  it('records the audience registration and the exit of the token’s member', async () => {
+    const token = await s.login(50001)
+    await s.call(FANS, { liveRecordNo: LIVE, memberId: 50001, roomNo: 'RM3001', inviteMemberId: '50009' }, { token })
+    await s.call(EXIT, { liveRecordNo: LIVE, memberId: 50001 }, { token })
+    const seen = await s.app.inject({ method: 'GET', url: `/__control/liveRooms/${LIVE}` })
+    expect(seen.json()).toMatchObject({
+      data: { audience: [{ memberId: 50001, roomNo: 'RM3001', inviteMemberId: '50009' }], exits: [{ memberId: 50001 }] },
+    })
   })
 })

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test'
+// Reset before each test: a password given in one test must not open the room in the next.
+import { test, expect, seedSession, type StandIn } from './faults/harness'
+import { opening, stored } from './helpers'
+
+const ROOM = '/live/pages/playRoom/playRoom'
+const HOME = '.shell-page--active[data-route="pages/index/index"]'
+
+/** Member 50001 of shop 1001 on its home page, whose live block lists the shop's broadcasts. */
+async function openHome(page: Page, stand: StandIn): Promise<void> {
+  await seedSession(page, await stand.login(50001))
+  await page.goto('/#/pages/loading/index')
+  await expect(page.locator(`${HOME} .live-card`).first()).toBeVisible()
+}
+
+const room = (page: Page) => page.locator('.shell-page--active[data-route="live/pages/playRoom/playRoom"]')
+
+/** Whether the room's video has played some of the stand-in's stream. */
+function playing(page: Page): Promise<boolean> {
+  return room(page)
+    .locator('video')
+    .evaluate((video: HTMLVideoElement) => video.currentTime > 0 && !video.paused)
+}
+
+test.describe('the live room', () => {
+  test('a live broadcast on the home page opens its room, which plays the stream; leaving reports the exit', async ({ app, stand }) => {
+    await test.step('tap the broadcast on the home page', async () => {
+      await openHome(app, stand)
+      await app.locator(`${HOME} .live-card`, { hasText: '滨江店晚间直播' }).click()
+      await expect(app).toHaveURL(new RegExp(`#${ROOM}\\?liveRecordNo=LR202406010021`))
+    })
+
+    await test.step('the room shows its shop and plays the stream', async () => {
+      await expect(room(app).getByText('Tarnwick 滨江店')).toBeVisible()
+      await expect(room(app).getByText('人气值：356')).toBeVisible()
+      await expect.poll(() => playing(app)).toBe(true)
+    })
+
+    await test.step('the back button ends the room’s session, opens the live list above it, and the stand-in hears the exit', async () => {
+      const list = opening(app, '/live/pages/liveBroadcastList/index')
+      await room(app).getByRole('button', { name: '返回' }).click()
+      // the list page may not be built yet: its opening is attempted either way
+      expect(['opened', 'failed']).toContain(await list)
+      await expect.poll(() => stored(app, 'liveRecordNo')).toBe(null)
+      await expect
+        .poll(async () => ((await (await app.request.get('/__control/liveRooms/LR202406010021')).json()) as { data: { exits: unknown[] } }).data.exits.length)
+        .toBe(1)
+    })
+  })
+
+  test('a locked broadcast asks for its password and enters after the right one', async ({ app, stand }) => {
+    await test.step('tap the locked broadcast', async () => {
+      await openHome(app, stand)
+      await app.locator(`${HOME} .live-card`, { hasText: '滨江店会员密码专场' }).click()
+      await expect(room(app).getByText('直播中，请输入密码观看')).toBeVisible()
+    })
+
+    await test.step('a wrong password is refused and the prompt stays', async () => {
+      await room(app).getByPlaceholder('请输入直播间密码').fill('1111')
+      await room(app).getByRole('button', { name: '确定' }).click()
+      await expect(app.getByText('直播间密码错误')).toBeVisible()
+      await expect(room(app).getByText('直播中，请输入密码观看')).toBeVisible()
+    })
+
+    await test.step('the right one opens the room and its stream', async () => {
+      await room(app).getByPlaceholder('请输入直播间密码').fill('2468')
+      await room(app).getByRole('button', { name: '确定' }).click()
+      await expect(app.getByText('密码校验成功')).toBeVisible()
+      await expect(room(app).getByText('直播中，请输入密码观看')).toHaveCount(0)
+      await expect.poll(() => playing(app)).toBe(true)
+    })
+  })
+
+  test('an ended broadcast shows the ended card, whose button leaves the room', async ({ app, stand }) => {
+    await openHome(app, stand)
+    await app.goto(`/#${ROOM}?liveRecordNo=LR202405310024&roomNo=RM3001`)
+    await expect(room(app).getByText('当前直播已结束')).toBeVisible()
+    await room(app).getByRole('button', { name: '取消' }).click()
+    await expect(room(app)).toHaveCount(0)
+  })
+
+  test('a frozen room shows its frozen cover over the room', async ({ app, stand }) => {
+    await openHome(app, stand)
+    await app.goto(`/#${ROOM}?liveRecordNo=LR202406010004&roomNo=RM1004`)
+    await expect(room(app).locator('.play-room__frozen')).toContainText('冻结')
+    await expect(room(app).getByText('Ostermead')).toBeAttached()
+  })
+})
