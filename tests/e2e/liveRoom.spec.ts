@@ -22,6 +22,11 @@ function playing(page: Page): Promise<boolean> {
     .evaluate((video: HTMLVideoElement) => video.currentTime > 0 && !video.paused)
 }
 
+async function groupMembers(page: Page, liveRecordNo: string): Promise<unknown> {
+  const res = await page.request.get(`/__control/im/members?liveRecordNo=${liveRecordNo}`)
+  return ((await res.json()) as { data: unknown }).data
+}
+
 test.describe('the live room', () => {
   test('a live broadcast on the home page opens its room, which plays the stream; leaving reports the exit', async ({ app, stand }) => {
     await test.step('tap the broadcast on the home page', async () => {
@@ -30,10 +35,11 @@ test.describe('the live room', () => {
       await expect(app).toHaveURL(new RegExp(`#${ROOM}\\?liveRecordNo=LR202406010021`))
     })
 
-    await test.step('the room shows its shop and plays the stream', async () => {
+    await test.step('the room shows its shop, plays the stream and joins the broadcast’s IM group', async () => {
       await expect(room(app).getByText('Tarnwick 滨江店')).toBeVisible()
       await expect(room(app).getByText('人气值：356')).toBeVisible()
       await expect.poll(() => playing(app)).toBe(true)
+      await expect.poll(() => groupMembers(app, 'LR202406010021')).toEqual(['50001'])
     })
 
     await test.step('the back button ends the room’s session, opens the live list above it, and the stand-in hears the exit', async () => {
@@ -42,6 +48,7 @@ test.describe('the live room', () => {
       // the list page may not be built yet: its opening is attempted either way
       expect(['opened', 'failed']).toContain(await list)
       await expect.poll(() => stored(app, 'liveRecordNo')).toBe(null)
+      await expect.poll(() => groupMembers(app, 'LR202406010021')).toEqual([])
       await expect
         .poll(async () => ((await (await app.request.get('/__control/liveRooms/LR202406010021')).json()) as { data: { exits: unknown[] } }).data.exits.length)
         .toBe(1)

@@ -1,35 +1,21 @@
-import { shell, type ImClient, type ImEventName, type ImEvents } from '@/shell'
+import { shell } from '@/shell'
 import { KEY, OPERATE_FLAG_OTHER_SHOP, ROUTE_ANCHOR_HOME, ROUTE_HOME, ROUTE_LIVE_LIST } from '@/utils/constants'
 import { carries } from '@/utils/gate'
 import { logger } from '@/utils/logger'
 import { openPage } from '@/utils/openPage'
 import { storedText } from '@/utils/session'
 import { leaveRoom } from '../../liveRequests'
+import type { RoomImLink } from '../../message/imLink'
 import type { RoomSession } from './roomSession'
 import type { RoomState } from './roomState'
 
 const TAG = '直播间'
 
-/** The room's IM client and the flags of its link; never shown, so kept out of the reactive record. */
-export interface RoomImLink {
-  tim: ImClient | null
-  /** The handlers the link put on the client, removed at tear-down. */
-  _timEvtHandlers: { [E in ImEventName]?: (payload: ImEvents[E]) => void }
-  /** Closed for good: no later login or join attempt starts. */
-  _imDestroyed: boolean
-  _imEnsuring: boolean
-  _imRetryCount: number
-  _imJoinedGroupId: string
-}
-
-export function imLinkState(): RoomImLink {
-  return { tim: null, _timEvtHandlers: {}, _imDestroyed: false, _imEnsuring: false, _imRetryCount: 0, _imJoinedGroupId: '' }
-}
-
 /** What the exits need of the room page. */
 export interface ExitRoom extends RoomState {
   session: RoomSession
-  imLink: RoomImLink
+  /** The room's link to the broadcast's IM group. */
+  imLink: Pick<RoomImLink, 'close'>
   /** The room's own load options, as the route gave them. */
   options: Record<string, unknown>
   /** The pieces' steps at tear-down before the IM link ends (a pending link-mic application is withdrawn). */
@@ -40,23 +26,6 @@ export interface ExitRoom extends RoomState {
 export function hasPendingApplication(room: Pick<RoomState, 'imId' | 'lianMaiStatus'>): boolean {
   const status = room.lianMaiStatus
   return carries(room.imId) && (status === '' || status === null || status === undefined || Number(status) === 0)
-}
-
-function quietly(step: string, work: () => unknown): void {
-  try {
-    const result = work()
-    if (result instanceof Promise) result.catch((error: unknown) => logger.warn(`[IM日志] ${step} 失败`, error))
-  } catch (error) {
-    logger.warn(`[IM日志] ${step} 失败`, error)
-  }
-}
-
-function detachTimHandlers(link: RoomImLink): void {
-  const tim = link.tim
-  for (const [event, handler] of Object.entries(link._timEvtHandlers) as [ImEventName, never][]) {
-    if (tim) quietly(`off ${event}`, () => tim.off(event, handler))
-  }
-  link._timEvtHandlers = {}
 }
 
 /** Removes the keys the room wrote for the pages it opens. */
@@ -76,19 +45,11 @@ export function cleanupRoomSession(room: ExitRoom, dropClient: boolean): void {
   room.showLianmaiUse = false
   room.showRightAction = true
   room.playerList = []
-  room.imLink._imDestroyed = true
   if (room.leaveType === 1 && room.liveStatus === '1002' && room.liveRecordNo) leaveRoom(room.liveRecordNo, room.memberId)
   room.beforeImClosed()
-  const link = room.imLink
-  detachTimHandlers(link)
-  const tim = link.tim
-  if (tim) {
-    quietly('logout', () => tim.logout())
-    quietly('destroy', () => tim.destroy())
-  }
+  room.imLink.close(dropClient)
   room.session.close()
   clearRoomStorage()
-  if (dropClient) link.tim = null
 }
 
 function onlyPage(): boolean {

@@ -1,19 +1,23 @@
-import { logger } from '@/utils/logger'
-import type { RoomImLink } from './roomExits'
+import type { ImReceivedMessage } from '@/shell'
+import { RoomImLink } from '../../message/imLink'
+import { getCurrentDisplayName } from './roomEntry'
 
 /** What the room hands its IM link. */
 export interface LinkedRoom {
   liveRecordNo: string
   memberId: unknown
   userSig: string
-  SDKAppID: number
-  imLink: RoomImLink
+  nickName: string
+  receiveMsg(list: ImReceivedMessage[]): void
+  showTransientMessage(kind: string, text: string, duration: number): void
 }
 
-/**
- * Where the room starts its IM link; the room does not wait for it. The link itself (log-in, join,
- * retries, messages) is the message layer's; until that layer is in, the room runs without chat.
- */
-export function startRoomLink(room: LinkedRoom): void {
-  logger.info('[IM日志] 聊天未接入', { liveRecordNo: room.liveRecordNo, hasUserSig: room.userSig !== '' })
+/** The room's link to the broadcast's IM group, reading the room's identity at each attempt. */
+export function createRoomLink(room: LinkedRoom): RoomImLink {
+  return new RoomImLink({
+    identity: () => ({ memberId: String(room.memberId ?? ''), userSig: room.userSig, liveRecordNo: room.liveRecordNo }),
+    displayName: () => getCurrentDisplayName(room.nickName),
+    receiveMsg: (list) => room.receiveMsg(list),
+    showTransientMessage: (kind, text, duration) => room.showTransientMessage(kind, text, duration),
+  })
 }

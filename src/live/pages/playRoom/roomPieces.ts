@@ -1,4 +1,5 @@
 import { logger } from '@/utils/logger'
+import type { ImReceivedMessage } from '@/shell'
 import type { MainDataResult } from './mainData'
 
 /**
@@ -9,6 +10,10 @@ import type { MainDataResult } from './mainData'
 export interface RoomPiece<Room = unknown> {
   /** A room record was applied (after the fields were copied). */
   onRecord?(room: Room, info: Record<string, unknown>, result: MainDataResult): void
+  /** Messages of the broadcast's IM group came in, oldest first. */
+  onMessages?(room: Room, list: ImReceivedMessage[]): void
+  /** A passing banner: "buy" the buying banner, anything else the enter banner. */
+  onBanner?(room: Room, kind: string, text: string, duration: number): void
   /** The room record and the member kind are in: the room's goods load here. */
   onEntered?(room: Room): void
   /** The page came to the front; the room's identity may not be known yet on the first show. */

@@ -1,3 +1,5 @@
+import { LIVE_SDK_APP_ID } from '../../message/imLink'
+
 /** The live room's page record: every field the room and its pieces keep, with its first value. */
 
 /** The head's record: room name, popularity, anchor avatar, shop name and at most three top likers. */
@@ -23,8 +25,6 @@ export interface RoomGoodsState {
 
 export const BARE_TITLE = '直播间'
 export const PLAIN_VIEWER = '普通用户'
-/** The IM application id of the live rooms (public). */
-export const LIVE_IM_APP_ID = 1400286357
 
 export function bareHead(): HeadData {
   return { title: BARE_TITLE }
@@ -37,7 +37,7 @@ export function identityState() {
     memberId: '' as unknown,
     operateFlag: '' as unknown,
     userSig: '',
-    SDKAppID: LIVE_IM_APP_ID,
+    SDKAppID: LIVE_SDK_APP_ID,
     nickName: PLAIN_VIEWER,
     initOver: false,
   }

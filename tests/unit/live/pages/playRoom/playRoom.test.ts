@@ -150,6 +150,20 @@ describe('entering the room', () => {
     expect(find('晚间直播')).toBeDefined()
   })
 
+  it('joins the broadcast’s IM group with the issued signature, and leaves it with the room', async () => {
+    replies({ st: status({ userSig: memory.im.issueUserSig(50001) }) })
+    const messages = vi.fn()
+    roomPieces.push({ onMessages: messages })
+    const r = await openRoom()
+    expect(memory.im.service.members('LR1')).toEqual(['50001'])
+    memory.im.service.push('LR1', { code: '104', data: { content: '公告' } })
+    await flush()
+    expect(messages).toHaveBeenCalledTimes(1)
+    r.liveRoomGoBack()
+    await flush()
+    expect(memory.im.service.members('LR1')).toEqual([])
+  })
+
   it.each([
     ['the query', '?liveRecordNo=LR1&roomNo=RM1', {}, ['LR1', 'RM1']],
     ['the notice page’s numbers', '?liveRecordNum=LR2&roomNum=RM2', {}, ['LR2', 'RM2']],
