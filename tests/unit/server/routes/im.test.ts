@@ -68,7 +68,7 @@ async function userSigOf(memberId: number): Promise<string> {
   const token = await s.login(memberId)
   const { body } = await s.call<{ data: { userSig: string } }>(
     STATUS,
-    { liveRecordNo: ROOM, memberId: 99999 },
+    { liveRecordNo: ROOM, memberId },
     { token },
   )
   return body.data.userSig
@@ -97,8 +97,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
 
 describe('IM service stand-in', () => {
   it('issues a signature for the token’s member only, and none to a visitor', async () => {
-    const visitor = await s.call<{ data: { userSig: string } }>(STATUS, { liveRecordNo: ROOM, memberId: 50001 })
+    const visitor = await s.call<{ data: { userSig: string } }>(STATUS, { liveRecordNo: ROOM, memberId: '' })
     expect(visitor.body.data.userSig).toBe('')
+    // a body naming a member the token is not gets no signature at all
+    const token = await s.login(50001)
+    expect((await s.call(STATUS, { liveRecordNo: ROOM, memberId: 99999 }, { token })).body).toMatchObject({ code: -1 })
     const sig = await userSigOf(50001)
     expect(sig).not.toBe('')
     expect(await userSigOf(50002)).not.toBe(sig)
