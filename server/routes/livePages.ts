@@ -4,7 +4,7 @@ import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { actingMemberId, requestShop } from '../lib/shop.ts'
 import type { Member } from '../lib/store.ts'
-import { liveRecords, type LiveRecord } from './liveRooms.ts'
+import { liveRecords, type LiveRecord } from '../lib/broadcasts.ts'
 
 /** The anchor's own figures of a room; the rest of the shop card comes from its shop. */
 interface RoomFigures {

@@ -41,8 +41,6 @@ export const KEY = {
   pageId: 'pageId',
   liveRecordNo: 'liveRecordNo',
   roomNo: 'roomNo',
-  /** The broadcast's shop, kept by the notice page for a viewer of another shop. */
-  org: 'org',
   /** Removed with a live room's other keys when it is left. */
   set: 'set',
   /** The member's profile name, as the live rooms show it. */
