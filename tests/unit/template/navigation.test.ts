@@ -9,7 +9,7 @@ import { installStubShell, resetGlobalData } from '../helpers/kit'
 let memory: MemoryShell
 
 beforeEach(() => {
-  memory = installStubShell()
+  memory = installStubShell([])
   resetGlobalData({ navBarHeight: 64, menuBotton: 6, menuRight: 7, menuHeight: 32, navPaddingRight: 94 })
 })
 
