@@ -138,3 +138,11 @@ export function broadcastViewers(app: FastifyInstance, liveRecordNo: string) {
     exits: s.exits.filter((e) => e.liveRecordNo === liveRecordNo),
   }
 }
+
+/** Whether a replay's last moment to be shown (`miniShowTime` of its room record, local time) has passed. */
+export function replayExpired(broadcast: LiveRecord, now = Date.now()): boolean {
+  const last = broadcast.room?.miniShowTime
+  if (typeof last !== 'string' || last.trim() === '') return false
+  const at = new Date(last.trim().replace(/-/g, '/')).getTime()
+  return Number.isFinite(at) && at < now
+}

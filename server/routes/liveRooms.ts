@@ -10,6 +10,7 @@ import {
   operatorFlagOf,
   recordAudience,
   recordExit,
+  replayExpired,
   roomRecord,
   type LiveRecord,
 } from '../lib/broadcasts.ts'
@@ -71,6 +72,8 @@ export const api: FastifyPluginAsync = async (app) => {
     const broadcast = findBroadcast(app, record(request.body).liveRecordNo)
     if (!broadcast) return refuse(NO_BROADCAST)
     if (!mayEnter(app, broadcast, memberId)) return refuse('请先输入直播间密码')
+    // The replay address is not handed out once the replay's last moment has passed.
+    if (replayExpired(broadcast)) return refuse('回放已过期')
     return ok(roomRecord(app, broadcast))
   })
 

@@ -93,3 +93,13 @@ describe('the share record and the subscription template', () => {
     expect((await s.call(SHARE_INFO, { liveRecordNo: 'LR-none' })).body).toMatchObject({ code: -1 })
   })
 })
+
+describe('replays at the stand-in', () => {
+  const MAIN = '/live/front/customer/liveRoom/getLiveRoomMainPageInfo'
+
+  it('hands out a replay of three segments, and refuses one past its last moment', async () => {
+    const segments = await s.call<{ code: number; data: { videoUrl: string } }>(MAIN, { liveRecordNo: 'LR202405280003', roomNo: 'RM1003' })
+    expect(segments.body.data.videoUrl.split(',')).toEqual([1, 2, 3].map((n) => `/media/replay/LR202405280003/part-${n}.mp4`))
+    expect((await s.call(MAIN, { liveRecordNo: 'LR202405250007', roomNo: 'RM1003' })).body).toEqual({ code: -1, message: '回放已过期', data: null })
+  })
+})
