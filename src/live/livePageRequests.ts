@@ -1,8 +1,9 @@
 import { shell } from '@/shell'
 import { call, messageOf, okData } from '@/utils/api'
-import { CHANNEL_RETAIL, KEY, OPERATE_FLAG_OTHER_SHOP } from '@/utils/constants'
+import { KEY, OPERATE_FLAG_OTHER_SHOP } from '@/utils/constants'
 import type { LiveRoomCard } from '@/utils/liveRoom'
-import { isRecord, storedText } from '@/utils/session'
+import { isRecord } from '@/utils/session'
+import { getLiveRoomMainPageInfo } from './liveRequests'
 
 export const RECOMMEND_LIST_PATH = '/live/front/customer/liveRoom/queryRecommendLiveRoomForPageList'
 export const FOLLOW_LIST_PATH = '/live/front/customer/liveRoom/queryFollowLiveRoomForPageList'
@@ -26,6 +27,7 @@ export interface AnchorInfo {
 }
 
 const memberId = () => shell.storage.get(KEY.memberId)
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 function rowsOf(body: unknown): LiveRoomCard[] | null {
   const page = isRecord(body) && isRecord(body.data) ? body.data.data : undefined
@@ -62,16 +64,12 @@ export async function requestFollow(follow: boolean, liveRecordNo: string, roomN
   return okData(body) ? true : messageOf(body)
 }
 
-export const MAIN_PAGE_INFO_PATH = '/live/front/customer/liveRoom/getLiveRoomMainPageInfo'
-
-/** The room record of a broadcast as the page named it: the whole reply, or null when none came. */
-export function requestMainPageInfo(liveRecordNo: unknown, roomNo: unknown, memberId: unknown): Promise<unknown> {
-  const stored = (key: string) => shell.storage.get(key)
-  return call(MAIN_PAGE_INFO_PATH, 'post', {
-    liveRecordNo,
-    roomNo,
-    memberId,
-    orgId: storedText(KEY.org) || stored(KEY.orgId),
-    channelCode: storedText(KEY.channelCode) || CHANNEL_RETAIL,
-  })
+/** The room record of a broadcast: the whole reply, refusals included, or null when none came. */
+export async function requestMainPageInfo(liveRecordNo: unknown, roomNo: unknown, memberId: unknown): Promise<unknown> {
+  try {
+    return await getLiveRoomMainPageInfo({ liveRecordNo: text(liveRecordNo), roomNo: text(roomNo), memberId })
+  } catch (reason) {
+    // a refusal comes back as its body; a transport failure has no code (the retry dialog is up)
+    return isRecord(reason) && 'code' in reason ? reason : null
+  }
 }

@@ -59,6 +59,7 @@ describe('the replay page', () => {
     memory.reply(STATUS, { code: 0, data: { isLock: 1 } })
     const vm = await launchPage<{ lock: boolean; checkPwdModal: boolean; pwdCheckSuccess(): void }>(REPLAY)
     expect([vm.lock, vm.checkPwdModal]).toEqual([true, true])
+    expect(find('直播中，请输入密码观看')).toBeDefined()
     expect(sentTo(MAIN)).toEqual([])
     vm.pwdCheckSuccess()
     await vi.advanceTimersByTimeAsync(0)
