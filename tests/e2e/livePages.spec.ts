@@ -34,6 +34,10 @@ async function follows(page: Page, memberId: number): Promise<string[]> {
 }
 
 test.describe('the live list and the anchor page', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.request.post('/__control/reset')
+  })
+
   test('the live list pages on to its last broadcast and then says there is no more', async ({ app }) => {
     await browseAsMember(app)
     await app.goto(`/#${LIVE_LIST}`)
