@@ -55,11 +55,12 @@ test.describe('the live room', () => {
     })
   })
 
-  test('a locked broadcast asks for its password and enters after the right one', async ({ app, stand }) => {
+  test('a locked broadcast asks for its password and enters after the right one', async ({ app, stand }, testInfo) => {
     await test.step('tap the locked broadcast', async () => {
       await openHome(app, stand)
       await app.locator(`${HOME} .live-card`, { hasText: '滨江店会员密码专场' }).click()
       await expect(room(app).getByText('直播中，请输入密码观看')).toBeVisible()
+      await testInfo.attach('password prompt', { body: await app.screenshot(), contentType: 'image/png' })
     })
 
     await test.step('a wrong password is refused and the prompt stays', async () => {
@@ -78,18 +79,54 @@ test.describe('the live room', () => {
     })
   })
 
-  test('an ended broadcast shows the ended card, whose button leaves the room', async ({ app, stand }) => {
+  test('an ended broadcast shows the ended card, whose button leaves the room', async ({ app, stand }, testInfo) => {
     await openHome(app, stand)
     await app.goto(`/#${ROOM}?liveRecordNo=LR202405310024&roomNo=RM3001`)
     await expect(room(app).getByText('当前直播已结束')).toBeVisible()
+    await testInfo.attach('ended card', { body: await app.screenshot(), contentType: 'image/png' })
     await room(app).getByRole('button', { name: '取消' }).click()
     await expect(room(app)).toHaveCount(0)
   })
 
-  test('a frozen room shows its frozen cover over the room', async ({ app, stand }) => {
+  test('a frozen room shows its frozen cover over the room', async ({ app, stand }, testInfo) => {
     await openHome(app, stand)
     await app.goto(`/#${ROOM}?liveRecordNo=LR202406010004&roomNo=RM1004`)
     await expect(room(app).locator('.play-room__frozen')).toContainText('冻结')
+    await testInfo.attach('frozen cover', { body: await app.screenshot(), contentType: 'image/png' })
     await expect(room(app).getByText('Ostermead')).toBeAttached()
+  })
+
+  test('the room’s screen over the stream: entered, then an injected stream failure, the reconnect and the retry', async ({ app, stand }, testInfo) => {
+    const shot = async (name: string) => testInfo.attach(name, { body: await app.screenshot(), contentType: 'image/png' })
+    const STREAM = '/live/LR202406010021/index.m3u8'
+
+    await test.step('the entered room draws its head, media area and bottom block over the playing stream', async () => {
+      await openHome(app, stand)
+      await app.goto(`/#${ROOM}?liveRecordNo=LR202406010021&roomNo=RM3001`)
+      await expect.poll(() => playing(app)).toBe(true)
+      const media = await room(app).locator('.play-room__media').boundingBox()
+      const head = await room(app).locator('.room-head__row').boundingBox()
+      // the media area starts right under the head's 92 rpx row and runs to the bottom edge
+      expect(Math.round(media!.y)).toBe(Math.round(head!.y + head!.height))
+      expect(Math.round(media!.y + media!.height)).toBe(812)
+      await shot('room entered')
+    })
+
+    await test.step('a failing playlist raises the cut-off cover, and after the last attempt it offers a retry', async () => {
+      expect((await app.request.post('/__control/faults', { data: { path: STREAM, status: 404, times: 40 } })).ok()).toBe(true)
+      // entered again, the room's stream fails from its first playlist on
+      await app.reload()
+      await expect(room(app).getByText('主播被外星人抓走啦')).toBeVisible({ timeout: 15_000 })
+      await shot('stream cut off')
+      await expect(room(app).getByRole('button', { name: '重新加载' })).toBeVisible({ timeout: 20_000 })
+      await shot('reconnect given up')
+    })
+
+    await test.step('with the stream back, the retry plays it and the cover goes', async () => {
+      await app.request.delete('/__control/faults')
+      await room(app).getByRole('button', { name: '重新加载' }).click()
+      await expect(room(app).getByText('主播被外星人抓走啦')).toHaveCount(0, { timeout: 15_000 })
+      await expect.poll(() => playing(app), { timeout: 15_000 }).toBe(true)
+    })
   })
 })

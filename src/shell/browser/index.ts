@@ -65,7 +65,10 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
   let modalQueue: Promise<unknown> = Promise.resolve()
 
   let frameSize: { width: number; height: number } | null = null
-  window.addEventListener('resize', () => (frameSize = null))
+  window.addEventListener('resize', () => {
+    frameSize = null
+    stack.callTop('onResize')
+  })
   const insets = probeInsets()
   const statusBarHeight = settings.statusBar ?? insets.top
   const safeBottom = settings.safeBottom ?? insets.bottom

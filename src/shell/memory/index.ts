@@ -433,6 +433,11 @@ export function createMemoryShell(config: ShellConfig) {
     setSystemInfo(partial: Partial<SystemInfo>): void {
       systemInfo = { ...systemInfo, ...partial }
     },
+    /** The window takes a new size, as a turn of the phone would: the top page hears it. */
+    resize(partial: Partial<SystemInfo>): void {
+      systemInfo = { ...systemInfo, ...partial }
+      stack.callTop('onResize')
+    },
     setNetwork(status: NetworkStatus): void {
       Object.assign(network, status)
       statusListeners.emit({ ...network })

@@ -10,6 +10,8 @@ export interface PageHooks {
   onPullDownRefresh?(): void
   onReachBottom?(): void
   onPageScroll?(event: { scrollTop: number }): void
+  /** The window changed size (a turn of the phone, a split screen). */
+  onResize?(): void
   onBackPress?(): boolean | void
   onShareAppMessage?(): { title?: string; imageUrl?: string; path?: string } | void
 }

@@ -1,15 +1,16 @@
 import type { SystemInfo } from '@/shell'
+import { rpxToPx } from '@/utils/rpx'
 
 /** The media area's first place, before the screen is known. */
 export const MEDIA_TOP_DEFAULT = 96
 export const MEDIA_HEIGHT_MIN = 420
 const HEAD_ROW_RPX = 92
 const IOS_HEAD_LIFT_RPX = 8
-
-/** rpx in px for a screen `width` px wide (750 rpx); half the value rounded up when the width is unknown. */
-export function rpxToPx(units: number, width: number | '' | undefined): number {
-  return typeof width === 'number' && width > 0 ? (units * width) / 750 : Math.ceil(units / 2)
-}
+const SIGN_IN_SIZE_RPX = 187
+const SIGN_IN_BOTTOM_RPX = 524
+const SIGN_IN_GAP_RPX = 20
+const RIGHT_RPX = 24
+const INTEGRAL_BOTTOM_RPX = 140
 
 function num(value: number | '' | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
@@ -18,14 +19,13 @@ function num(value: number | '' | undefined): number {
 export interface HeadOffsetInput {
   statusBarTop: number | ''
   navBarHeight: number | ''
-  screenWidth: number | ''
   ios: boolean
 }
 
 /** How far the room's head sits below the top edge, in px. */
-export function playRoomNavTop({ statusBarTop, navBarHeight, screenWidth, ios }: HeadOffsetInput): number {
+export function playRoomNavTop({ statusBarTop, navBarHeight, ios }: HeadOffsetInput): number {
   const s = num(statusBarTop)
-  const a = ios ? rpxToPx(IOS_HEAD_LIFT_RPX, screenWidth) : 0
+  const a = ios ? rpxToPx(IOS_HEAD_LIFT_RPX) : 0
   if (s > 0) return Math.max(s - a, 0)
   const b = num(navBarHeight)
   const base = b > 34 ? b - 34 : Math.max(b - 12, 0)
@@ -33,9 +33,22 @@ export function playRoomNavTop({ statusBarTop, navBarHeight, screenWidth, ios }:
 }
 
 /** The media area: right under the head's row, to the bottom edge, never less than 420 px tall. */
-export function mediaShell(navTop: number, screenHeight: number | '', screenWidth: number | ''): { mediaShellTop: number; mediaShellHeight: number } {
-  const top = Math.round(navTop + rpxToPx(HEAD_ROW_RPX, screenWidth))
+export function mediaShell(navTop: number, screenHeight: number | ''): { mediaShellTop: number; mediaShellHeight: number } {
+  const top = Math.round(navTop + rpxToPx(HEAD_ROW_RPX))
   return { mediaShellTop: top, mediaShellHeight: Math.max(num(screenHeight) - top, MEDIA_HEIGHT_MIN) }
+}
+
+/**
+ * The sign-in entry's place: its bottom edge 524 rpx above the screen's, but never higher than 20
+ * rpx under the head's row; at the gold-bean entry's place while the screen height is unknown.
+ */
+export function signInEntryPlace(navTop: number, screenHeight: number | ''): { bottom: number; right: number } {
+  const right = rpxToPx(RIGHT_RPX)
+  const h = num(screenHeight)
+  if (h <= 0) return { bottom: rpxToPx(INTEGRAL_BOTTOM_RPX), right }
+  const underHead = Math.round(navTop + rpxToPx(HEAD_ROW_RPX) + rpxToPx(SIGN_IN_GAP_RPX))
+  const top = Math.max(underHead, Math.round(h - rpxToPx(SIGN_IN_BOTTOM_RPX) - rpxToPx(SIGN_IN_SIZE_RPX)))
+  return { bottom: Math.max(Math.round(h - rpxToPx(SIGN_IN_SIZE_RPX) - top), 0), right }
 }
 
 function positive(value: unknown): number | '' {

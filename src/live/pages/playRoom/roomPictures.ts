@@ -10,6 +10,13 @@ export const roomPictures = Object.freeze({
   cutOff: live('room-cut-off.svg'),
   /** The app's square logo: the anchor avatar's fallback and the spinner's centre. */
   logo: live('room-logo.svg'),
+  bag: live('icon-bag.svg'),
+  barrageOn: live('icon-barrage-on.svg'),
+  barrageOff: live('icon-barrage-off.svg'),
+  lianMai: live('icon-lianmai.svg'),
+  lianMaiSet: live('icon-lianmai-set.svg'),
+  share: live('icon-share.svg'),
+  like: live('icon-like.svg'),
 })
 
 export const PLAY_ROOM_LOADING_PLACEHOLDER_URL = roomPictures.loading

@@ -88,6 +88,8 @@ export function goodsState() {
     goodsPrice: '' as unknown,
     goodsImage: '',
     mainGoodsSkuId: '' as unknown,
+    /** True while the pinned goods is sold out. */
+    mainGoodsIsCanBuy: false,
     mainGoods: null as RoomGoodsState | null,
     selectedGoods: null as RoomGoodsState | null,
     needRefreshGoodsState: false,

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { memory } from '@/shell/memory/current'
 import type { MainDataInput } from '@/live/pages/playRoom/mainData'
 import { mainDataPatch } from '@/live/pages/playRoom/mainData'
 import { roomPieces } from '@/live/pages/playRoom/roomPieces'
 import type { RoomSession } from '@/live/pages/playRoom/roomSession'
 import { roomState } from '@/live/pages/playRoom/roomState'
+import RoomBottom from '@/live/pages/playRoom/RoomBottom.vue'
+import { goodsView } from '@/live/pages/playRoom/roomView'
 import { find, flush, installStubShell, opened, pageEl, requestsTo, sent, signInMember, startedUp, tap, toastTitles, type } from '../../../helpers/kit'
 
 const ROUTE = '/live/pages/playRoom/playRoom'
@@ -419,5 +422,67 @@ describe('leaving the room', () => {
     r.liveRoomGoBack()
     await flush()
     expect([stored('roomNum'), stored('liveRecordNum')]).toEqual(['', ''])
+  })
+})
+
+describe('the media area', () => {
+  const live = () => memory.live.streams.filter((s) => !s.stopped)
+
+  it('plays the pull address; after an episode’s last attempt the cut-off cover offers a new try, which plays again', async () => {
+    replies()
+    await openRoom()
+    expect(live().map((s) => s.url)).toEqual(['/live/LR1/index.m3u8'])
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      live()[0]!.fail({ code: 2, message: 'manifestLoadError' })
+      await flush()
+      expect(find('主播被外星人抓走啦')).toBeDefined()
+      expect(live()).toEqual([])
+      await vi.advanceTimersByTimeAsync(520)
+      await flush()
+      if (attempt < 4) expect(live()).toHaveLength(1)
+    }
+    expect(live()).toEqual([])
+    tap('重新加载')
+    await flush()
+    expect(live()).toHaveLength(1)
+    live()[0]!.video.dispatchEvent(new Event('loadedmetadata'))
+    await flush()
+    expect(find('主播被外星人抓走啦')).toBeUndefined()
+  })
+
+  it('ends its waiting attempt with the room', async () => {
+    replies()
+    const r = await openRoom()
+    live()[0]!.fail({ code: 2, message: 'x' })
+    await flush()
+    r.liveRoomGoBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(requestsTo(STATUS)).toBe(1)
+  })
+})
+
+describe('the room screen', () => {
+  it('lays the media area out again on each resize', async () => {
+    replies()
+    const r = (await openRoom()) as Room & { mediaShellTop: number; mediaShellHeight: number }
+    memory.resize({ screenHeight: 900, windowHeight: 900 })
+    await flush()
+    expect(r.mediaShellHeight).toBe(900 - r.mediaShellTop)
+  })
+
+  it('draws the pinned goods card only once its piece is in', async () => {
+    replies({ room: record({ hotGoodsDTO: { skuId: 7, spuName: '鲜橙', livePrice: '9.90' } }) })
+    await openRoom()
+    expect(find('鲜橙')).toBeUndefined()
+    expect(pageEl().querySelector('.room-bottom__bar')?.children).toHaveLength(1)
+  })
+
+  it('lets the pinned card’s buy button buy without also opening the card', async () => {
+    const view = goodsView({ goodsNum: 2, mainGoodsSkuId: 7, goodsName: '鲜橙', goodsPrice: '9.90', goodsImage: '', mainGoodsIsCanBuy: false })
+    const wrapper = mount(RoomBottom, { props: { view, controls: ['goodsCard', 'goodsBuy', 'bag'] } })
+    await wrapper.find('.room-bottom__goods-buy').trigger('click')
+    await wrapper.find('.room-bottom__goods').trigger('click')
+    expect(wrapper.emitted('control')).toEqual([['goodsBuy'], ['goodsCard']])
+    expect(wrapper.find('.room-bottom__badge').text()).toBe('2')
   })
 })
