@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell'
 import { memory } from '@/shell/memory/current'
 import { getApp } from '@/App'
-import { find, flush, launchPage, memberPageTests, opened, sentTo, tap, toastTitles } from '../../helpers/kit'
+import { find, flush, installStubShell, launchPage, memberPageTests, opened, sentTo, tap, toastTitles } from '../../helpers/kit'
 
 const NOTICE = '/live/pages/liveNoticing/liveNoticing'
 const STATUS = '/live/front/customer/liveRoom/getLiveRecordStatus'
@@ -34,6 +34,10 @@ let gate: ReturnType<typeof vi.fn>
 
 beforeAll(() => import('@/live/pages/liveNoticing/liveNoticing.vue'), 30_000)
 
+// The room the page moves into is a page of its own, with its own calls: here it is a stand-in.
+beforeEach(() => {
+  installStubShell([NOTICE])
+})
 memberPageTests({ orgName: '鲜果铺' })
 
 beforeEach(() => {
