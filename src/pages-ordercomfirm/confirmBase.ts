@@ -3,7 +3,7 @@ import type { MemberAddress } from '#shared/address'
 import { DELIVERY_HOME, DELIVERY_PICKUP, type OrderCoupon, type PickupStore, type ReceivingWay } from '#shared/order'
 import { shell, type PageQuery } from '@/shell'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
-import { KEY, ROUTE_ADDRESS_LIST } from '@/utils/constants'
+import { KEY, NETWORK_POOR, ROUTE_ADDRESS_LIST } from '@/utils/constants'
 import { openPage } from '@/utils/openPage'
 import { readMemberAddress } from '@/utils/memberAddress'
 import { storedText } from '@/utils/session'
@@ -340,7 +340,10 @@ export const ConfirmBase = defineComponent({
       shell.ui.showLoading({ title: CREATING, mask: true })
       const created = await createOnlineSaleOrder(payload, this.intergrayFlag)
       shell.ui.hideLoading()
-      if (created.status === 'lost') return null
+      if (created.status === 'lost') {
+        textToast(NETWORK_POOR)
+        return null
+      }
       if (created.status === 'refused') {
         textToast(created.message || CREATE_FAILED, 3000)
         return null

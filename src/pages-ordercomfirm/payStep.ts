@@ -1,5 +1,5 @@
 import { shell } from '@/shell'
-import { KEY, ROUTE_ORDER_LIST } from '@/utils/constants'
+import { KEY, NETWORK_POOR, ROUTE_ORDER_LIST } from '@/utils/constants'
 import { openPage } from '@/utils/openPage'
 import { launchMiniProgram } from '@/utils/pay/handOff'
 import { PAY_CHANNEL_BALANCE, PAY_CHANNEL_OFFLINE, PAY_CHANNEL_WECHAT, requestPay } from '@/utils/pay/payRequest'
@@ -134,10 +134,10 @@ export async function payOnlineSaleOrder(
   }
   const reply = await requestPay(body)
   hideStepLoading()
-  if (reply.status === 'lost') return 'lost'
-  if (reply.status === 'refused') {
-    setTimeout(() => textToast(reply.message || PAY_FAILED, 2000), REFUSAL_TOAST_DELAY)
-    return 'refused'
+  if (reply.status !== 'paid') {
+    const message = reply.status === 'lost' ? NETWORK_POOR : reply.message || PAY_FAILED
+    setTimeout(() => textToast(message, 2000), REFUSAL_TOAST_DELAY)
+    return reply.status
   }
   if (channel === PAY_CHANNEL_WECHAT || channel === PAY_CHANNEL_BALANCE || channel === PAY_CHANNEL_OFFLINE) {
     shell.storage.remove(KEY.selectAddressInfo)

@@ -206,13 +206,15 @@ describe('one order per submission', () => {
   })
 
   it.each([
-    ['a refused payment', () => memory.reply(PAY, { body: { code: -1, message: '余额不足', data: null }, times: 1 }), '余额'],
-    ['a return from WeChat without paying', () => {}, '微信支付'],
-  ])('after %s, the next tap pays the order already created', async (_case, firstTry, way) => {
+    ['a refused payment', () => memory.reply(PAY, { body: { code: -1, message: '余额不足', data: null }, times: 1 }), '余额', ['余额不足']],
+    ['a pay request without a reply', () => memory.reply(PAY, { fail: true, times: 1 }), '余额', ['网络不佳，请重试！']],
+    ['a return from WeChat without paying', () => {}, '微信支付', []],
+  ])('after %s, the next tap pays the order already created', async (_case, firstTry, way, told) => {
     firstTry()
     const page = await open()
     page.choosePayWay(way)
     await submit(page)
+    expect(toastTitles()).toEqual(told)
     page.choosePayWay('余额')
     await submit(page)
     expect(requestsTo(CREATE)).toBe(1)
@@ -233,11 +235,12 @@ describe('one order per submission', () => {
   })
 
   it.each([
-    ['a refusal', { code: -1, message: '库存不足', data: null }, '库存不足'],
-    ['a refusal without a message', { code: -1, data: null }, '创建订单失败，请重试'],
-    ['a reply without an order code', ok({}), '创建订单失败，请重试'],
+    ['a refusal', { body: { code: -1, message: '库存不足', data: null } }, '库存不足'],
+    ['a refusal without a message', { body: { code: -1, data: null } }, '创建订单失败，请重试'],
+    ['a reply without an order code', { body: ok({}) }, '创建订单失败，请重试'],
+    ['no reply', { fail: true }, '网络不佳，请重试！'],
   ])('after %s of the creation the page stays as it was and a tap creates again', async (_case, reply, message) => {
-    memory.reply(CREATE, { body: reply, times: 1 })
+    memory.reply(CREATE, { ...reply, times: 1 })
     const page = await open()
     await submit(page)
     expect(toastTitles()).toContain(message)
