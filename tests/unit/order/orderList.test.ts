@@ -84,6 +84,26 @@ describe('opening the order list', () => {
   })
 })
 
+describe('a first load that fails', () => {
+  it.each([
+    ['no reply', { fail: true }, '网络不佳，请重试！'],
+    ['a body that is not an envelope', { body: '<html>502 Bad Gateway</html>' }, '网络不佳，请重试！'],
+    ['a refusal without a message', { body: { code: -1, data: null } }, '网络不佳，请重试！'],
+    ['a refusal', { body: orderListReply(null, -1, '系统繁忙') }, '系统繁忙'],
+  ])('after %s says so, shows the failure instead of "暂无数据", and its retry loads the orders', async (_case, reply, message) => {
+    memory.reply(LIST, reply)
+    await launchPage<ListVm>(LIST_PAGE)
+    expect(toastTitles()).toEqual([message])
+    expect(text()).toContain('订单加载失败')
+    expect(text()).not.toContain('暂无数据')
+    memory.reply(LIST, orderListReply(orders(2)))
+    pageEl().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await flush()
+    expect(cards()).toHaveLength(2)
+    expect(text()).not.toContain('订单加载失败')
+  })
+})
+
 describe('paging', () => {
   it('after three pages a cancel reloads page 0 alone, and load-more goes on with page 1', async () => {
     const page = await openList(orders(10, 1))
