@@ -229,9 +229,22 @@ export const api: FastifyPluginAsync = async (app) => {
   })
 }
 
-/** `GET /__control/cart/:memberId`: a member's cart lines; `DELETE` empties them. */
+/**
+ * `GET /__control/cart/:memberId`: a member's cart lines; `DELETE` empties them; `POST` {skuId, num}
+ * adds a line sold by the goods' own shop, as its goods page adds it.
+ */
 export const control: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { memberId: string } }>('/cart/:memberId', async (request) => ok(cartOf(app, Number(request.params.memberId))))
+  app.post<{ Params: { memberId: string } }>('/cart/:memberId', async (request, reply) => {
+    const body = record(request.body)
+    const found = findSku(app, body.skuId)
+    const num = wholeCount(body.num)
+    if (!found || num === undefined) return reply.code(400).send(refuse('商品或数量不正确'))
+    const shopId = found.spu.orgId
+    const line = { id: carts(app).nextId++, skuId: found.sku.skuId, num, sellerId: shopId, sellerType: app.store.shop(shopId)?.orgType ?? 1, shopId }
+    cartOf(app, Number(request.params.memberId)).push(line)
+    return ok(line)
+  })
   app.delete<{ Params: { memberId: string } }>('/cart/:memberId', async (request) => {
     carts(app).lines.delete(Number(request.params.memberId))
     return ok(null)

@@ -33,6 +33,15 @@ export interface Watch {
   toasts: string[]
 }
 
+/** An order as the stand-in holds it, in the fields the buying roads check. */
+export interface StoredOrder {
+  orderCode: string
+  status: string
+  payAmount: string
+  payment: { payChannel: number } | null
+  afterSale?: Record<string, unknown>
+}
+
 export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
 
@@ -54,6 +63,26 @@ export class StandIn {
   async cart(memberId: number): Promise<{ skuId: number; num: number }[]> {
     const res = await this.request.get(`/__control/cart/${memberId}`)
     return ((await res.json()) as { data: { skuId: number; num: number }[] }).data
+  }
+
+  async addToCart(memberId: number, skuId: number, num: number): Promise<void> {
+    expect((await this.request.post(`/__control/cart/${memberId}`, { data: { skuId, num } })).ok(), `cart line ${skuId}`).toBe(true)
+  }
+
+  async orders(memberId: number): Promise<StoredOrder[]> {
+    const res = await this.request.get(`/__control/orders/${memberId}`)
+    return ((await res.json()) as { data: StoredOrder[] }).data
+  }
+
+  /** Gives the member orders in every state the order pages show; their codes, oldest first. */
+  async orderFixtures(memberId: number): Promise<string[]> {
+    const res = await this.request.post(`/__control/orders/${memberId}/fixtures`)
+    return ((await res.json()) as { data: string[] }).data
+  }
+
+  /** Hands the member one coupon of `couponGroupId`. */
+  async claim(memberId: number, couponGroupId: number): Promise<void> {
+    expect((await this.request.post('/__control/checkout/claims', { data: { memberId, couponGroupId } })).ok()).toBe(true)
   }
 
   /** The last code sent to a phone, or "" when none is waiting. */
@@ -174,6 +203,7 @@ export async function expectNoStacking(page: Page): Promise<void> {
 
 /** No loading indicator or page overlay is left to block the shopper. */
 export async function expectNothingPending(page: Page): Promise<void> {
-  await expect(page.locator('.shell-loading'), 'the loading indicator').toBeHidden()
+  // Two indicators may be fading out at once: none is left once both have.
+  await expect(page.locator('.shell-loading:visible'), 'the loading indicator').toHaveCount(0)
   await expect(page.locator('.shell-page--active .load-network'), 'the page overlay').toHaveCount(0)
 }

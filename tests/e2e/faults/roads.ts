@@ -19,6 +19,10 @@ export interface Road {
   messages: Partial<Record<FaultName, string>>
   /** With the faults gone: on from wherever the road was left, to its end. */
   finish(page: Page, stand: StandIn): Promise<void>
+  /** The step reads only: it also meets a reply slower than the client waits. */
+  delayed?: boolean
+  /** What the stand-in must hold after the faulted step and again at the road's end. */
+  check?(page: Page, stand: StandIn, at: 'faulted' | 'finished'): Promise<void>
 }
 
 const MEMBER = { memberId: 50001, phone: '13800000001' }
@@ -90,6 +94,7 @@ async function withSession(page: Page, stand: StandIn): Promise<LoginRecord> {
 const coldStart: Road = {
   name: 'cold start',
   member: true,
+  delayed: true,
   calls: [
     [INDEX_PAGE, 1],
     [APP_VERSION, 1],
