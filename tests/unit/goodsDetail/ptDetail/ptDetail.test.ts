@@ -159,6 +159,19 @@ describe('joining from the team page', () => {
     expect(opened().at(-1)).toBe('redirectTo /pages-ordercomfirm/goodscomfirm/goodscomfirm?fromPath=goodsdetail')
   })
 
+  it('joins once when a second tap comes after the check passed, while the page is still leaving', async () => {
+    memory.reply(DETAIL, { code: '0', data: honey() })
+    memory.reply(EXAMINE, { code: 0, data: null })
+    await openTeam()
+    const leaving = vi.spyOn(memory.shell.nav, 'redirectTo').mockReturnValue(new Promise(() => {}))
+    tap('我要参团')
+    await flush()
+    tap('我要参团')
+    await flush()
+    expect(requestsTo(EXAMINE)).toBe(1)
+    expect(leaving).toHaveBeenCalledTimes(1)
+  })
+
   it('stays with nothing stored when the check is refused, and shows the refusal 100 ms later', async () => {
     memory.reply(DETAIL, { code: '0', data: goods([sku(901, { promotionFlag: 1 })]) })
     memory.reply(EXAMINE, { code: -1, message: '该团已满员' })
