@@ -141,7 +141,8 @@ export async function payOnlineSaleOrder(
   }
   if (channel === PAY_CHANNEL_WECHAT || channel === PAY_CHANNEL_BALANCE || channel === PAY_CHANNEL_OFFLINE) {
     shell.storage.remove(KEY.selectAddressInfo)
-    void openPage(paymentResultAddress(newOrderResultQuery(state, pintInfo)), '确认下单', 'redirectTo')
+    // The page stays guarded until it has been replaced: a tap meanwhile would create another order.
+    await openPage(paymentResultAddress(newOrderResultQuery(state, pintInfo)), '确认下单', 'redirectTo')
     return 'paid'
   }
   void offerOrderList()

@@ -169,6 +169,17 @@ describe('the pay step of a new order', () => {
     expect(sent(PAY)).toMatchObject({ orderCode: 'SP9', deductionPoints: 300, pointsDeductionAmount: null })
   })
 
+  it('a second tap after the payment, while the result page is opening, creates nothing more', async () => {
+    const page = await open()
+    page.choosePayWay('余额')
+    const leaving = vi.spyOn(memory.shell.nav, 'redirectTo').mockReturnValue(new Promise(() => {}))
+    await submit(page)
+    await submit(page)
+    expect(requestsTo(CREATE)).toBe(1)
+    expect(requestsTo(PAY)).toBe(1)
+    expect(leaving).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a refused payment', { code: -1, message: '余额不足', data: null }, '余额不足'],
     ['a refusal without a message', { code: -1, data: null }, '订单支付失败，请重试！'],
@@ -207,7 +218,7 @@ describe('one order per submission', () => {
 
   it.each([
     ['a refused payment', () => memory.reply(PAY, { body: { code: -1, message: '余额不足', data: null }, times: 1 }), '余额', ['余额不足']],
-    ['a pay request without a reply', () => memory.reply(PAY, { fail: true, times: 1 }), '余额', ['网络不佳，请重试！']],
+    ['a pay request without a reply', () => memory.reply(PAY, { fail: { errMsg: 'request:fail' }, times: 1 }), '余额', ['网络不佳，请重试！']],
     ['a return from WeChat without paying', () => {}, '微信支付', []],
   ])('after %s, the next tap pays the order already created', async (_case, firstTry, way, told) => {
     firstTry()
@@ -238,7 +249,7 @@ describe('one order per submission', () => {
     ['a refusal', { body: { code: -1, message: '库存不足', data: null } }, '库存不足'],
     ['a refusal without a message', { body: { code: -1, data: null } }, '创建订单失败，请重试'],
     ['a reply without an order code', { body: ok({}) }, '创建订单失败，请重试'],
-    ['no reply', { fail: true }, '网络不佳，请重试！'],
+    ['no reply', { fail: { errMsg: 'request:fail' } }, '网络不佳，请重试！'],
   ])('after %s of the creation the page stays as it was and a tap creates again', async (_case, reply, message) => {
     memory.reply(CREATE, { ...reply, times: 1 })
     const page = await open()
