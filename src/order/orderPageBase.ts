@@ -33,6 +33,8 @@ export default defineComponent({
       paymentVisible: false,
       /** Counts "去付款" taps: only the latest tap's options open the sheet. */
       payTaps: 0,
+      /** The order whose pay options are being asked for: another tap on it asks nothing more. */
+      payOptionsOut: '',
       /** WeChat is there to hand a payment to. */
       sweixin: false,
     }
@@ -101,10 +103,13 @@ export default defineComponent({
     },
     /** "去付款": the order's pay options, then the payment sheet with them. */
     async showGoToPay(order: OrderInfo) {
+      if (this.payOptionsOut === order.orderCode) return
+      this.payOptionsOut = order.orderCode
       this.selPaymentData = order
       const tap = ++this.payTaps
       const request = loadPayOptions(order)
       const reply = await (this.veilsPayOptions() ? this.payVeil.cover(request) : request)
+      if (this.payOptionsOut === order.orderCode) this.payOptionsOut = ''
       if (tap !== this.payTaps || this.$.isUnmounted) return
       if (!reply) return textToast(NETWORK_POOR)
       if ('refused' in reply) return textToast(reply.refused)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { OrderInfo } from '@/order/orderRecord'
-import { flush, launchPage, memberPageTests, opened, pageEl, requestsTo, sent, sentTo, toastTitles } from '../helpers/kit'
+import { flush, installStubShell, launchPage, memberPageTests, opened, pageEl, requestsTo, sent, sentTo, signInMember, startedUp, toastTitles } from '../helpers/kit'
 import { orderInfo, orderListReply, orders } from '../fixtures/orders'
 
 const LIST_PAGE = '/order/pages/orderList/orderList'
@@ -21,7 +21,7 @@ interface ListVm {
 
 const ok = (data: unknown = null) => ({ code: 0, message: 'success', data })
 const text = () => pageEl().textContent ?? ''
-const cards = () => [...pageEl().querySelectorAll('[data-test="order-card"]')]
+const cards = (root: HTMLElement = pageEl()) => [...root.querySelectorAll('[data-test="order-card"]')]
 const selectedTab = () => pageEl().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 
 async function openList(rows: OrderInfo[] = [orderInfo()], query = ''): Promise<ListVm> {
@@ -29,9 +29,9 @@ async function openList(rows: OrderInfo[] = [orderInfo()], query = ''): Promise<
   return launchPage<ListVm>(`${LIST_PAGE}${query}`)
 }
 
-/** Taps the button `name` of card `card`. */
-async function tapButton(name: string, card = 0) {
-  const button = [...cards()[card]!.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)
+/** Taps the button `name` of card `card` (on the list in `root`, the top page unless given). */
+async function tapButton(name: string, card = 0, root?: HTMLElement) {
+  const button = [...cards(root)[card]!.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)
   if (!button) throw new Error(`no button ${name}`)
   vi.setSystemTime(Date.now() + 1)
   button.click()
@@ -86,7 +86,7 @@ describe('opening the order list', () => {
 
 describe('a first load that fails', () => {
   it.each([
-    ['no reply', { fail: true }, '网络不佳，请重试！'],
+    ['no reply', { fail: { errMsg: 'request:fail' } }, '网络不佳，请重试！'],
     ['a body that is not an envelope', { body: '<html>502 Bad Gateway</html>' }, '网络不佳，请重试！'],
     ['a refusal without a message', { body: { code: -1, data: null } }, '网络不佳，请重试！'],
     ['a refusal', { body: orderListReply(null, -1, '系统繁忙') }, '系统繁忙'],
@@ -244,11 +244,16 @@ describe('the actions of a card', () => {
   })
 
   it('opens the pages of the navigation buttons and the detail from a goods line', async () => {
+    // The pages opened are not drawn: their own loads would race the next tap.
+    installStubShell([LIST_PAGE])
+    startedUp()
+    signInMember()
     await openList([orderInfo({ orderStatus: 4, sign: '1', id: 9, orderCode: 'SO9' })])
-    await tapButton('申请售后')
-    await tapButton('查看物流')
-    await tapButton('再次购买')
-    ;(cards()[0]!.querySelector('[role="link"]') as HTMLElement).click()
+    const list = pageEl()
+    await tapButton('申请售后', 0, list)
+    await tapButton('查看物流', 0, list)
+    await tapButton('再次购买', 0, list)
+    ;(cards(list)[0]!.querySelector('[role="link"]') as HTMLElement).click()
     await flush()
     expect(opened().slice(-4)).toEqual([
       'navigateTo /order/pages/afterMarket/index?id=9&orderStatus=4&orderCode=SO9',
@@ -274,5 +279,20 @@ describe('the actions of a card', () => {
     await tapButton('去付款')
     expect(toastTitles()).toContain('订单已超时')
     expect(page.paymentVisible).toBe(false)
+  })
+
+  it('"去付款" tapped again while its options are on their way asks once; another order\'s tap then wins', async () => {
+    const page = await openList(orders(2))
+    memory.reply(PAY_OPTIONS, { body: ok({ amount: '10.00', payMethod: [4] }), delay: 3000, times: 1 })
+    await tapButton('去付款', 0)
+    await vi.advanceTimersByTimeAsync(2500)
+    await tapButton('去付款', 0)
+    expect(requestsTo(PAY_OPTIONS)).toBe(1)
+    memory.reply(PAY_OPTIONS, ok({ amount: '20.00', payMethod: [4] }))
+    await tapButton('去付款', 1)
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(requestsTo(PAY_OPTIONS)).toBe(2)
+    expect(page.payMethodData.amount).toBe('20.00')
   })
 })
