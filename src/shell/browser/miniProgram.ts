@@ -1,11 +1,16 @@
 /** The message type the stand-in's mini-program pages answer the app with. */
 const ANSWER_TYPE = 'mereloom:miniProgramAnswer'
 
+let shown = false
+
 /**
  * Shows a mini-program's page as a sheet over the app. Its answer (a message posted by that page,
  * of our origin) closes the sheet and goes to `onAnswer`; closing the sheet by hand answers nothing.
  */
 export function openMiniProgram(url: string, onAnswer: (answer: string) => void): void {
+  // The phone is in the mini-program until it answers or is closed: a second launch meanwhile finds it there.
+  if (shown) return
+  shown = true
   const cover = document.createElement('div')
   cover.className = 'mini-program'
   cover.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.5)'
@@ -24,6 +29,7 @@ export function openMiniProgram(url: string, onAnswer: (answer: string) => void)
   cover.append(bar, frame)
 
   const end = () => {
+    shown = false
     window.removeEventListener('message', onMessage)
     cover.remove()
   }
