@@ -8,34 +8,34 @@ import type { Road } from './roads'
 // under the fault, then on to the road's end. What matters most is checked at the stand-in: no cart
 // line lost, one order for one submission, the amount paid the amount shown.
 
-const MEMBER = { memberId: 50001, phone: '13800000001' }
-const TEA = 110001
+export const MEMBER = { memberId: 50001, phone: '13800000001' }
+export const TEA = 110001
 const GOODS = '/goodsDetail/goodsdetail/goodsdetail'
 const CART = '/pages/shoppingCart/shoppingCart'
-const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
+export const CONFIRM = '/pages-ordercomfirm/goodscomfirm/goodscomfirm'
 const ORDER_LIST = '/order/pages/orderList/orderList'
 const ORDER_DETAIL = '/order/pages/orderDetail/index'
 const RESULT_TEXT = '.payment-result__text'
 
 const CART_INSERT = '/order/front/SellOrderShoppingcart/insertShoppingcart'
 const CART_UPDATE = '/order/front/SellOrderShoppingcart/updateShoppingcart'
-const CART_EXAMINE = '/order/front/SellOrderShoppingcart/examineShoppingcartList'
+export const CART_EXAMINE = '/order/front/SellOrderShoppingcart/examineShoppingcartList'
 const ADDRESS_LIST = '/member/front/memberAddress/pageList'
 const RECEIVING_WAY = '/member/front/receivingWay/queryReceivingWay'
 const ORDER_COUPONS = '/promotion/front/promotionCenter/couponRead/queryCouponByOrder'
 const POINT_DEDUCT = '/order/front/SellOrderFront/getMemberPointDeductFront'
 const PAY_WAYS = '/order/front/orderInfo/choosePaymentMethod'
-const CREATE_ORDER = '/order/front/SellOrderFront/createOnlineSaleOrder'
-const PAY = '/order/front/SellOrderFront/payOnlineSaleOrder'
+export const CREATE_ORDER = '/order/front/SellOrderFront/createOnlineSaleOrder'
+export const PAY = '/order/front/SellOrderFront/payOnlineSaleOrder'
 const ORDER_PAGE = '/order/front/orderInfo/queryOrderInfoList'
-const APPLY = '/order/front/orderInfo/applyForAfterSales'
+export const APPLY = '/order/front/orderInfo/applyForAfterSales'
 
 /** The two coupon groups the member holds on the confirmation roads: the best applies at load. */
 const COUPON_GROUPS = [117001, 117002]
 const OTHER_COUPON = '滨江店满减券'
 /** The fixture orders' places: the oldest is unpaid, the third shipped. */
-const UNPAID = 0
-const SHIPPED = 2
+export const UNPAID = 0
+export const SHIPPED = 2
 
 // A toast sits over the middle of the screen and takes taps there; a shopper taps beside it, the
 // test hands the tap to the control itself.
@@ -43,7 +43,7 @@ const tap = (control: Locator) => control.dispatchEvent('click')
 const top = activePage
 const loginPage = (page: Page) => top(page).locator(LOGIN_PAGES)
 
-async function withSession(page: Page, stand: StandIn): Promise<LoginRecord> {
+export async function withSession(page: Page, stand: StandIn): Promise<LoginRecord> {
   const record = await stand.login(MEMBER.memberId)
   await seedSession(page, record)
   return record
@@ -124,10 +124,10 @@ const addToCart: Road = {
 
 const cartLine = (page: Page) => top(page).locator('[data-test="cart-line"]', { hasText: '云雾绿茶' })
 const cartCount = (page: Page) => cartLine(page).getByLabel('购买数量')
-const checkoutButton = (page: Page) => top(page).getByRole('button', { name: /^去结算/ })
+export const checkoutButton = (page: Page) => top(page).getByRole('button', { name: /^去结算/ })
 
 /** The member has one tea in the cart and opens the cart tab. */
-async function openCart(page: Page, stand: StandIn): Promise<LoginRecord> {
+export async function openCart(page: Page, stand: StandIn): Promise<LoginRecord> {
   const record = await withSession(page, stand)
   await stand.addToCart(MEMBER.memberId, TEA, 1)
   await showCart(page)
@@ -174,7 +174,7 @@ const cartWrite: Road = {
   },
 }
 
-async function selectTea(page: Page): Promise<void> {
+export async function selectTea(page: Page): Promise<void> {
   const box = cartLine(page).getByRole('checkbox')
   if ((await box.getAttribute('aria-checked')) !== 'true') await tap(box)
   await expect(checkoutButton(page)).toHaveText('去结算(1)')
@@ -214,8 +214,8 @@ const checkoutCheck: Road = {
 
 // ---- the confirmation page: its load, a coupon change, the submission and the pay step
 
-const total = (page: Page) => top(page).locator('.submit-bar__total')
-const submitButton = (page: Page) => top(page).getByRole('button', { name: '提交订单' })
+export const total = (page: Page) => top(page).locator('.submit-bar__total')
+export const submitButton = (page: Page) => top(page).getByRole('button', { name: '提交订单' })
 /** The total shown when the shopper last tapped "提交订单" on each page. */
 const shownTotals = new WeakMap<Page, string>()
 
@@ -231,26 +231,27 @@ async function openConfirmation(page: Page): Promise<void> {
   await page.goto(`/#${CONFIRM}?fromPath=shoppingcart`)
 }
 
-async function expectConfirmationLoaded(page: Page): Promise<void> {
+export async function expectConfirmationLoaded(page: Page): Promise<void> {
   await expect(top(page).getByText('林晓 13800000001')).toBeVisible()
   await expect(top(page).getByText('2张可用优惠券')).toBeVisible()
   await expect(top(page).locator('.confirm-cell', { hasText: '支付方式' })).toContainText(/微信支付|余额/)
   await expect(top(page).locator('.load-network')).toHaveCount(0)
 }
 
-async function loadedConfirmation(page: Page, stand: StandIn): Promise<LoginRecord> {
+export async function loadedConfirmation(page: Page, stand: StandIn): Promise<LoginRecord> {
   const record = await confirmationReady(page, stand)
   await openConfirmation(page)
   await expectConfirmationLoaded(page)
   return record
 }
 
-async function chooseBalance(page: Page): Promise<void> {
+export async function chooseBalance(page: Page): Promise<void> {
   const cell = top(page).locator('.confirm-cell', { hasText: '支付方式' })
   if ((await cell.textContent())?.includes('余额')) return
   await tap(cell)
   await tap(top(page).locator('.pay-way__row', { hasText: '余额' }))
   await expect(cell).toContainText('余额')
+  await expect(top(page).locator('.pay-way__row').first()).toBeHidden()
 }
 
 async function submit(page: Page): Promise<void> {
@@ -370,12 +371,12 @@ const payStep: Road = {
 
 // ---- the member's orders: the list, paying an existing order, after-sales
 
-const orderCards = (page: Page) => top(page).locator('[data-test="order-card"]')
-const paymentRow = (page: Page, name: string) => page.locator('.payment__row', { hasText: name })
+export const orderCards = (page: Page) => top(page).locator('[data-test="order-card"]')
+export const paymentRow = (page: Page, name: string) => page.locator('.payment__row', { hasText: name })
 /** Each page's fixture order codes. */
-const fixtureCodes = new WeakMap<Page, string[]>()
+export const fixtureCodes = new WeakMap<Page, string[]>()
 
-async function withOrders(page: Page, stand: StandIn): Promise<LoginRecord> {
+export async function withOrders(page: Page, stand: StandIn): Promise<LoginRecord> {
   const record = await withSession(page, stand)
   fixtureCodes.set(page, await stand.orderFixtures(MEMBER.memberId))
   return record
@@ -425,7 +426,7 @@ const orderList: Road = {
   },
 }
 
-const unpaidOrder = (page: Page) => orderCards(page).last()
+export const unpaidOrder = (page: Page) => orderCards(page).last()
 
 async function payExisting(page: Page): Promise<void> {
   if (!(await paymentRow(page, '余额').isVisible())) await tap(unpaidOrder(page).getByRole('button', { name: '去付款' }))
@@ -477,7 +478,7 @@ async function fillAfterSales(page: Page): Promise<void> {
   if ((await text.inputValue()) === '') await text.fill('瓶盖裂了')
 }
 
-async function openAfterSales(page: Page): Promise<void> {
+export async function openAfterSales(page: Page): Promise<void> {
   const code = fixtureCodes.get(page)![SHIPPED]!
   await page.goto(`/#${ORDER_DETAIL}?id=${code}`)
   await expect(top(page).locator('.detail-banner')).toContainText('待收货')
