@@ -4,7 +4,7 @@ import { test, expect, type StandIn } from './faults/harness'
 import {
   APPLY,
   CART_EXAMINE,
-  chooseBalance,
+  balanceChosen,
   CONFIRM,
   CREATE_ORDER,
   checkoutButton,
@@ -49,6 +49,11 @@ interface MoneyButton {
   expectOnce(page: Page, stand: StandIn): Promise<void>
 }
 
+async function oneConfirmationPage(page: Page): Promise<void> {
+  await expect(activePage(page).getByRole('button', { name: '提交订单' })).toBeVisible()
+  await expect(confirmationPages(page)).toHaveCount(1)
+}
+
 async function oneOrderPaid(stand: StandIn): Promise<void> {
   await expect.poll(async () => (await stand.orders(MEMBER.memberId)).map((o) => o.status)).toEqual(['paid'])
 }
@@ -62,18 +67,12 @@ const BUTTONS: readonly MoneyButton[] = [
     },
     button: checkoutButton,
     path: CART_EXAMINE,
-    async expectOnce(page) {
-      await expect(activePage(page).getByRole('button', { name: '提交订单' })).toBeVisible()
-      await expect(confirmationPages(page)).toHaveCount(1)
-    },
+    expectOnce: oneConfirmationPage,
   },
   {
     name: '提交订单',
     way: '余额',
-    async arrive(page, stand) {
-      await loadedConfirmation(page, stand)
-      await chooseBalance(page)
-    },
+    arrive: balanceChosen,
     button: submitButton,
     path: CREATE_ORDER,
     async expectOnce(page, stand) {
@@ -132,10 +131,7 @@ const BUTTONS: readonly MoneyButton[] = [
     },
     button: (page) => activePage(page).getByRole('button', { name: '我要参团' }),
     path: CART_EXAMINE,
-    async expectOnce(page) {
-      await expect(activePage(page).getByRole('button', { name: '提交订单' })).toBeVisible()
-      await expect(confirmationPages(page)).toHaveCount(1)
-    },
+    expectOnce: oneConfirmationPage,
   },
   {
     name: '提交申请',

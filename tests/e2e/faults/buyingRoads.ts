@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { confirmLine } from '../../unit/fixtures/goods'
 import { activePage, seed, stored } from '../helpers'
 import { expect, LOGIN_PAGES, seedSession, type LoginRecord, type StandIn } from './harness'
-import type { Road } from './roads'
+import { logInOnLoginPage, type FaultName, type Road } from './roads'
 
 // The buying steps, each a road of the fault table: up to the step with the stand-in well, the step
 // under the fault, then on to the road's end. What matters most is checked at the stand-in: no cart
@@ -37,6 +37,15 @@ const OTHER_COUPON = '滨江店满减券'
 export const UNPAID = 0
 export const SHIPPED = 2
 
+/** The request client's own words for an overloaded back end and a lost token. */
+const CLIENT_SAYS = { '503': 'HTTP 503', '100001 burst': '登录已过期' } as const
+const UNREADABLE: readonly FaultName[] = ['dropped connection', 'malformed JSON', 'HTML error page']
+
+/** `text` for each of `faults`. */
+function saying(text: string, faults: readonly FaultName[]): Road['messages'] {
+  return Object.fromEntries(faults.map((f) => [f, text]))
+}
+
 // A toast sits over the middle of the screen and takes taps there; a shopper taps beside it, the
 // test hands the tap to the control itself.
 const tap = (control: Locator) => control.dispatchEvent('click')
@@ -49,30 +58,10 @@ export async function withSession(page: Page, stand: StandIn): Promise<LoginReco
   return record
 }
 
-/** Logs in by SMS code on the login page on top (the lost-session roads lead there). */
-async function logIn(page: Page, stand: StandIn): Promise<void> {
-  const login = top(page)
-  const sheet = login.getByRole('dialog', { name: '快捷登录' })
-  if (!(await sheet.isVisible())) {
-    const agree = login.getByRole('checkbox', { name: '我已阅读并同意' })
-    if ((await agree.getAttribute('aria-checked')) !== 'true') await tap(agree)
-    await tap(login.getByRole('button', { name: '短信验证码登录' }))
-  }
-  await sheet.getByPlaceholder('请输入您的手机号码').fill(MEMBER.phone)
-  let code = await stand.smsCode(MEMBER.phone)
-  if (!code) {
-    await tap(sheet.getByRole('button', { name: /发送验证码|获取验证码/ }))
-    await expect.poll(() => stand.smsCode(MEMBER.phone)).not.toBe('')
-    code = await stand.smsCode(MEMBER.phone)
-  }
-  await sheet.getByPlaceholder('请输入短信验证码').fill(code)
-  await tap(sheet.getByRole('button', { name: '同意协议并登录' }))
-}
-
 /** A lost session has led to login, which returns to where the road was; else the road goes on as it stands. */
 async function backFromLogin(page: Page, stand: StandIn): Promise<boolean> {
   if (!(await loginPage(page).isVisible())) return false
-  await logIn(page, stand)
+  await logInOnLoginPage(page, stand, MEMBER.phone)
   await expect(loginPage(page)).toHaveCount(0)
   return true
 }
@@ -101,13 +90,7 @@ const addToCart: Road = {
   },
   act: (page) => tap(pickerAction(page)),
   // The goods page names no reason: every failed add says the same.
-  messages: {
-    '503': '加入购物车失败！',
-    '100001 burst': '加入购物车失败！',
-    'dropped connection': '加入购物车失败！',
-    'malformed JSON': '加入购物车失败！',
-    'HTML error page': '加入购物车失败！',
-  },
+  messages: saying('加入购物车失败！', ['503', '100001 burst', ...UNREADABLE]),
   async finish(page, stand) {
     if (await backFromLogin(page, stand)) await openGoods(page)
     if (!(await pickerAction(page).isVisible())) await tap(goodsBar(page).getByRole('button', { name: '加入购物车' }))
@@ -153,13 +136,7 @@ const cartWrite: Road = {
   calls: [[CART_UPDATE, 1]],
   arrive: openCart,
   act: (page) => tap(cartLine(page).getByRole('button', { name: '增加' })),
-  messages: {
-    '503': 'HTTP 503',
-    '100001 burst': '登录已过期',
-    'dropped connection': '网络不佳，请重试！',
-    'malformed JSON': '网络不佳，请重试！',
-    'HTML error page': '网络不佳，请重试！',
-  },
+  messages: { ...CLIENT_SAYS, ...saying('网络不佳，请重试！', UNREADABLE) },
   async finish(page, stand) {
     if (await backFromLogin(page, stand)) await showCart(page)
     await expectCartAsHeld(page, stand)
@@ -190,13 +167,7 @@ const checkoutCheck: Road = {
     return record
   },
   act: (page) => tap(checkoutButton(page)),
-  messages: {
-    '503': 'HTTP 503',
-    '100001 burst': '登录已过期',
-    'dropped connection': '网络不佳，请重试！',
-    'malformed JSON': '网络不佳，请重试！',
-    'HTML error page': '网络不佳，请重试！',
-  },
+  messages: { ...CLIENT_SAYS, ...saying('网络不佳，请重试！', UNREADABLE) },
   async finish(page, stand) {
     if (await backFromLogin(page, stand)) await showCart(page)
     if (!page.url().includes(CONFIRM)) {
@@ -292,14 +263,7 @@ const confirmationLoad: Road = {
   arrive: confirmationReady,
   act: openConfirmation,
   // The load stops at its first call, the address list, which names itself.
-  messages: {
-    '503': '查询收货地址有误，请重试！',
-    '100001 burst': '查询收货地址有误，请重试！',
-    'dropped connection': '查询收货地址有误，请重试！',
-    'malformed JSON': '查询收货地址有误，请重试！',
-    'HTML error page': '查询收货地址有误，请重试！',
-    '12 s delay': '查询收货地址有误，请重试！',
-  },
+  messages: saying('查询收货地址有误，请重试！', ['503', '100001 burst', ...UNREADABLE, '12 s delay']),
   async finish(page, stand) {
     // The shopper comes to the page again, which loads anew.
     if (!(await backFromLogin(page, stand))) await page.reload()
@@ -329,7 +293,7 @@ const couponChange: Road = {
   check: oneOrderForWhatWasShown,
 }
 
-async function balanceChosen(page: Page, stand: StandIn): Promise<LoginRecord> {
+export async function balanceChosen(page: Page, stand: StandIn): Promise<LoginRecord> {
   const record = await loadedConfirmation(page, stand)
   await chooseBalance(page)
   return record
@@ -341,13 +305,7 @@ const submission: Road = {
   calls: [[CREATE_ORDER, 1]],
   arrive: balanceChosen,
   act: submit,
-  messages: {
-    '503': 'HTTP 503',
-    '100001 burst': '登录已过期',
-    'dropped connection': '网络不佳，请重试！',
-    'malformed JSON': '创建订单失败，请重试',
-    'HTML error page': '创建订单失败，请重试',
-  },
+  messages: { ...CLIENT_SAYS, 'dropped connection': '网络不佳，请重试！', ...saying('创建订单失败，请重试', ['malformed JSON', 'HTML error page']) },
   finish: payFromConfirmation,
   check: oneOrderForWhatWasShown,
 }
@@ -358,13 +316,7 @@ const payStep: Road = {
   calls: [[PAY, 1]],
   arrive: balanceChosen,
   act: submit,
-  messages: {
-    '503': 'HTTP 503',
-    '100001 burst': '登录已过期',
-    'dropped connection': '网络不佳，请重试！',
-    'malformed JSON': '订单支付失败，请重试！',
-    'HTML error page': '订单支付失败，请重试！',
-  },
+  messages: { ...CLIENT_SAYS, 'dropped connection': '网络不佳，请重试！', ...saying('订单支付失败，请重试！', ['malformed JSON', 'HTML error page']) },
   finish: payFromConfirmation,
   check: oneOrderForWhatWasShown,
 }
@@ -405,14 +357,7 @@ const orderList: Road = {
   calls: [[ORDER_PAGE, 1]],
   arrive: atCentre,
   act: openUnpaidTab,
-  messages: {
-    '503': 'HTTP 503',
-    '100001 burst': '登录已过期',
-    'dropped connection': '网络不佳，请重试！',
-    'malformed JSON': '网络不佳，请重试！',
-    'HTML error page': '网络不佳，请重试！',
-    '12 s delay': '网络不佳，请重试！',
-  },
+  messages: { ...CLIENT_SAYS, ...saying('网络不佳，请重试！', [...UNREADABLE, '12 s delay']) },
   async finish(page, stand) {
     await backFromLogin(page, stand)
     if (!page.url().includes(ORDER_LIST)) await openUnpaidTab(page)
@@ -446,10 +391,7 @@ const existingOrder: Road = {
     return record
   },
   act: (page) => tap(paymentRow(page, '余额')),
-  messages: {
-    '503': 'HTTP 503',
-    '100001 burst': '登录已过期',
-  },
+  messages: CLIENT_SAYS,
   async finish(page, stand) {
     if (await backFromLogin(page, stand)) await expect(orderCards(page)).toHaveCount(2)
     if (!(await top(page).locator(RESULT_TEXT).isVisible())) await payExisting(page)
@@ -496,10 +438,7 @@ const afterSales: Road = {
     return record
   },
   act: (page) => tap(afterSalesForm(page).getByRole('button', { name: '提交申请' })),
-  messages: {
-    '503': 'HTTP 503',
-    '100001 burst': '登录已过期',
-  },
+  messages: CLIENT_SAYS,
   async finish(page, stand) {
     if (await backFromLogin(page, stand)) await fillAfterSales(page)
     await tap(afterSalesForm(page).getByRole('button', { name: '提交申请' }))

@@ -57,7 +57,7 @@ const loginPage = (page: Page) => activePage(page).locator(LOGIN_PAGES)
 const tap = (control: Locator) => control.dispatchEvent('click')
 
 /** Logs in by SMS code on the login page on top, whatever state its form was left in. */
-async function logInOnLoginPage(page: Page, stand: StandIn, phone: string): Promise<void> {
+export async function logInOnLoginPage(page: Page, stand: StandIn, phone: string): Promise<void> {
   const top = activePage(page)
   await expect(loginPage(page)).toBeVisible()
   const sheet = top.getByRole('dialog', { name: '快捷登录' })
