@@ -8,6 +8,7 @@ import { chromiumPath } from '../tests/e2e/chromium.ts'
 import { benchSigning } from './signing.ts'
 import { benchLiveRoom, liveRoomRows } from './liveRoom.ts'
 import { videoSwipes, type VideoSwipeRun } from './videoSwipes.ts'
+import { confirmationFromCart, goodsFromHome, type PhoneProfile } from './buying.ts'
 import { buildServer } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -225,6 +226,20 @@ async function categoryScroll(browser: Browser) {
   return result
 }
 
+/** The phone profile the buying road is measured at: agreed, throttled, storage seeded before start. */
+const phone: PhoneProfile = {
+  base: BASE,
+  async open(browser, stored = {}) {
+    const context = await phoneContext(browser, true)
+    await context.addInitScript((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(`mereloom:${key}`, JSON.stringify(value))
+    }, Object.entries(stored))
+    const { page } = await throttledPage(context)
+    const loads = watchLoads(page)
+    return { page, quiet: () => loads.quiet(), close: () => context.close() }
+  },
+}
+
 async function main() {
   const stop = await startStandIn()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
@@ -233,8 +248,12 @@ async function main() {
     const frames: number[][] = []
     const longest: number[] = []
     const swipeRuns: VideoSwipeRun[] = []
+    const goodsDrawn: number[] = []
+    const confirmationPriced: number[] = []
     for (let i = 0; i < RUNS; i++) {
       states.push(await newcomer(browser))
+      goodsDrawn.push(await goodsFromHome(browser, phone))
+      confirmationPriced.push(await confirmationFromCart(browser, phone))
       const scroll = await categoryScroll(browser).catch((e: unknown) => (console.warn(`category scroll: ${String(e)}`), null))
       if (scroll) {
         frames.push(scroll.frames)
@@ -243,7 +262,7 @@ async function main() {
       const swiped = await videoSwipes(() => phoneContext(browser, true), BASE).catch((e: unknown) => (console.warn(`video swipes: ${String(e)}`), null))
       if (swiped) swipeRuns.push(swiped)
     }
-    const { largestRouteChunk } = await import('./chunks.ts')
+    const { BUYING_PAGES, largestRouteChunk } = await import('./chunks.ts')
     const kB = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick), 1024)
     const ms = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick))
     const figures: Figure[] = [
@@ -262,6 +281,9 @@ async function main() {
       { name: 'home: largest contentful paint', ...ms((s) => s.lcp), unit: 'ms' },
       { name: 'home: largest picture painted', ...ms((s) => s.picture), unit: 'ms', budget: 1600 },
       { name: 'largest route chunk (gzip)', value: largestRouteChunk() / 1024, unit: 'kB' },
+      { name: 'goods page drawn after a home goods card tap', ...overRuns(goodsDrawn), unit: 'ms', budget: 1200 },
+      { name: 'confirmation priced after "去结算"', ...overRuns(confirmationPriced), unit: 'ms', budget: 1500 },
+      { name: 'largest buying page chunk (gzip)', value: largestRouteChunk(BUYING_PAGES) / 1024, unit: 'kB', budget: 25 },
     ]
     if (frames.length) {
       figures.push(
