@@ -154,6 +154,7 @@ export async function seedSession(page: Page, record: LoginRecord): Promise<void
 export class Traffic {
   private inFlight = 0
   private last = Date.now()
+  private readonly sentPaths: string[] = []
 
   constructor(page: Page) {
     const isApi = (url: string) => /\/(api|track)\//.test(new URL(url).pathname)
@@ -161,6 +162,7 @@ export class Traffic {
       if (!isApi(r.url())) return
       this.inFlight++
       this.last = Date.now()
+      this.sentPaths.push(new URL(r.url()).pathname)
     })
     const done = (r: { url(): string }) => {
       if (!isApi(r.url())) return
@@ -169,6 +171,12 @@ export class Traffic {
     }
     page.on('requestfinished', done)
     page.on('requestfailed', done)
+  }
+
+  /** From now on, how many calls of `paths` the page has sent. */
+  counter(paths: readonly string[]): () => number {
+    const from = this.sentPaths.length
+    return () => this.sentPaths.slice(from).filter((sent) => paths.some((path) => sent.endsWith(path))).length
   }
 
   /** Resolves once no call has run for `quietMs`: long enough for the client's delayed login redirect. */

@@ -49,10 +49,13 @@ export function faultTable(title: string, roads: readonly Road[], faults: readon
           await stand.fault([path], burst ? { ...fault, times: count, delay: lag } : fault)
           if (burst) lag += BURST_SPREAD_MS
         }
+        const faulted = traffic.counter(road.calls.map(([path]) => path))
         await road.act(app, stand).catch((error: unknown) => {
           // The step may be cut short by the fault (a page replaced under it); the checks below judge it.
           console.log(`${road.name} / ${name}: the step ended early: ${String(error).split('\n')[0]}`)
         })
+        // A slow page (its chunk still loading) may not have asked yet: quiet counts from its first faulted call.
+        await expect.poll(faulted, { message: 'the step sent its faulted calls', timeout: 20_000 }).toBeGreaterThan(0)
         await traffic.quiet()
 
         const message = road.messages[name]
