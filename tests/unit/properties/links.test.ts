@@ -6,6 +6,7 @@ import { parseUrl } from '@/shell/runtime/routes'
 import { readDeepLinkPath, handleDeepLinkNavigate, type DeepLinkState } from '@/utils/deepLink'
 import { _handleClipboardNavigate, _parseShareUrl, clipboardShareCodeManager } from '@/utils/shareCode'
 import { SHARE_CODE_LEADS } from '@/utils/constants'
+import { installStubShell } from '../helpers/kit'
 
 const ROUTES = routeTable.routes.map((r) => r.path)
 const route = fc.oneof(fc.constantFrom(...ROUTES), fc.string(), fc.constant('javascript:alert(1)'), fc.constant('/pages/index/index/../../my/pages/myset/myset'))
@@ -24,6 +25,8 @@ const landing = fc.oneof(
 const navigatedRoutes = () => memory.navigations.map((n) => parseUrl(n.url).route)
 
 beforeEach(() => {
+  // What a link opens is the question here, not how each page loads: every page is a stub.
+  installStubShell([])
   vi.useFakeTimers()
   for (const level of ['warn', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
 })
