@@ -162,7 +162,8 @@ export function startLuckyBag(app: FastifyInstance, liveRecordNo: string, fields
     joinShow: fields.joinShow === 0 ? 0 : 1,
     couponPrefix: '99',
     couponSuffix: '10',
-    openAt: Date.now() + whole(fields.openInSeconds, 300, MAX_OPEN_SECONDS) * 1000,
+    // a whole second, as the rooms read the time from its text
+    openAt: Math.ceil((Date.now() + whole(fields.openInSeconds, 300, MAX_OPEN_SECONDS) * 1000) / 1000) * 1000,
     joined: [],
     winners: null,
     withdrawn: false,

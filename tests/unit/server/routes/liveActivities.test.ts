@@ -50,7 +50,7 @@ describe('lucky bags at the stand-in', () => {
     expect((await a(`${BAG}getLiveLuckyBagInfo`, { luckyBagId: bag.luckyBagId })).data.memberJoinStatus).toBe(1)
     expect((await a(`${BAG}memberWinStatus`, { luckyBagId: bag.luckyBagId, searchType: 0 })).code).not.toBe(0)
 
-    vi.setSystemTime(Date.now() + 60_000)
+    vi.setSystemTime(Date.now() + 61_000)
     const late = await asMember(50003)
     expect(await late(`${BAG}addCommonContent`, { luckyBagId: bag.luckyBagId, commentContent: '来' })).toMatchObject({ code: -1, message: '福袋已开奖' })
     expect((await a(`${BAG}memberWinStatus`, { luckyBagId: bag.luckyBagId })).data).toMatchObject({ winStatus: 1, luckyPrizeGoodsNum: 30 })
@@ -70,7 +70,7 @@ describe('lucky bags at the stand-in', () => {
   it('fills only the places there are, and tells a member who did not join so', async () => {
     const { luckyBagId } = await control<{ luckyBagId: string }>('POST', 'luckyBags', { liveRecordNo: ROOM, luckyPrizeType: 3, luckyPrizeGoodsNum: 7, luckyNum: 1, openInSeconds: 1 })
     for (const id of [50001, 50002]) await (await asMember(id))(`${BAG}addCommonContent`, { luckyBagId, commentContent: 'x' })
-    vi.setSystemTime(Date.now() + 1000)
+    vi.setSystemTime(Date.now() + 2000)
     const [bag] = await control<{ winners: { memberId: number; beans: number }[] }[]>('GET', `luckyBags?liveRecordNo=${ROOM}`)
     expect(bag!.winners.map((w) => w.beans)).toEqual([7])
     const outsider = await asMember(50003)
@@ -91,7 +91,7 @@ describe('lucky bags at the stand-in', () => {
   it('pages the winners list and ends with a short page', async () => {
     const { luckyBagId } = await control<{ luckyBagId: string }>('POST', 'luckyBags', { liveRecordNo: ROOM, luckyNum: 3, openInSeconds: 1 })
     for (const id of [50001, 50002, 50003]) await (await asMember(id))(`${BAG}addCommonContent`, { luckyBagId, commentContent: 'x' })
-    vi.setSystemTime(Date.now() + 1000)
+    vi.setSystemTime(Date.now() + 2000)
     const a = await asMember(50001)
     const pages = [0, 1, 2].map((currentPage) => a(`${BAG}luckyWinningList`, { luckyBagId, pageSize: 2, currentPage }))
     expect((await Promise.all(pages)).map((p) => (p.data.data as unknown[]).length)).toEqual([2, 1, 0])
