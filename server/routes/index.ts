@@ -23,6 +23,7 @@ import * as livePages from './livePages.ts'
 import * as liveSignIns from './liveSignIns.ts'
 import * as login from './login.ts'
 import * as luckyBags from './luckyBags.ts'
+import * as loveDonation from './loveDonation.ts'
 import * as media from './media.ts'
 import * as orders from './orders.ts'
 import * as pasture from './pasture.ts'
@@ -39,6 +40,7 @@ import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
 import * as videoActivities from './videoActivities.ts'
 import * as wechatShare from './wechatShare.ts'
+import * as welfare from './welfare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise, welfare, loveDonation]

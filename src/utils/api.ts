@@ -4,7 +4,7 @@ import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse 
 import { isOkCode, isTextOkCode, isTokenExpiredCode } from '#shared/envelope'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, queryFields, signatureInput } from '#shared/sign'
 import { buildEnv, config as appConfig, type Config } from './config'
-import { CHANNEL_RETAIL, KEY } from './constants'
+import { CHANNEL_RETAIL, KEY, NETWORK_POOR } from './constants'
 import { logger as appLogger, type Logger } from './logger'
 import { maskSecrets } from './mask'
 import { timestamp } from './timestamp'
@@ -465,4 +465,9 @@ export function okData(body: unknown): { data: unknown } | undefined {
 /** The reply's `message` to show; "" when it has none. */
 export function messageOf(body: unknown): string {
   return isRecord(body) && typeof body.message === 'string' ? body.message : ''
+}
+
+/** What to tell the shopper of a failed call: the reply's message, else `fallback`, and a poor network when no reply came. */
+export function failureMessage(body: unknown, fallback = ''): string {
+  return body === null ? NETWORK_POOR : messageOf(body) || fallback
 }

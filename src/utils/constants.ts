@@ -70,6 +70,8 @@ export const KEY = {
   /** The publisher and follow kind of the row last opened in the follows list, for the short-video viewer. */
   memberIdID: 'memberIdID',
   memberIdType: 'memberIdType',
+  /** The member's display name, the sharer on love certificates. */
+  userNickName: 'userNickName',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
@@ -113,6 +115,9 @@ export const ROUTE_LIVE_ROOM_NVUE = '/live/pages/playRoomNvue/playRoom'
 /** The developer's entry to both rooms: reached by its route alone, never by a link from outside. */
 export const ROUTE_LIVE_DEBUG = '/live/pages/playRoomDebug/index'
 export const ROUTE_CERTIFICATE = '/loveDonation/pages/certificateOfLove/index'
+export const ROUTE_LOVE_DONATION = '/loveDonation/pages/loveDonation/index'
+export const ROUTE_LOVE_VALUE = '/loveDonation/pages/myLoveValue/index'
+export const ROUTE_LOVE_CERTIFICATES = '/loveDonation/pages/certificate/index'
 export const ROUTE_RED_ENVELOPE_ACTIVITIES = '/my/pages/redEnvelopeActivities/index'
 export const ROUTE_GOLD_ACTIVITIES = '/my/pages/goldActivities/index'
 export const ROUTE_WEB_VIEWS_NAV = '/home/pages/webViewsNav/webViewsNav'

@@ -66,6 +66,11 @@ export class PagedList<Row> {
     return ticket
   }
 
+  /** `more()` only while `total`, the back end's count of rows, is above the rows held. */
+  moreWithin(total: number): PageTicket | null {
+    return total > this.rows.length ? this.more() : null
+  }
+
   settle(ticket: PageTicket, rows: readonly Row[] | null): PageOutcome {
     if (!this.sequence.settle(ticket, rows ? rows.length : null)) return 'stale'
     this.loading = false
