@@ -1,5 +1,6 @@
 import { call, failureMessage, okData } from '@/utils/api'
 import { isRecord } from '@/utils/session'
+import { textOf } from '@/utils/textOf'
 
 export const LOVE_INFO_PATH = '/member/front/loveDonation/getMemberLoveDonationInfo'
 export const LOVE_GOODS_PATH = '/member/front/loveDonation/queryLoveDonationGoodsPageList'
@@ -46,8 +47,7 @@ export interface LoveCertificate {
 /** A failure: what to tell the shopper ("" for a call that got no reply: love-donation calls show nothing then). */
 export type Failure = { message: string }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const id = (value: unknown) => (typeof value === 'number' ? value : text(value))
+const id = (value: unknown) => (typeof value === 'number' ? value : textOf(value))
 
 function failure(body: unknown): Failure {
   return { message: body === null ? '' : failureMessage(body) }
@@ -66,7 +66,7 @@ export async function requestLoveInfo(memberId: string): Promise<LoveDonationInf
   const ok = okData(body)
   if (!ok) return failure(body)
   const data = isRecord(ok.data) ? ok.data : {}
-  return { loveValue: Number(data.loveValue) || 0, nickname: text(data.nickname) }
+  return { loveValue: Number(data.loveValue) || 0, nickname: textOf(data.nickname) }
 }
 
 export async function requestLoveGoods(memberId: string, currentPage: number) {
@@ -74,8 +74,8 @@ export async function requestLoveGoods(memberId: string, currentPage: number) {
   return page<LoveDonationGoods>(body, (r) => ({
     skuId: id(r.skuId),
     spuId: id(r.spuId),
-    spuName: text(r.spuName),
-    skuPicUrl: text(r.skuPicUrl),
+    spuName: textOf(r.spuName),
+    skuPicUrl: textOf(r.skuPicUrl),
     exchangeLoveValue: Number(r.exchangeLoveValue) || 0,
     exchangeSurplus: Number(r.exchangeSurplus) || 0,
   }))
@@ -93,7 +93,7 @@ export async function donate(goods: LoveDonationGoods, memberId: string): Promis
   })
   const ok = okData(body)
   if (!ok) return failure(body)
-  return { id: isRecord(ok.data) ? text(ok.data.id) : '' }
+  return { id: isRecord(ok.data) ? textOf(ok.data.id) : '' }
 }
 
 export async function requestLoveRecords(memberId: string, currentPage: number) {
@@ -102,18 +102,18 @@ export async function requestLoveRecords(memberId: string, currentPage: number) 
     type: Number(r.type),
     changeLoveValue: Number(r.changeLoveValue) || 0,
     changeTime: r.changeTime,
-    spuName: text(r.spuName),
-    num: text(r.num),
+    spuName: textOf(r.spuName),
+    num: textOf(r.num),
   }))
 }
 
 function readCertificate(r: Record<string, unknown>): LoveCertificate {
   return {
-    id: text(r.id),
+    id: textOf(r.id),
     donationTime: r.donationTime,
-    spuName: text(r.spuName),
-    skuPicUrl: text(r.skuPicUrl),
-    sharer: text(r.sharer),
+    spuName: textOf(r.spuName),
+    skuPicUrl: textOf(r.skuPicUrl),
+    sharer: textOf(r.sharer),
   }
 }
 
@@ -133,5 +133,5 @@ export async function requestCertificate(certificateId: string): Promise<LoveCer
 export async function requestMemberSummary(): Promise<{ username: string; headImageUrl: string } | null> {
   const ok = okData(await call(MEMBER_SUMMARY_PATH, 'post', {}))
   if (!ok || !isRecord(ok.data)) return null
-  return { username: text(ok.data.username), headImageUrl: text(ok.data.headImageUrl) }
+  return { username: textOf(ok.data.username), headImageUrl: textOf(ok.data.headImageUrl) }
 }

@@ -1,5 +1,6 @@
 import { call, failureMessage, okData } from '@/utils/api'
 import { isRecord } from '@/utils/session'
+import { textOf } from '@/utils/textOf'
 
 export const POINT_RECORDS_PATH = '/member/front/member/queryMemberPointRecordPageList'
 export const POINT_RECORD_PAGE = 30
@@ -11,8 +12,6 @@ export interface PointRecord {
   value: unknown
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** The amount as the list shows it: "+" before a gain, anything else as received. */
 export function pointValueText(value: unknown): string {
   return typeof value === 'number'
@@ -20,8 +19,8 @@ export function pointValueText(value: unknown): string {
       ? `+${value}`
       : String(value)
     : Number(value) > 0
-      ? `+${text(value)}`
-      : text(value)
+      ? `+${textOf(value)}`
+      : textOf(value)
 }
 
 /** A page of records with the total, or what to tell of the failure. */
@@ -35,7 +34,11 @@ export async function requestPointRecords(
   const data = isRecord(ok.data) ? ok.data : {}
   const rows = Array.isArray(data.data) ? data.data.filter(isRecord) : []
   return {
-    rows: rows.map((r) => ({ createTime: text(r.createTime), awardTypeName: text(r.awardTypeName), value: r.value })),
+    rows: rows.map((r) => ({
+      createTime: textOf(r.createTime),
+      awardTypeName: textOf(r.awardTypeName),
+      value: r.value,
+    })),
     total: Number(data.total) || 0,
   }
 }

@@ -2,6 +2,7 @@ import { call, failureMessage, okData } from '@/utils/api'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import type { Id, Price, ProductDetail } from '@/utils/goods/record'
 import { isRecord } from '@/utils/session'
+import { textOf } from '@/utils/textOf'
 
 export const MALL_ITEMS_PATH = '/member/front/point/getMallProductList'
 export const MALL_PAGE = 10
@@ -22,7 +23,6 @@ export interface PointMallGoods {
   img?: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
 /** The item's picture: its SKU's, else its goods', else none (the default picture shows). */
@@ -34,14 +34,14 @@ export function mallPicture(item: Pick<PointMallGoods, 'skuImageUrl' | 'spuImage
 
 function readItem(row: Record<string, unknown>): PointMallGoods {
   const item: PointMallGoods = {
-    skuId: typeof row.skuId === 'number' ? row.skuId : text(row.skuId),
-    skuName: text(row.skuName),
-    spuName: text(row.spuName),
+    skuId: typeof row.skuId === 'number' ? row.skuId : textOf(row.skuId),
+    skuName: textOf(row.skuName),
+    spuName: textOf(row.spuName),
     skuImageUrl: row.skuImageUrl,
     spuImageUrl: row.spuImageUrl,
     exchangePoint: Number(row.exchangePoint) || 0,
-    exchangePrice: text(row.exchangePrice),
-    basePrice: text(row.basePrice),
+    exchangePrice: textOf(row.exchangePrice),
+    basePrice: textOf(row.basePrice),
     ifCanExchange: Number(row.ifCanExchange) || 0,
   }
   const img = mallPicture(item)

@@ -1,5 +1,6 @@
 import { call, failureMessage, okData } from '@/utils/api'
 import { isRecord } from '@/utils/session'
+import { textOf } from '@/utils/textOf'
 
 export const AWARDS_PATH = '/promotion/front/luckyBagRead/myAwardRecord/queryPageList'
 export const AWARD_PAGE = 10
@@ -18,20 +19,18 @@ export interface WelfareAward {
   awardCheckCode: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 function readAward(row: Record<string, unknown>): WelfareAward {
   const status = row.status === null || row.status === undefined || row.status === '' ? null : Number(row.status)
   return {
-    liveRecordNo: text(row.liveRecordNo),
-    liveRecordName: text(row.liveRecordName),
+    liveRecordNo: textOf(row.liveRecordNo),
+    liveRecordName: textOf(row.liveRecordName),
     status: Number.isFinite(status) ? status : null,
-    statusDesc: text(row.statusDesc),
-    prizeGoodsImg: text(row.prizeGoodsImg),
-    prizeGoodsName: text(row.prizeGoodsName),
-    prizeGoodsNum: text(row.prizeGoodsNum),
-    prizeTime: text(row.prizeTime),
-    awardCheckCode: text(row.awardCheckCode),
+    statusDesc: textOf(row.statusDesc),
+    prizeGoodsImg: textOf(row.prizeGoodsImg),
+    prizeGoodsName: textOf(row.prizeGoodsName),
+    prizeGoodsNum: textOf(row.prizeGoodsNum),
+    prizeTime: textOf(row.prizeTime),
+    awardCheckCode: textOf(row.awardCheckCode),
   }
 }
 
