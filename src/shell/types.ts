@@ -685,6 +685,7 @@ export type CanvasElement =
   | { kind: 'rect'; x: number; y: number; width: number; height: number; fill: string }
   | { kind: 'text'; text: string; x: number; y: number; font: string; fill: string }
   | { kind: 'picture'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'arc'; x: number; y: number; radius: number; start: number; end: number; lineWidth: number; stroke: string }
 
 /** A 2d surface in layout pixels; the shell scales it by the pixel ratio it was made with. */
 export interface CanvasSurface {
@@ -694,6 +695,8 @@ export interface CanvasSurface {
   fillText(text: string, x: number, y: number, font: string, fill: string): void
   measureText(text: string, font: string): number
   drawPicture(picture: CanvasPicture, x: number, y: number, width: number, height: number): void
+  /** Strokes an arc with round caps around (`x`, `y`), clockwise from `start` to `end` (radians, 0 at three o'clock). */
+  strokeArc(x: number, y: number, radius: number, start: number, end: number, lineWidth: number, stroke: string): void
   /** Exports a region (layout pixels) to a picture file of `destWidth` x `destHeight` pixels. */
   toFile(region: { x: number; y: number; width: number; height: number }, dest: { width: number; height: number; type: 'png' | 'jpg'; quality: number }): Promise<LocalFile>
 }

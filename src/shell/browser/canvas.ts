@@ -29,6 +29,14 @@ export function createBrowserCanvas(): ShellCanvas {
           const image = loaded.get(picture)
           if (image) ctx.drawImage(image, x, y, w, h)
         },
+        strokeArc(x, y, radius, start, end, lineWidth, stroke) {
+          ctx.lineWidth = lineWidth
+          ctx.strokeStyle = stroke
+          ctx.lineCap = 'round'
+          ctx.beginPath()
+          ctx.arc(x, y, radius, start, end, false)
+          ctx.stroke()
+        },
         toFile(region, dest) {
           return new Promise<LocalFile>((resolve, reject) => {
             const out = document.createElement('canvas')

@@ -9,6 +9,8 @@ export function createMemoryCanvas() {
   const record = {
     /** The elements drawn on the latest surface, oldest first. */
     drawn: [] as CanvasElement[],
+    /** Every surface made, oldest first, with its element's id and what was drawn on it. */
+    surfaces: [] as { id: string; drawn: CanvasElement[] }[],
     /** The size of the latest surface. */
     size: null as { width: number; height: number; pixelRatio: number } | null,
     /** Pictures that fail to load. */
@@ -25,16 +27,18 @@ export function createMemoryCanvas() {
   }
   const held: (() => void)[] = []
   const canvas: ShellCanvas = {
-    surface(_element, size) {
+    surface(element, size) {
       record.drawn = []
       record.size = { ...size }
       const drawn = record.drawn
+      record.surfaces.push({ id: element.id, drawn })
       return {
         clear: () => void drawn.push({ kind: 'clear', width: size.width, height: size.height }),
         fillRect: (x, y, width, height, fill) => void drawn.push({ kind: 'rect', x, y, width, height, fill }),
         fillText: (text, x, y, font, fill) => void drawn.push({ kind: 'text', text, x, y, font, fill }),
         measureText: (text, font) => [...text].length * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10),
         drawPicture: (picture, x, y, width, height) => void drawn.push({ kind: 'picture', src: picture.src, x, y, width, height }),
+        strokeArc: (x, y, radius, start, end, lineWidth, stroke) => void drawn.push({ kind: 'arc', x, y, radius, start, end, lineWidth, stroke }),
         async toFile(region, dest) {
           if (record.exportFails) throw { errMsg: 'canvasToTempFilePath:fail' }
           record.exports.push({ region: { ...region }, dest: { ...dest } })
