@@ -43,7 +43,7 @@ export const KEY = {
   roomNo: 'roomNo',
   /** Removed with a live room's other keys when it is left. */
   set: 'set',
-  /** The member's profile name, as the live rooms show it. */
+  /** The member's profile name, as the live rooms show it; also the sharer on love certificates. */
   userNickName: 'userNickName',
   roomCoverUrl: 'roomCoverUrl',
   consoleLogQueue: '__app_console_log_queue__',
@@ -70,8 +70,6 @@ export const KEY = {
   /** The publisher and follow kind of the row last opened in the follows list, for the short-video viewer. */
   memberIdID: 'memberIdID',
   memberIdType: 'memberIdType',
-  /** The member's display name, the sharer on love certificates. */
-  userNickName: 'userNickName',
 } as const
 
 /** The retail shopper channel, and the channel when none is stored. */
