@@ -37,3 +37,8 @@ export function NumberSub(a: Amount, b: Amount): number {
 export function NumberMul(a: Amount, b: Amount): number {
   return exact(a, b, (x, y) => x.times(y))
 }
+
+/** An amount with two decimals, rounded half up ("7.545" → "7.55"); "0.00" for a malformed one. */
+export function fixed2(value: Amount): string {
+  return (toBig(value) ?? new Big(0)).toFixed(2, Big.roundHalfUp)
+}

@@ -69,4 +69,38 @@ test.describe('store console, templates, activities and members', () => {
     expect(reply).toMatchObject({ code: -1, message: '您还没有店铺' })
     expect(await auditState(request, 60002)).toBe(0)
   })
+
+  test('a store owner creates a red-envelope activity within the balance, is sent to top up past it, and sees the funds', async ({ app, request }) => {
+    await openAs(app, request, OWNER, '/videoList/pages/videoList/index')
+    const fillAndCreate = async (count: string, unit: string) => {
+      await activePage(app).locator('.template-list__row').first().getByRole('button', { name: '创建活动' }).click()
+      const form = activePage(app)
+      await expect(form.getByPlaceholder('请输入活动名称')).toHaveValue('春季新品上市')
+      await form.getByPlaceholder('请输入红包数量').fill(count)
+      await form.getByPlaceholder('单个金额在0.3至200元之间').fill(unit)
+      await form.getByRole('button', { name: '创建并扣减金额' }).click()
+    }
+    await test.step('a budget within the balance is created and charged exactly', async () => {
+      await fillAndCreate('3', '2.01')
+      await expect(activePage(app)).toContainText('创建成功')
+      const store = (await (await request.get(`/__control/videoActivities/stores/${OWNER}`)).json()) as { data: { accountAssets: string } }
+      expect(store.data.accountAssets).toBe('493.97')
+      await activePage(app).getByRole('button', { name: '查看我的活动' }).click()
+      await expect(activePage(app).locator('[data-test=activity-card]').first()).toContainText('春季新品上市')
+      await app.goBack()
+      await app.goBack()
+      await app.goBack()
+    })
+    await test.step('a budget over the balance opens the low-balance result and its top-up page', async () => {
+      await fillAndCreate('100', '200')
+      await expect(activePage(app)).toContainText('红包余额不足，请先充值')
+      await activePage(app).getByRole('button', { name: '红包充值' }).click()
+      await expect(activePage(app).locator('[data-test=balance]')).toHaveText('493.97')
+      await activePage(app).getByPlaceholder('请输入充值金额').fill('100')
+      await expect(activePage(app)).toContainText('￥100.60')
+      await activePage(app).getByText('红包明细').click()
+      await expect(activePage(app).locator('[data-test=top-up-row]')).toHaveCount(2)
+      await expect(activePage(app).locator('[data-test=top-up-row]').first()).toContainText('200.00')
+    })
+  })
 })
