@@ -103,4 +103,69 @@ test.describe('store console, templates, activities and members', () => {
       await expect(activePage(app).locator('[data-test=top-up-row]').first()).toContainText('200.00')
     })
   })
+
+  test.describe('a member of the shop', () => {
+    const share = (route: string, activityId: number) =>
+      `${route}?wxShare=true&introduceMemberId=50004&orgId=1002&channelCode=10003&orgName=${encodeURIComponent('Tarnwick 城西店')}&fromShareSource=applet&fromShareType=wechatMenu&path=${encodeURIComponent(route)}&shareId=${activityId}`
+
+    async function watchToTheEnd(page: Page) {
+      const video = activePage(page).locator('video')
+      await expect(video).toHaveAttribute('src', /\.mp4$/)
+      await video.evaluate((v: HTMLVideoElement) => {
+        v.muted = true
+        void v.play()
+      })
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended || (v.paused && v.currentTime === 0 && v.played.length > 0))).toBe(true)
+    }
+
+    async function claims(request: APIRequestContext, activityId: number) {
+      const res = await request.get(`/__control/videoActivities/activities/${activityId}`)
+      return ((await res.json()) as { data: { claims: { memberId: number; openId: string }[] } }).data.claims.filter((c) => c.memberId === PLAIN_MEMBER)
+    }
+
+    test('watches a watch-only activity to the end and is paid once, to the bound WeChat identity', async ({ app, request }) => {
+      await openAs(app, request, PLAIN_MEMBER, share('/my/pages/redEnvelopeActivities/index', 7001))
+      await expect(activePage(app)).toContainText('温馨提示：观看完视频方可领取红包')
+      await expect(activePage(app).getByRole('button', { name: '领取红包' })).toBeDisabled()
+      await watchToTheEnd(app)
+      await activePage(app).getByRole('button', { name: '领取红包' }).click()
+      await expect(app.getByRole('dialog', { name: '领取结果' })).toContainText('0.30元红包已发放')
+      expect(await claims(request, 7001)).toEqual([expect.objectContaining({ openId: 'oB-50003' })])
+    })
+
+    test('answers a quiz wrong, is told the first wrong question, then answers right and claims', async ({ app, request }) => {
+      await openAs(app, request, PLAIN_MEMBER, share('/my/pages/redEnvelopeActivities/index', 7002))
+      const viewer = activePage(app)
+      await expect(viewer.locator('[data-test=question]')).toHaveCount(3)
+      await watchToTheEnd(app)
+      const pick = (question: number, text: string) => viewer.locator('[data-test=question]').nth(question).getByText(text).click()
+      await test.step('a wrong multiple choice is named', async () => {
+        await pick(0, 'A. 40-50℃')
+        await pick(1, 'B. 放进冰箱冷冻')
+        await pick(1, 'D. 敞口放置')
+        await pick(2, 'B. 错')
+        await viewer.getByRole('button', { name: '提交答案' }).click()
+        await expect(activePage(app)).toContainText('“哪些做法有助于保存奶粉”本题您打错了，再试试吧')
+        await activePage(app).getByRole('button', { name: '重新答题' }).click()
+      })
+      await test.step('the right answers let the member claim', async () => {
+        await pick(1, 'B. 放进冰箱冷冻')
+        await pick(1, 'D. 敞口放置')
+        await pick(1, 'A. 密封')
+        await pick(1, 'C. 阴凉干燥处')
+        await activePage(app).getByRole('button', { name: '提交答案' }).click()
+        await expect(activePage(app)).toContainText('全部回答正确')
+        await activePage(app).getByRole('button', { name: '领取红包' }).click()
+        await expect(app.getByRole('dialog', { name: '领取结果' })).toContainText('1.00元红包已发放')
+      })
+      expect(await claims(request, 7002)).toHaveLength(1)
+    })
+
+    test('a forged claim for an activity never watched is refused by the stand-in', async ({ request }) => {
+      const record = await memberLogin<MemberRecord>(request, { memberId: PLAIN_MEMBER })
+      const reply = await signedCallAs(request, record.token, '/promotion/front/pointActivity/addPointTransfer', { activityId: 7102, openId: 'o-forged', appId: 'wx' }, 1002)
+      expect(reply).toMatchObject({ code: -1, message: '请先完整观看视频' })
+      expect(await claims(request, 7102)).toEqual([])
+    })
+  })
 })
