@@ -174,3 +174,18 @@ describe('quiz result', () => {
     expect(opened().some((n) => n.includes('/login/pages/login2C/login2C'))).toBe(toLogin)
   })
 })
+
+describe('reporting the finish', () => {
+  it('reports the finish once, as soon as the page counts the video as watched', async () => {
+    await openViewer(content({ videoType: 0 }), ok({ completeNumber: 0, lastRecordTime: 55 }))
+    const video = pageEl().querySelector('video')!
+    Object.defineProperty(video, 'duration', { configurable: true, get: () => 60 })
+    for (const at of [55, 56, 57, 58]) {
+      Object.defineProperty(video, 'currentTime', { configurable: true, get: () => at, set: () => undefined })
+      video.dispatchEvent(new Event('timeupdate'))
+      await flush()
+    }
+    expect(sentTo(RECORD)).toEqual([{ activityId: '7002', completeFlag: 1, lastRecordTime: 57 }])
+    expect(pageEl().querySelector<HTMLButtonElement>('.viewer__button')!.disabled).toBe(false)
+  })
+})
