@@ -11,7 +11,7 @@ import { timestamp } from './timestamp'
 import { getUrlFormatParams } from './query'
 import { isLogin, isRecord, storedText } from './session'
 import { createRetryDialog } from './retryDialog'
-import { bearer, createTokenRefresh } from './tokenRefresh'
+import { bearer, createTokenRefresh, repeatsAfterRefresh } from './tokenRefresh'
 import { GOODS_DETAIL_PATH } from './goods/record'
 import { showGoodsLost } from './toast'
 
@@ -187,6 +187,8 @@ interface SendOptions {
   data: RequestFields | undefined
   success: SuccessCallback
   fail?: FailCallback
+  /** This is the one repeat of a call refused for an expired token. */
+  repeated?: boolean
 }
 
 function runCallback(logger: Logger, topic: string, callback: () => void): void {
@@ -244,7 +246,7 @@ export function createApi(options: ApiOptions = {}): Api {
       if (filterLogList.includes(path)) logger.info(replyLine(path, payload, body))
       const hasBody = body !== undefined && body !== null && body !== ''
       if (hasBody && !isOkCode(codeOf(body))) logger.info(replyLine(path, payload, body))
-      if (isTokenExpiredCode(codeOf(body))) session.expired(header)
+      if (isTokenExpiredCode(codeOf(body))) void session.expired(header)
       if (res.statusCode === 401) session.lostSession()
     }
     if (!LOADING_EXEMPT_PATHS.includes(path)) shell.ui.hideLoading()
@@ -271,6 +273,14 @@ export function createApi(options: ApiOptions = {}): Api {
 
     shell.net.request({ url, method: shellMethod(verb), header, data: iosGet ? {} : payload, timeout: REQUEST_TIMEOUT_MS }).then(
       (res) => {
+        if (!call.repeated && repeatsAfterRefresh(path) && isTokenExpiredCode(codeOf(res.data))) {
+          complete(path, header, payload, res)
+          void session.expired(header).then((renewed) => {
+            if (renewed) send({ ...call, repeated: true })
+            else runCallback(logger, path, () => success(res.data))
+          })
+          return
+        }
         runCallback(logger, path, () => success(res.data))
         complete(path, header, payload, res)
       },

@@ -19,6 +19,26 @@ export function bearer(token: string): string {
   return `Bearer ${token.replace(/['"]/g, '')}`
 }
 
+/**
+ * Calls that change something for the member, sent again once when they were refused for an expired
+ * token and the refresh then renewed it: the back end did nothing with the refused call, so the one
+ * repeat cannot double it, and the member's words or taps are not silently lost. Other calls get the
+ * 100001 reply as it came.
+ */
+const REPEATED_AFTER_REFRESH: ReadonlySet<string> = new Set([
+  '/base/front/article/saveCommentOrReply',
+  '/base/front/article/likesComment',
+  '/base/front/article/toggleFollowMemberByArticleId',
+  '/base/front/article/collect',
+  '/base/front/cmsPageContent/toggleStar',
+  '/base/front/article/addArticleContent',
+])
+
+/** Whether a call refused for an expired token is sent again after a successful refresh. */
+export function repeatsAfterRefresh(path: string): boolean {
+  return REPEATED_AFTER_REFRESH.has(path.split('?')[0]!)
+}
+
 export interface TokenRefreshOptions {
   /** Where the refresh call goes: the client's base address. */
   baseUrl: string
@@ -27,8 +47,12 @@ export interface TokenRefreshOptions {
 }
 
 export interface TokenRefresh {
-  /** A reply said the token expired (100001): one refresh at a time, with the headers the call went with. */
-  expired(header: Record<string, string>): void
+  /**
+   * A reply said the token expired (100001): one refresh at a time, with the headers the call went
+   * with. Resolves true once a renewed token is stored (by this refresh, or by one since the call went
+   * out), false when the refresh was refused or got no reply.
+   */
+  expired(header: Record<string, string>): Promise<boolean>
   /** A reply was HTTP 401: the token is dropped and the visitor sent to login, once per window. */
   lostSession(): void
 }
@@ -37,7 +61,7 @@ export interface TokenRefresh {
 export function createTokenRefresh(options: TokenRefreshOptions): TokenRefresh {
   const { logger } = options
   let guardTimestamp = 0
-  let refreshing = false
+  let refreshing: Promise<boolean> | null = null
 
   function lostSession(): void {
     const now = Date.now()
@@ -63,7 +87,7 @@ export function createTokenRefresh(options: TokenRefreshOptions): TokenRefresh {
     }, REFUSED_LOGIN_DELAY)
   }
 
-  function keep(data: Record<string, unknown>): void {
+  function keep(data: Record<string, unknown>): true {
     shell.storage.set(KEY.token, data.token)
     shell.storage.set(KEY.memberId, data.memberId)
     shell.storage.set(KEY.remoteData, data)
@@ -73,15 +97,17 @@ export function createTokenRefresh(options: TokenRefreshOptions): TokenRefresh {
       shell.storage.set(KEY.cookie, shopCookie(data.orgId, storedText(KEY.channelCode)))
     }
     shell.storage.set(KEY.orgName, data.orgName)
+    return true
   }
 
-  function expired(header: Record<string, string>): void {
-    if (refreshing) return
+  function expired(header: Record<string, string>): Promise<boolean> {
+    if (refreshing) return refreshing
     // The call went out with a token that a refresh or a login has replaced since: its expiry is over,
     // and refreshing with the old token would be refused and end the new session.
-    if (header.Authorization !== undefined && header.Authorization !== bearer(storedText(KEY.token))) return
-    refreshing = true
-    shell.net
+    if (header.Authorization !== undefined && header.Authorization !== bearer(storedText(KEY.token))) {
+      return Promise.resolve(storedText(KEY.token) !== '')
+    }
+    const run = shell.net
       .request({
         url: options.baseUrl + REFRESH_PATH,
         method: 'POST',
@@ -94,15 +120,21 @@ export function createTokenRefresh(options: TokenRefreshOptions): TokenRefresh {
           const body = res.data
           const data = isRecord(body) ? body.data : undefined
           if (!isRecord(body) || !isOkCode(body.code) || !isRecord(data) || typeof data.token !== 'string' || data.token === '') {
-            return refused()
+            refused()
+            return false
           }
-          keep(data)
+          return keep(data)
         },
-        (error: unknown) => logger.error('[刷新 Token] 请求失败:', JSON.stringify(error)),
+        (error: unknown) => {
+          logger.error('[刷新 Token] 请求失败:', JSON.stringify(error))
+          return false
+        },
       )
       .finally(() => {
-        refreshing = false
+        refreshing = null
       })
+    refreshing = run
+    return run
   }
 
   return { expired, lostSession }

@@ -392,6 +392,50 @@ describe('token refresh', () => {
   })
 })
 
+describe('a call that changes something, refused for an expired token', () => {
+  const refreshPath = '/auth/frontLoginWithUpdateMerchant'
+  const COMMENT = '/base/front/article/saveCommentOrReply'
+  const renewed = { code: 0, data: { token: 'tok-2', memberId: 50001, orgId: 1001, orgName: '城东店' } }
+
+  it.each([
+    { name: 'renewed: sent again once with the new token, the caller gets that reply', refresh: renewed, second: { code: 0 }, calls: 2, answer: { code: 0 } },
+    { name: 'renewed, and refused again: no third call', refresh: renewed, second: { code: 100001 }, calls: 2, answer: { code: 100001 } },
+    { name: 'refresh refused: not sent again, the caller gets the refusal', refresh: { code: -1 }, second: { code: 0 }, calls: 1, answer: { code: 100001 } },
+  ])('$name', async ({ refresh, second, calls, answer }) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    login()
+    memory.reply(COMMENT, second)
+    memory.reply(COMMENT, { body: { code: 100001 }, times: 1 })
+    memory.reply(refreshPath, { delay: 50, body: refresh })
+    const replies: unknown[] = []
+    request(COMMENT, 'post', { content: '好文' }, (b) => replies.push(b))
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+
+    expect(replies).toEqual([answer])
+    const comments = sent(COMMENT)
+    expect(comments).toHaveLength(calls)
+    expect(comments.map((c) => (c.data as Record<string, unknown>).content)).toEqual(Array(calls).fill('好文'))
+    if (calls === 2) expect(comments[1]!.header).toMatchObject({ Authorization: 'Bearer tok-2' })
+  })
+
+  it('waits for the refresh another call started, then goes again', async () => {
+    login()
+    memory.reply(COMMENT, { code: 0 })
+    memory.reply(COMMENT, { body: { code: 100001 }, times: 1 })
+    memory.reply('/a', { code: 100001 })
+    memory.reply(refreshPath, { delay: 50, body: renewed })
+    const replies: unknown[] = []
+    request('/a', 'post', {}, () => {})
+    request(COMMENT, 'post', {}, (b) => replies.push(b))
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(sent(refreshPath)).toHaveLength(1)
+    expect(replies).toEqual([{ code: 0 }])
+    expect(sent('/a')).toHaveLength(1)
+  })
+})
+
 describe('guard window of a lost session', () => {
   const refreshPath = '/auth/frontLoginWithUpdateMerchant'
   type Event = '401' | 'refused'
