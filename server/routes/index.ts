@@ -27,6 +27,7 @@ import * as loveDonation from './loveDonation.ts'
 import * as media from './media.ts'
 import * as orders from './orders.ts'
 import * as pasture from './pasture.ts'
+import * as postActions from './postActions.ts'
 import * as profile from './profile.ts'
 import * as promotionGoods from './promotionGoods.ts'
 import * as sectionMedia from './sectionMedia.ts'
@@ -43,4 +44,4 @@ import * as wechatShare from './wechatShare.ts'
 import * as welfare from './welfare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise, welfare, loveDonation]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise, welfare, loveDonation, postActions]
