@@ -257,6 +257,8 @@ export interface ShellSystem {
   openSystemUrl(url: string): void
   /** Registers the explanation shown when a platform call first asks for a permission. */
   setPermissionTexts(texts: Record<string, string>): void
+  /** Tells `listener` the on-screen keyboard's height in px at each change (0 when it closes); returns the stop. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
 }
 
 // ---------------------------------------------------------------- Android native window

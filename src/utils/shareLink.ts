@@ -1,6 +1,7 @@
 import { shell } from '@/shell'
 import { KEY } from './constants'
 import { getShareOrgInfoFromCache } from './link'
+import { parseQueryText } from './api'
 import { shareLandingLink } from './shareCodeWriter'
 
 /**
@@ -34,4 +35,24 @@ export interface ChatShare {
 /** Sends a page's share link to a WeChat chat as a web page; the outcome is not shown. */
 export function shareToChat({ route, fields, summary, imageUrl }: ChatShare): void {
   shell.wechat.shareWebPage({ title: '', summary, imageUrl, href: shareLink(route, fields), scene: 'session' }).catch(() => undefined)
+}
+
+/**
+ * Shares the top page the way a share-type button does: the page's own share answer
+ * (`onShareAppMessage`: title, path with its query, picture) goes to a WeChat chat as a landing
+ * link that opens that path; a page without an answer is shared by its route.
+ */
+export function shareTopPage(): void {
+  const top = shell.nav.getCurrentPages().at(-1)
+  if (!top) return
+  const vm = top.$vm as { $options?: Record<string, unknown> } | null
+  const hook = vm?.$options?.onShareAppMessage
+  const answer = (typeof hook === 'function' ? hook.call(vm) : undefined) as { title?: string; path?: string; imageUrl?: string } | undefined
+  const path = answer?.path || `/${top.route}`
+  const at = path.indexOf('?')
+  const route = at < 0 ? path : path.slice(0, at)
+  const fields = at < 0 ? {} : parseQueryText(path.slice(at + 1))
+  shell.wechat
+    .shareWebPage({ title: answer?.title ?? '', imageUrl: answer?.imageUrl, href: shareLandingLink(route, fields), scene: 'session' })
+    .catch(() => undefined)
 }

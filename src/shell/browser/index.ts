@@ -169,6 +169,14 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       },
       openSystemUrl: () => undefined,
       setPermissionTexts: () => undefined,
+      onKeyboardHeightChange(listener) {
+        // A browser reports no keyboard; the visual viewport shrinks by its height while it is open.
+        const view = window.visualViewport
+        if (!view) return () => undefined
+        const report = () => listener(Math.max(0, Math.round(window.innerHeight - view.height - view.offsetTop)))
+        view.addEventListener('resize', report)
+        return () => view.removeEventListener('resize', report)
+      },
     },
 
     android: {

@@ -101,6 +101,7 @@ export function createMemoryShell(config: ShellConfig) {
   const navigations: { method: NavigationKind; url: string }[] = []
   const scripts: Script[] = []
   const calls: { name: string; args: unknown[] }[] = []
+  const keyboardListeners = new Set<(height: number) => void>()
   const requestListeners = new Listeners<[Parameters<RequestListener>[0]]>()
   const statusListeners = new Listeners<[NetworkStatus]>()
   const rejections = new Listeners<[unknown]>()
@@ -236,6 +237,10 @@ export function createMemoryShell(config: ShellConfig) {
       keepScreenOn: (on) => void calls.push({ name: 'keepScreenOn', args: [on] }),
       openSystemUrl: (url) => void calls.push({ name: 'openSystemUrl', args: [url] }),
       setPermissionTexts: (texts) => void calls.push({ name: 'setPermissionTexts', args: [texts] }),
+      onKeyboardHeightChange(listener) {
+        keyboardListeners.add(listener)
+        return () => keyboardListeners.delete(listener)
+      },
     },
     android: {
       apiLevel: () => (systemInfo.platform === 'android' ? control.android.apiLevel : 0),
@@ -387,6 +392,10 @@ export function createMemoryShell(config: ShellConfig) {
       navigationBarHeight: 48 as number | null,
     },
 
+    /** The on-screen keyboard opens at `height` px, or closes with 0. */
+    keyboard(height: number): void {
+      for (const listener of [...keyboardListeners]) listener(height)
+    },
     /** Scripts the reply for requests whose path ends with `path` (query ignored); the latest script wins. */
     reply(path: string, reply: ScriptedReply): void {
       const times = isFullForm(reply) ? (reply.times ?? -1) : -1
