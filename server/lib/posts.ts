@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { postFigures } from './postActions.ts'
 
 /**
  * A published post: `contentType` 1 short video, 2 article; `status` 1 is hidden from everyone but
@@ -104,6 +105,8 @@ export function postRecord(app: FastifyInstance, post: Post, viewer: number | nu
     isFollower: follows(app, viewer, authorId) ? 1 : 0,
     likesFlag: s.likes.some((l) => l.memberId === viewer && l.postId === post.id) ? 1 : 0,
     allLikesTimes: post.likesTimes,
+    collectTimes: post.collects,
+    ...postFigures(app, post.id, viewer),
   }
 }
 

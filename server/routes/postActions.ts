@@ -3,78 +3,30 @@ import { catalogue, dateTimeText, pictureUrl, type FixtureSpu } from '../lib/cat
 import { record } from '../lib/body.ts'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
+import { postActionsState as state, type PostActionsState, type StoredComment } from '../lib/postActions.ts'
+import { author, findPost, postState } from '../lib/posts.ts'
 import { actingMemberId } from '../lib/shop.ts'
-
-/** A comment on a post (`commentId` null) or a reply under the comment `commentId`, answering the reply `replyTo`. */
-interface StoredComment {
-  id: number
-  articleId: number
-  memberId: number
-  content: string
-  createTime: string
-  commentId: number | null
-  replyTo: number | null
-}
-
-interface Mark {
-  memberId: number
-  postId: number
-}
-
-interface PostActionsState {
-  /** Linked goods of each post, by post id: spu ids. */
-  goods: Record<string, number[]>
-  comments: StoredComment[]
-  commentLikes: { memberId: number; commentId: number }[]
-  postLikes: Mark[]
-  collects: Mark[]
-  views: Mark[]
-  shares: { memberId: number | null; postId: number }[]
-}
 
 /** Replies shown under a comment in a page; the rest come with "查看更多". */
 const REPLIES_SHOWN = 2
 const CONTENT_MAX = 500
-
-function state(app: FastifyInstance): PostActionsState {
-  return app.store.area<PostActionsState>('postActions', () => app.store.fixture<PostActionsState>('postActions'))
-}
 
 function wholeId(value: unknown): number | null {
   const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-const toggle = <T>(list: T[], matches: (entry: T) => boolean, entry: T): void => {
+/** Takes `entry` out of `list` when it matches one there, else puts it in; answers whether it is in. */
+function toggle<T>(list: T[], matches: (entry: T) => boolean, entry: T): boolean {
   const at = list.findIndex(matches)
   if (at >= 0) list.splice(at, 1)
   else list.push(entry)
+  return at < 0
 }
 
-/** The comments, likes, collections, shares and views of a post as its records show them to `memberId`. */
-export function postFigures(app: FastifyInstance, postId: number, memberId: number | null) {
-  const s = state(app)
-  const mine = (m: Mark) => m.postId === postId && m.memberId === memberId
-  return {
-    likesFlag: s.postLikes.some(mine) ? 1 : 0,
-    allLikesTimes: s.postLikes.filter((m) => m.postId === postId).length,
-    collectFlag: s.collects.some(mine) ? 1 : 0,
-    collectTimes: s.collects.filter((m) => m.postId === postId).length,
-    commentCount: s.comments.filter((c) => c.articleId === postId && c.commentId === null).length,
-    allSharingTimes: s.shares.filter((m) => m.postId === postId).length,
-    viewTimes: s.views.filter((m) => m.postId === postId).length,
-  }
-}
-
-/** Links goods to a post (a published post's `productList`); unknown goods are left out. */
-export function linkPostGoods(app: FastifyInstance, postId: number, spuIds: readonly number[]): void {
-  const known = new Set(catalogue(app).spus.map((s) => s.spuId))
-  state(app).goods[String(postId)] = [...new Set(spuIds)].filter((id) => known.has(id))
-}
-
-function author(app: FastifyInstance, memberId: number) {
-  const member = app.store.member(memberId)
-  return { nickname: member?.username || `会员_${memberId}`, memberIcon: member?.logoUrl ?? '' }
+function writer(app: FastifyInstance, memberId: number) {
+  const who = author(app, memberId)
+  return { nickname: who.nickName, memberIcon: who.headPicUrl }
 }
 
 function liked(s: PostActionsState, commentId: number, memberId: number | null) {
@@ -87,11 +39,11 @@ function replyRecord(app: FastifyInstance, s: PostActionsState, reply: StoredCom
   return {
     id: reply.id,
     articleId: reply.articleId,
-    ...author(app, reply.memberId),
+    ...writer(app, reply.memberId),
     content: reply.content,
     createTime: reply.createTime,
     ...liked(s, reply.id, memberId),
-    replyNickname: answered ? author(app, answered.memberId).nickname : '',
+    replyNickname: answered ? writer(app, answered.memberId).nickname : '',
   }
 }
 
@@ -103,7 +55,7 @@ function commentRecord(app: FastifyInstance, s: PostActionsState, comment: Store
     id: comment.id,
     articleId: comment.articleId,
     replyId: null,
-    ...author(app, comment.memberId),
+    ...writer(app, comment.memberId),
     content: comment.content,
     createTime: comment.createTime,
     ...liked(s, comment.id, memberId),
@@ -170,8 +122,9 @@ export const api: FastifyPluginAsync = async (app) => {
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (content === '') return refuse('评论内容不能为空')
     if (content.length > CONTENT_MAX) return refuse(`评论内容不能超过${CONTENT_MAX}字`)
-    const postId = wholeId(body.articleId)
-    if (postId === null) return refuse('articleId不能为空')
+    const post = findPost(app, body.articleId)
+    if (!post) return refuse('内容不存在')
+    const postId = post.id
     const s = state(app)
     let commentId: number | null = null
     let replyTo: number | null = null
@@ -204,10 +157,11 @@ export const api: FastifyPluginAsync = async (app) => {
   app.get('/base/front/cmsPageContent/toggleStar', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
-    const postId = wholeId(queryOf(request).articleId)
-    if (postId === null) return refuse('articleId不能为空')
+    const post = findPost(app, queryOf(request).articleId)
+    if (!post) return refuse('内容不存在')
     const memberId = member.memberId
-    toggle(state(app).postLikes, (m) => m.postId === postId && m.memberId === memberId, { postId, memberId })
+    const liked = toggle(postState(app).likes, (m) => m.postId === post.id && m.memberId === memberId, { postId: post.id, memberId })
+    post.likesTimes = Math.max(0, post.likesTimes + (liked ? 1 : -1))
     return ok(null)
   })
 
@@ -215,16 +169,17 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post('/base/front/article/collect', async (request) => {
     const memberId = actingMemberId(request)
     if (memberId === null) return refuse('请先登录')
-    const postId = wholeId(record(request.body).articleId)
-    if (postId === null) return refuse('articleId不能为空')
-    toggle(state(app).collects, (m) => m.postId === postId && m.memberId === memberId, { postId, memberId })
+    const post = findPost(app, record(request.body).articleId)
+    if (!post) return refuse('内容不存在')
+    const collected = toggle(state(app).collects, (m) => m.postId === post.id && m.memberId === memberId, { postId: post.id, memberId })
+    post.collects = Math.max(0, post.collects + (collected ? 1 : -1))
     return ok(null)
   })
 
   app.post('/base/front/cmsArticleContent/shareArticleContent', async (request) => {
-    const postId = wholeId(record(request.body).id)
-    if (postId === null) return refuse('id不能为空')
-    state(app).shares.push({ postId, memberId: actingMemberId(request) })
+    const post = findPost(app, record(request.body).id)
+    if (!post) return refuse('内容不存在')
+    post.allSharingTimes += 1
     return ok(null)
   })
 
@@ -242,9 +197,9 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!member) return reply
     const body = record(request.body)
     if (otherMember(body, member.memberId)) return refuse('会员信息不一致')
-    const postId = wholeId(body.contentId)
-    if (postId === null) return refuse('contentId不能为空')
-    state(app).views.push({ postId, memberId: member.memberId })
+    const post = findPost(app, body.contentId)
+    if (!post) return refuse('内容不存在')
+    state(app).views.push({ postId: post.id, memberId: member.memberId })
     return ok(null)
   })
 }
@@ -256,10 +211,10 @@ export const control: FastifyPluginAsync = async (app) => {
     const s = state(app)
     return ok({
       comments: s.comments.filter((c) => c.articleId === postId),
-      likes: s.postLikes.filter((m) => m.postId === postId).map((m) => m.memberId),
+      likes: postState(app).likes.filter((m) => m.postId === postId).map((m) => m.memberId),
       collects: s.collects.filter((m) => m.postId === postId).map((m) => m.memberId),
       views: s.views.filter((m) => m.postId === postId).map((m) => m.memberId),
-      shares: s.shares.filter((m) => m.postId === postId).length,
+      shares: findPost(app, postId)?.allSharingTimes ?? 0,
       goods: s.goods[String(postId)] ?? [],
       commentLikes: s.commentLikes.filter((l) => s.comments.some((c) => c.id === l.commentId && c.articleId === postId)),
     })

@@ -97,6 +97,24 @@ describe('post actions stand-in', () => {
     expect(replies.body.data[0]).toMatchObject({ id: 9002, likesFlag: 1, likesTimes: 1 })
   })
 
+  it('shows the member’s like and collection and the post’s counts on its record', async () => {
+    const token = await s.login(50001)
+    const detail = async () => (await s.call<Envelope<Row>>('/base/front/cmsPageContent/detail', { articleId: POST }, { token, method: 'GET' })).body.data
+    const before = await detail()
+    await s.call(STAR, { articleId: POST }, { token, method: 'GET' })
+    await s.call(COLLECT, { articleId: POST }, { token })
+    await s.call('/base/front/cmsArticleContent/shareArticleContent', { id: POST })
+    await s.call(SAVE, { articleId: POST, commentId: '', replyId: null, content: '好', memberId: 50001 }, { token })
+    expect(await detail()).toMatchObject({
+      likesFlag: 1,
+      allLikesTimes: Number(before.allLikesTimes) + 1,
+      collectFlag: 1,
+      collectTimes: Number(before.collectTimes) + 1,
+      allSharingTimes: Number(before.allSharingTimes) + 1,
+      commentCount: 2,
+    })
+  })
+
   it('answers a post’s linked goods with their picture, price range and first SKU, none for a post without', async () => {
     const { body } = await s.call<Envelope<Row[]>>(GOODS, { articleId: POST }, { method: 'GET' })
     expect(body.data).toEqual([
