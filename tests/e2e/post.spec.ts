@@ -1,11 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { harnessApp } from './harness/app'
 import { activePage, memberLogin, seed, sessionValues, stored, type MemberRecord } from './helpers'
-
-// The article page is not built yet: a test-only harness page carries the comment panel and the
-// action bar as a post's page does. Its back-end calls and pictures go to the stand-in.
-const { origin: HARNESS, serve } = harnessApp('post', ['api', 'media', 'icon', '__control'])
 
 const POST = 318101
 
@@ -21,13 +16,12 @@ async function held(request: APIRequestContext): Promise<Held> {
   return ((await (await request.get(`/__control/postActions/${POST}`)).json()) as { data: Held }).data
 }
 
-/** Opens the post as member 50001 of shop 1001. */
+/** Opens the article page of the post as member 50001 of shop 1001. */
 async function openPost(page: Page, request: APIRequestContext): Promise<void> {
   const member = await memberLogin<MemberRecord>(request, { memberId: 50001 })
-  await serve(page)
   await seed(page, sessionValues(member, '10003'))
-  await page.goto(`${HARNESS}/`)
-  await expect(page.locator('.comment-list__head')).toHaveText('评论1')
+  await page.goto(`/#/publishContent/pages/articleDetail/articleDetail?item=${POST}`)
+  await expect(activePage(page).locator('.comment-list__head')).toHaveText('评论1')
 }
 
 /** Writes `text` in the bar's input and sends it with the keyboard's send key. */
@@ -37,7 +31,7 @@ async function write(page: Page, text: string): Promise<void> {
   await input.press('Enter')
 }
 
-test.describe('a post’s comments and action bar', () => {
+test.describe('an article’s comments and action bar', () => {
   test.beforeEach(async ({ request }) => {
     await request.post('/__control/reset')
   })
@@ -81,11 +75,13 @@ test.describe('a post’s comments and action bar', () => {
     await openPost(app, request)
     const bar = app.locator('.article-bottom__bar')
 
-    await test.step('like and collect count for the member at the stand-in', async () => {
+    await test.step('like and collect count for the member at the stand-in, and the record shows them', async () => {
+      await expect(bar.getByRole('button', { name: '点赞' })).toHaveText('128')
       await bar.getByRole('button', { name: '点赞' }).click()
-      await expect(bar.getByRole('button', { name: '点赞' })).toHaveText('1')
+      await expect(bar.getByRole('button', { name: '点赞' })).toHaveText('129')
+      await expect(bar.getByRole('button', { name: '收藏' })).toHaveText('12')
       await bar.getByRole('button', { name: '收藏' }).click()
-      await expect(bar.getByRole('button', { name: '收藏' })).toHaveText('1')
+      await expect(bar.getByRole('button', { name: '收藏' })).toHaveText('13')
       expect(await held(request)).toMatchObject({ likes: [50001], collects: [50001] })
     })
 
