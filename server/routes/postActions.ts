@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { catalogue, dateTimeText, pictureUrl, type FixtureSpu } from '../lib/catalogue.ts'
 import { record } from '../lib/body.ts'
-import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
+import { ok, okText, pageOf, readPage, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
-import { postActionsState as state, type PostActionsState, type StoredComment } from '../lib/postActions.ts'
+import { linkPostGoods, postActionsState as state, type PostActionsState, type StoredComment } from '../lib/postActions.ts'
 import { author, findPost, postState } from '../lib/posts.ts'
-import { actingMemberId } from '../lib/shop.ts'
+import { actingMemberId, requestShop } from '../lib/shop.ts'
 
 /** Replies shown under a comment in a page; the rest come with "查看更多". */
 const REPLIES_SHOWN = 2
@@ -92,7 +92,55 @@ function otherMember(body: Record<string, unknown>, memberId: number): boolean {
 
 const queryOf = (request: FastifyRequest) => record(request.query)
 
-/** Comments, likes, collections, shares, view counts and the goods linked to each post. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+const TITLE_MAX: Record<number, number> = { 1: 18, 2: 30 }
+const PICTURES_MAX = 9
+const TEXT_MAX = 1000
+
+/** Why a published post is refused, or undefined. */
+function publishProblem(app: FastifyInstance, body: Record<string, unknown>): string | undefined {
+  const contentType = Number(body.contentType)
+  if (contentType !== 1 && contentType !== 2) return 'contentType错误'
+  const title = textOf(body.title).trim()
+  if (title === '') return '请填写标题'
+  if (title.length > TITLE_MAX[contentType]!) return `标题不能超过${TITLE_MAX[contentType]}字`
+  if (!postState(app).columns.some((c) => c.id === Number(body.columnId))) return '请选择栏目'
+  const media = textOf(body.contentMainImg).split(',').filter((a) => a !== '')
+  if (contentType === 2) {
+    if (media.length === 0) return '请上传文章图片'
+    if (media.length > PICTURES_MAX) return `文章图片不能超过${PICTURES_MAX}张`
+    let text: string
+    try {
+      text = decodeURI(textOf(body.content))
+    } catch {
+      return '内容详情格式错误'
+    }
+    if (text.trim() === '') return '内容详情不能空'
+    if (text.length > TEXT_MAX) return '文章详情限制1000字'
+  } else {
+    if (media.length !== 1) return '请上传视频'
+    if (textOf(body.videoPoster) === '') return '请上传视频封面'
+    if (textOf(body.videoIntroduce).trim() === '') return '视频内容不能空'
+    if (textOf(body.videoIntroduce).length > TEXT_MAX) return '视频详情限制1000字'
+  }
+  return undefined
+}
+
+/** A goods row of the post goods picker. */
+function pickerGoods(spu: FixtureSpu) {
+  const sku = spu.skus.find((k) => k.onShelvesFlag === 1) ?? spu.skus[0]!
+  return {
+    spuId: spu.spuId,
+    spuName: spu.spuName,
+    mainPicUrl: pictureUrl(`${spu.spuId}-1`),
+    labelInfoList: [],
+    specslist: sku.spec ? spu.chooseSpecNames.map((n) => ({ specName: n, specValue: sku.spec![n] ?? '' })) : [],
+    gtPrice: sku.skuPromotionSalePrice || sku.skuSalePrice,
+  }
+}
+
+/** Comments, likes, collections, shares, view counts, the goods linked to each post, and publishing. */
 export const api: FastifyPluginAsync = async (app) => {
   app.post('/base/front/article/getCommentPageList', async (request) => {
     const body = record(request.body)
@@ -201,6 +249,51 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!post) return refuse('内容不存在')
     state(app).views.push({ postId: post.id, memberId: member.memberId })
     return ok(null)
+  })
+
+  // The author is the token's member; a body `memberId` is not read. The stand-in approves at once.
+  app.post('/base/front/article/addArticleContent', async (request, reply) => {
+    const member = needMember(request, reply)
+    if (!member) return reply
+    const body = record(request.body)
+    const problem = publishProblem(app, body)
+    if (problem) return refuse(problem)
+    const posts = postState(app).posts
+    const id = Math.max(0, ...posts.map((p) => p.id)) + 1
+    const contentType = Number(body.contentType)
+    posts.push({
+      id,
+      contentType,
+      status: 0,
+      title: textOf(body.title),
+      columnId: Number(body.columnId),
+      contentMainImg: textOf(body.contentMainImg),
+      videoPoster: contentType === 1 ? textOf(body.videoPoster) : '',
+      videoIntroduce: textOf(body.videoIntroduce),
+      content: textOf(body.content),
+      publishTime: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(textOf(body.publishTime)) ? textOf(body.publishTime) : dateTimeText(Date.now()),
+      authorId: member.memberId,
+      likesTimes: 0,
+      collects: 0,
+      allSharingTimes: 0,
+      latitude: 0,
+      longitude: 0,
+    })
+    const goods = Array.isArray(body.productList) ? body.productList.map((g) => wholeId(record(g).spuId)).filter((g): g is number => g !== null) : []
+    linkPostGoods(app, id, goods)
+    return ok(id)
+  })
+
+  // The browsing shop's goods on sale whose name holds the search text.
+  app.post('/goods/front/product/queryCurrentArticleProductListByPage', async (request) => {
+    const body = record(request.body)
+    const search = textOf(body.searchText).trim()
+    const shop = requestShop(app, request)
+    const rows = catalogue(app)
+      .spus.filter((s) => s.orgId === shop.orgId && s.skus.some((k) => k.onShelvesFlag === 1) && (search === '' || s.spuName.includes(search)))
+      .map(pickerGoods)
+    const page = pageOf(rows, readPage(body, 10))
+    return okText({ listObj: page.rows, total: page.total })
   })
 }
 

@@ -23,6 +23,8 @@ function flagSet(value: unknown): boolean {
  * home page once; the flag is cleared then, so it does not outlive that visit.
  */
 export function runBackRule(title: unknown, onGoBack: () => void): void {
+  // The goods picker for posts asks whether to keep its picks, and leaves by itself.
+  if (title === '添加商品') return onGoBack()
   const pages = shell.nav.getCurrentPages()
   const top = pages[pages.length - 1]
   const route = `/${top?.route ?? ''}`
@@ -40,7 +42,6 @@ export function runBackRule(title: unknown, onGoBack: () => void): void {
     shell.storage.remove(KEY.share)
     if (!wentHome) move('reLaunch', ROUTE_HOME)
   }
-  if (title === '添加商品') onGoBack()
   if (Number(shell.storage.get(KEY.operateFlag)) === OPERATE_FLAG_OTHER_SHOP) {
     shell.storage.remove(KEY.roomNum)
     shell.storage.remove(KEY.memberIdNum)

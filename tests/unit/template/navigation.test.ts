@@ -64,10 +64,11 @@ describe('navigation back rule', () => {
     expect(later()).toEqual(['navigateBack 1'])
   })
 
-  it('raises goBack on the add-goods page', async () => {
-    await onStack([HOME, PAGE])
+  it('only raises goBack on the add-goods page, which leaves by itself', async () => {
+    const later = await onStack([HOME, PAGE])
     const wrapper = await tapBack({ headData: { title: '添加商品' } })
     expect(wrapper.emitted('goBack')).toHaveLength(1)
+    expect(later()).toEqual([])
     const other = await tapBack({ headData: { title: '设置' } })
     expect(other.emitted('goBack')).toBeUndefined()
   })

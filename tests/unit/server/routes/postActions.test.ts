@@ -125,3 +125,53 @@ describe('post actions stand-in', () => {
     expect((await s.call<Envelope<Row[]>>(GOODS, { articleId: 318103 }, { method: 'GET' })).body.data).toEqual([])
   })
 })
+
+describe('publishing at the post actions stand-in', () => {
+  const PUBLISH = '/base/front/article/addArticleContent'
+  const SEARCH = '/goods/front/product/queryCurrentArticleProductListByPage'
+  const article = (fields: Row = {}) => ({
+    contentType: 2,
+    title: '新文章',
+    content: encodeURI('<p>正文</p>'),
+    columnId: 501,
+    contentMainImg: '/media/a.png,/media/b.png',
+    publishTime: '2024-06-02 10:00:00',
+    productList: [{ spuId: 11001, spuName: '云雾绿茶' }, { spuId: 99999, spuName: '不存在' }],
+    memberId: 50002,
+    ...fields,
+  })
+
+  it('stores the post as received, the author from the token, with the known goods linked', async () => {
+    const token = await s.login(50001)
+    const { body } = await s.call<Envelope<number>>(PUBLISH, article(), { token })
+    expect(body.code).toBe(0)
+    const detail = await s.call<Envelope<Row>>('/base/front/cmsPageContent/detail', { articleId: body.data }, { token, method: 'GET' })
+    expect(detail.body.data).toMatchObject({ id: body.data, title: '新文章', content: encodeURI('<p>正文</p>'), memberId: 50001, nickName: '林晓', status: 0, publishTime: '2024-06-02 10:00:00' })
+    expect((await held(body.data)).goods).toEqual([11001])
+  })
+
+  it.each([
+    { name: 'a visitor', fields: {}, token: false, status: 401 },
+    { name: 'no title', fields: { title: ' ' }, message: '请填写标题' },
+    { name: 'an unknown column', fields: { columnId: 9 }, message: '请选择栏目' },
+    { name: 'an article without pictures', fields: { contentMainImg: '' }, message: '请上传文章图片' },
+    { name: 'ten pictures', fields: { contentMainImg: Array(10).fill('/a.png').join(',') }, message: '文章图片不能超过9张' },
+    { name: 'a video without its cover', fields: { contentType: 1, contentMainImg: '/v.mp4', videoIntroduce: '介绍', videoPoster: '' }, message: '请上传视频封面' },
+  ])('refuses $name', async ({ fields, token = true, status, message }) => {
+    const auth = token ? await s.login(50001) : undefined
+    const reply = await s.call<Envelope>(PUBLISH, article(fields), { token: auth })
+    if (status) expect(reply.status).toBe(status)
+    else expect(reply.body).toMatchObject({ code: -1, message })
+  })
+
+  it('searches the browsing shop’s goods on sale by name, ten a page', async () => {
+    const first = await s.call<{ code: string; data: { listObj: Row[] } }>(SEARCH, { searchText: '', pageSize: 10, currentPage: 0 }, { orgId: 1001 })
+    expect(first.body.code).toBe('0')
+    expect(first.body.data.listObj).toHaveLength(10)
+    expect(first.body.data.listObj[0]).toEqual({ spuId: 11001, spuName: '云雾绿茶', mainPicUrl: '/media/goods/11001-1.svg', labelInfoList: [], specslist: [{ specName: '规格', specValue: '250g' }, { specName: '包装', specValue: '罐装' }], gtPrice: '68.00' })
+    const found = await s.call<{ data: { listObj: Row[] } }>(SEARCH, { searchText: '茶', pageSize: 10, currentPage: 0 }, { orgId: 1001 })
+    expect(found.body.data.listObj.map((r) => r.spuName)).toEqual(['云雾绿茶'])
+    const other = await s.call<{ data: { listObj: Row[] } }>(SEARCH, { searchText: '', pageSize: 10, currentPage: 0 }, { orgId: 1002 })
+    expect(other.body.data.listObj.every((r) => String(r.spuId).startsWith('12'))).toBe(true)
+  })
+})

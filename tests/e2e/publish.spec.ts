@@ -1,0 +1,71 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
+
+// A 1×1 transparent PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+const HOSTILE = '<img src=x onerror="window.__ran=1">夏天多喝水<script>window.__ran=2</script>'
+
+async function openPublish(page: Page, request: APIRequestContext): Promise<void> {
+  const member = await memberLogin<MemberRecord>(request, { memberId: 50001 })
+  await seed(page, sessionValues(member, '10003'))
+  // The publishing page is reached from another page, to which it goes back.
+  await page.goto('/#/pages/index/index')
+  await expect(activePage(page).getByText('门店动态')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/publishContent/pages/publish/publish'))
+  await expect(activePage(page).getByText('内容类型')).toBeVisible()
+}
+
+test.describe('publishing an article', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__control/reset')
+  })
+
+  test('a member publishes an article with a picture and a linked goods; it opens with its blocks, goods and comments, and its payload runs nothing', async ({ app, request }) => {
+    await openPublish(app, request)
+    const form = activePage(app)
+
+    await test.step('the form is filled: title, text, a picture, a column', async () => {
+      await form.getByPlaceholder('请输入内容标题').fill('我的夏日饮水清单')
+      await form.getByPlaceholder('请输入内容详情~').fill(HOSTILE)
+      const chooser = app.waitForEvent('filechooser')
+      await form.getByRole('button', { name: '添加图片' }).click()
+      await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+      await expect(form.getByAltText('文章图片')).toHaveCount(1)
+      await form.getByLabel('发布的栏目').selectOption({ label: '生活妙招' })
+    })
+
+    await test.step('a goods is linked through the goods picker', async () => {
+      await form.getByText('关联的商品').click()
+      const picker = activePage(app)
+      await expect(picker.getByText('添加商品')).toBeVisible()
+      await picker.locator('[data-test="goods-row"]', { hasText: '云雾绿茶' }).click()
+      await expect(picker.locator('.add-goods__foot')).toContainText('已选择1件')
+      await picker.getByRole('button', { name: '确定' }).click()
+      await expect(activePage(app).getByText('已选1件')).toBeVisible()
+    })
+
+    await test.step('"发布" sends it once and goes back', async () => {
+      await activePage(app).getByRole('button', { name: '发布' }).click()
+      await expect(app.getByText('发布成功，待审核，通过后在我的发布可查看')).toBeVisible()
+      await expect(activePage(app).getByText('门店动态')).toBeVisible()
+    })
+
+    const res = await request.get('/__control/content/posts/318215')
+    const stored = ((await res.json()) as { data: { id: number; title: string; content: string } | null }).data
+    expect(stored).toMatchObject({ id: 318215, title: '我的夏日饮水清单', content: encodeURI(HOSTILE) })
+    expect(((await (await request.get('/__control/postActions/318215')).json()) as { data: { goods: number[] } }).data.goods).toEqual([11001])
+
+    await test.step('the article page shows its block as clean markup, its goods and an empty comment list', async () => {
+      await app.evaluate(() => (location.hash = '#/publishContent/pages/articleDetail/articleDetail?item=318215'))
+      const page = activePage(app)
+      await expect(page.locator('.article-detail__title')).toHaveText('我的夏日饮水清单')
+      await expect(page.locator('.safe-html')).toContainText('夏天多喝水')
+      await expect(page.locator('.safe-html script')).toHaveCount(0)
+      expect(await page.locator('.safe-html').innerHTML()).not.toMatch(/onerror|script/i)
+      expect(await app.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+      await expect(page.locator('.comment-list__head')).toHaveText('评论')
+      await expect(page.getByRole('button', { name: '商品' })).toHaveText('1')
+    })
+  })
+})
