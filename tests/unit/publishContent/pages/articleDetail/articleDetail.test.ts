@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import { flush, launchPage, memberPageTests, opened, pageEl, sentTo, toastTitles } from '../../../helpers/kit'
 
@@ -44,6 +44,12 @@ async function settle() {
 
 const open = () => launchPage(`${PAGE}?item=7`, settle)
 const text = () => pageEl().textContent ?? ''
+
+// The sanitiser loads on first use; the first test would pay for loading it.
+beforeAll(async () => {
+  await import('dompurify')
+  await import('@/publishContent/pages/articleDetail/articleDetail.vue')
+}, 30_000)
 
 describe('article page', () => {
   memberPageTests()
