@@ -87,6 +87,13 @@ describe('article page', () => {
     expect(pageEl().querySelector('.safe-html')?.textContent).toBe('满100%减20')
   })
 
+  it('asks for the post of an id that is not valid encoding as it stands', async () => {
+    replies(article())
+    await launchPage(`${PAGE}?item=7%E4&introduceMemberId=%E4`, settle)
+    expect(sentTo(DETAIL)).toEqual([{ articleId: '7%E4' }])
+    expect(memory.storage.get('introduceMemberId')).toBe('%E4')
+  })
+
   it('shows the notice for a post the member may not see, and opens the home page 5 s later', async () => {
     replies({ code: '-1', message: '无权限' })
     await open()
