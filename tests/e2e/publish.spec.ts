@@ -56,6 +56,11 @@ test.describe('publishing an article', () => {
     expect(stored).toMatchObject({ id: 318215, title: '我的夏日饮水清单', content: encodeURI(HOSTILE) })
     expect(((await (await request.get('/__control/postActions/318215')).json()) as { data: { goods: number[] } }).data.goods).toEqual([11001])
 
+    await test.step('it comes first among the shop’s newest posts on the home page', async () => {
+      await app.goto('/#/pages/index/index')
+      await expect(activePage(app).getByText('我的夏日饮水清单')).toBeVisible()
+    })
+
     await test.step('the article page shows its block as clean markup, its goods and an empty comment list', async () => {
       await app.evaluate(() => (location.hash = '#/publishContent/pages/articleDetail/articleDetail?item=318215'))
       const page = activePage(app)
