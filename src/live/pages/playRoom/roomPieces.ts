@@ -1,6 +1,8 @@
 import { logger } from '@/utils/logger'
 import type { ImReceivedMessage } from '@/shell'
+import { messagingPiece } from '../../message/roomMessaging'
 import type { MainDataResult } from './mainData'
+import { activitiesPiece } from './roomActivities'
 
 /**
  * A piece of the room (chat, goods, lucky bag, sign-in, link-mic, share…) and the moments of the
@@ -26,7 +28,7 @@ export interface RoomPiece<Room = unknown> {
 }
 
 /** The pieces the room runs, in order. A piece not built yet is simply not listed. */
-export const roomPieces: RoomPiece<never>[] = []
+export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece]
 
 /** Runs one moment of every piece; a failing piece does not stop the others. */
 export function runPieces<K extends keyof RoomPiece>(moment: K, ...args: unknown[]): void {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RoomChat from '@/live/pages/playRoom/components/RoomChat.vue'
 import RoomChatInput from '@/live/pages/playRoom/components/RoomChatInput.vue'
+import RoomBottom from '@/live/pages/playRoom/RoomBottom.vue'
+import { goodsView } from '@/live/pages/playRoom/roomView'
 import { chatEntry } from '@/live/message/chat'
 
 describe('the chat list', () => {
@@ -32,8 +34,9 @@ describe('the chat input', () => {
     [false, '跟主播说点什么吧', '跟主播聊点什么?'],
     [true, '您已被禁言', '您已被禁言'],
   ])('muted %s: the pill reads %s and the box %s', (isForbidden, pill, placeholder) => {
+    const bottom = mount(RoomBottom, { props: { view: goodsView({} as Parameters<typeof goodsView>[0]), controls: ['chat'], isForbidden } })
+    expect(bottom.find('.room-bottom__pill').text()).toBe(pill)
     const wrapper = mount(RoomChatInput, { props: { isForbidden, isShowPopup1: true } })
-    expect(wrapper.find('.room-chat-input__pill').text()).toBe(pill)
     expect(wrapper.find('input').attributes('placeholder')).toBe(placeholder)
   })
 
