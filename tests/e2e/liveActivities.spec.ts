@@ -63,8 +63,8 @@ test.describe('the live room’s activities', () => {
     let winner = 0
     await test.step('the draw comes at the open time and picks one of them', async () => {
       for (const [page] of viewers) await expect(room(page).getByText('已开奖,点击查看')).toBeVisible({ timeout: 20_000 })
+      await expect.poll(async () => (await read<Bag[]>(app, `luckyBags?liveRecordNo=${ROOM_NO}`))[0]?.winners?.length).toBe(1)
       const [bag] = await read<Bag[]>(app, `luckyBags?liveRecordNo=${ROOM_NO}`)
-      expect(bag!.winners).toHaveLength(1)
       winner = bag!.winners![0]!.memberId
     })
 
