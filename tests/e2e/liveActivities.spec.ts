@@ -1,29 +1,6 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, seedSession, type StandIn } from './faults/harness'
-
-const ROOM_NO = 'LR202406010021'
-const ROOM = `/#/live/pages/playRoom/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
-
-const room = (page: Page) => page.locator('.shell-page--active[data-route="live/pages/playRoom/playRoom"]')
-
-async function read<T>(page: Page, path: string): Promise<T> {
-  return ((await (await page.request.get(`/__control/${path}`)).json()) as { data: T }).data
-}
-
-async function secondViewer(browser: Browser, baseURL: string, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => errors.push(String(error)))
-  await page.addInitScript(() => localStorage.setItem('mereloom-shell:privacy-1', 'agreed'))
-  return page
-}
-
-async function enterRoom(page: Page, stand: StandIn, memberId: number): Promise<void> {
-  await seedSession(page, await stand.login(memberId))
-  await page.goto(ROOM)
-  await expect(room(page).getByText('Tarnwick 滨江店')).toBeVisible()
-  await expect.poll(() => read<string[]>(page, `im/members?liveRecordNo=${ROOM_NO}`)).toContain(String(memberId))
-}
+import type { Page } from '@playwright/test'
+import { test, expect } from './faults/harness'
+import { enterRoom, read, ROOM_NO, room, secondViewer } from './liveRoomSteps'
 
 interface Bag {
   luckyBagId: string

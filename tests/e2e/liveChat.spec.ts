@@ -1,33 +1,7 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, seedSession, type StandIn } from './faults/harness'
+import type { Page } from '@playwright/test'
+import { test, expect } from './faults/harness'
 import { stored } from './helpers'
-
-const ROOM_NO = 'LR202406010021'
-const ROOM = `/#/live/pages/playRoom/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
-
-const room = (page: Page) => page.locator('.shell-page--active[data-route="live/pages/playRoom/playRoom"]')
-
-async function groupMembers(page: Page): Promise<string[]> {
-  const res = await page.request.get(`/__control/im/members?liveRecordNo=${ROOM_NO}`)
-  return ((await res.json()) as { data: string[] }).data
-}
-
-/** A second viewer in a browser context of its own, failing the test on an uncaught error. */
-async function secondViewer(browser: Browser, baseURL: string, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => errors.push(String(error)))
-  await page.addInitScript(() => localStorage.setItem('mereloom-shell:privacy-1', 'agreed'))
-  return page
-}
-
-/** `memberId` opens the live room of shop 1001 and is in its IM group. */
-async function enterRoom(page: Page, stand: StandIn, memberId: number): Promise<void> {
-  await seedSession(page, await stand.login(memberId))
-  await page.goto(ROOM)
-  await expect(room(page).getByText('Tarnwick 滨江店')).toBeVisible()
-  await expect.poll(() => groupMembers(page)).toContain(String(memberId))
-}
+import { enterRoom, ROOM_NO, room, secondViewer } from './liveRoomSteps'
 
 async function say(page: Page, text: string): Promise<void> {
   await room(page).getByRole('button', { name: '跟主播说点什么吧' }).click()

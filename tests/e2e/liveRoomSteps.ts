@@ -1,0 +1,30 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, seedSession, type StandIn } from './faults/harness'
+
+/** The live broadcast of shop 1001 and its room's address. */
+export const ROOM_NO = 'LR202406010021'
+const ROOM = `/#/live/pages/playRoom/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
+
+export const room = (page: Page) => page.locator('.shell-page--active[data-route="live/pages/playRoom/playRoom"]')
+
+/** A control read of the stand-in. */
+export async function read<T>(page: Page, path: string): Promise<T> {
+  return ((await (await page.request.get(`/__control/${path}`)).json()) as { data: T }).data
+}
+
+/** A second viewer in a browser context of its own; its uncaught errors collect in `errors`. */
+export async function secondViewer(browser: Browser, baseURL: string, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => errors.push(String(error)))
+  await page.addInitScript(() => localStorage.setItem('mereloom-shell:privacy-1', 'agreed'))
+  return page
+}
+
+/** `memberId` opens the room and is in the broadcast's IM group. */
+export async function enterRoom(page: Page, stand: StandIn, memberId: number): Promise<void> {
+  await seedSession(page, await stand.login(memberId))
+  await page.goto(ROOM)
+  await expect(room(page).getByText('Tarnwick 滨江店')).toBeVisible()
+  await expect.poll(() => read<string[]>(page, `im/members?liveRecordNo=${ROOM_NO}`)).toContain(String(memberId))
+}
