@@ -474,7 +474,9 @@ describe('the room screen', () => {
     replies({ room: record({ hotGoodsDTO: { skuId: 7, spuName: '鲜橙', livePrice: '9.90' } }) })
     await openRoom()
     expect(find('鲜橙')).toBeUndefined()
-    expect(pageEl().querySelector('.room-bottom__bar')?.children).toHaveLength(1)
+    // the bar draws only the controls of pieces that are in: chat, danmaku and likes, no goods bag yet
+    const bar = [...(pageEl().querySelector('.room-bottom__bar')?.children ?? [])].map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim())
+    expect(bar).toEqual(['跟主播说点什么吧', '弹幕', '点赞'])
   })
 
   it('lets the pinned card’s buy button buy without also opening the card', async () => {
