@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 // Reset before each test: a password given in one test must not open the room in the next.
 import { test, expect, seedSession, type StandIn } from './faults/harness'
-import { opening, stored } from './helpers'
+import { memberLogin, opening, seed, sessionValues, stored, type MemberRecord } from './helpers'
 
 const ROOM = '/live/pages/playRoom/playRoom'
 const HOME = '.shell-page--active[data-route="pages/index/index"]'
@@ -28,6 +28,52 @@ async function groupMembers(page: Page, liveRecordNo: string): Promise<unknown> 
 }
 
 test.describe('the live room', () => {
+  test('a share from the room sends its link to WeChat and copies a code that opens the room on another phone', async ({ app, stand, browser }) => {
+    await app.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await test.step('open the broadcast and its share panel', async () => {
+      await openHome(app, stand)
+      await app.locator(`${HOME} .live-card`, { hasText: '滨江店晚间直播' }).click()
+      await expect(room(app).getByText('Tarnwick 滨江店')).toBeVisible()
+      await room(app).getByRole('button', { name: '分享' }).click()
+    })
+
+    await test.step('"微信好友" sends the room’s link, credited to the viewer, to the stand-in’s WeChat', async () => {
+      await room(app).getByRole('button', { name: '微信好友' }).click()
+      const shares = async () => ((await (await app.request.get('/__control/wechat/shares')).json()) as { data: { href: string; summary: string }[] }).data
+      await expect.poll(async () => (await shares()).length).toBe(1)
+      const [share] = await shares()
+      const inner = decodeURIComponent(share!.href.split('#/?urls=')[1] ?? '')
+      expect(inner).toMatch(/^live\/pages\/playRoom\/playRoom\?/)
+      expect(inner).toContain('liveRecordNo=LR202406010021')
+      expect(inner).toContain('inviteMemberId=50001')
+      expect(share!.summary).toBe('滨江店晚间直播')
+    })
+
+    let code = ''
+    await test.step('"复制口令" puts the share code on the clipboard and closes the panel', async () => {
+      await room(app).getByRole('button', { name: '复制口令' }).click()
+      await expect(app.getByText('口令已复制')).toBeVisible()
+      await expect(room(app).locator('[data-test="live-share"]')).toBeHidden()
+      code = await app.evaluate(() => navigator.clipboard.readText())
+      expect(code).toMatch(/^精彩直播开始了，复制口令到【Mereloom】APP打开观看 [A-Za-z0-9]+$/)
+    })
+
+    await test.step('the code opens the room in another member’s app', async () => {
+      const other = await browser.newContext({ baseURL: new URL(app.url()).origin, viewport: { width: 375, height: 812 } })
+      await other.grantPermissions(['clipboard-read', 'clipboard-write'])
+      const phone = await other.newPage()
+      await phone.addInitScript(() => localStorage.setItem('mereloom-shell:privacy-1', 'agreed'))
+      const friend = await memberLogin<MemberRecord>(phone.request, { memberId: 50002 })
+      await seed(phone, sessionValues(friend, '10003'))
+      await phone.goto('/__health')
+      await phone.evaluate((text) => navigator.clipboard.writeText(text), code)
+      await phone.goto('/#/pages/my/my')
+      await phone.getByRole('dialog').getByRole('button', { name: '立即跳转' }).click()
+      await expect(phone).toHaveURL(new RegExp(`#${ROOM}\\?.*liveRecordNo=LR202406010021`))
+      await other.close()
+    })
+  })
+
   test('a live broadcast on the home page opens its room, which plays the stream; leaving reports the exit', async ({ app, stand }) => {
     await test.step('tap the broadcast on the home page', async () => {
       await openHome(app, stand)

@@ -3,6 +3,7 @@ import type { ImReceivedMessage } from '@/shell'
 import { messagingPiece } from '../../message/roomMessaging'
 import type { MainDataResult } from './mainData'
 import { activitiesPiece } from './roomActivities'
+import { sharePiece } from './roomShare'
 
 /**
  * A piece of the room (chat, goods, lucky bag, sign-in, link-mic, share…) and the moments of the
@@ -28,7 +29,7 @@ export interface RoomPiece<Room = unknown> {
 }
 
 /** The pieces the room runs, in order. A piece not built yet is simply not listed. */
-export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece]
+export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece, sharePiece]
 
 /** Runs one moment of every piece; a failing piece does not stop the others. */
 export function runPieces<K extends keyof RoomPiece>(moment: K, ...args: unknown[]): void {

@@ -4,6 +4,7 @@ import { memory } from '@/shell/memory/current'
 import type { MainDataInput } from '@/live/pages/playRoom/mainData'
 import { mainDataPatch } from '@/live/pages/playRoom/mainData'
 import { roomPieces } from '@/live/pages/playRoom/roomPieces'
+import { sharePiece } from '@/live/pages/playRoom/roomShare'
 import type { RoomSession } from '@/live/pages/playRoom/roomSession'
 import { roomState } from '@/live/pages/playRoom/roomState'
 import RoomBottom from '@/live/pages/playRoom/RoomBottom.vue'
@@ -476,7 +477,7 @@ describe('the room screen', () => {
     expect(find('鲜橙')).toBeUndefined()
     // the bar draws only the controls of pieces that are in: chat, danmaku and likes, no goods bag yet
     const bar = [...(pageEl().querySelector('.room-bottom__bar')?.children ?? [])].map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim())
-    expect(bar).toEqual(['跟主播说点什么吧', '弹幕', '点赞'])
+    expect(bar).toEqual(['跟主播说点什么吧', '弹幕', '分享', '点赞'])
   })
 
   it('lets the pinned card’s buy button buy without also opening the card', async () => {
@@ -486,5 +487,39 @@ describe('the room screen', () => {
     await wrapper.find('.room-bottom__goods').trigger('click')
     expect(wrapper.emitted('control')).toEqual([['goodsBuy'], ['goodsCard']])
     expect(wrapper.find('.room-bottom__badge').text()).toBe('2')
+  })
+})
+
+describe('the room’s share panel', () => {
+  type Sharing = Room & { shareModel: boolean; shareInfo: Record<string, unknown>; share(): void; shareClose(): void; shareWeixin(): void }
+  const shareEvents = () => requestsTo('/buryPointMessage')
+
+  it.each([
+    ['opened and closed', (r: Sharing) => (r.share(), r.shareClose()), 1, false],
+    ['opened and sent to WeChat, which keeps it open', (r: Sharing) => (r.share(), r.shareWeixin()), 2, true],
+    ['toggled twice by its control', (r: Sharing) => (r.share(), r.share()), 1, false],
+  ])('%s: the shares reported and the panel', async (_name, act, events, open) => {
+    replies()
+    const r = (await openRoom()) as Sharing
+    const before = shareEvents()
+    act(r)
+    await flush()
+    expect([shareEvents() - before, r.shareModel]).toEqual([events, open])
+  })
+
+  it('asks the share record after each room record; a failed one leaves the room’s own name to share', async () => {
+    roomPieces.push(sharePiece)
+    replies()
+    memory.reply('/live/front/customer/liveRoom/getShareInfo', { code: 0, data: { roomName: '分享标题', roomCoverUrl: '/c.png' } })
+    const r = (await openRoom()) as Sharing
+    expect(r.shareInfo).toMatchObject({ roomName: '分享标题', roomCoverUrl: '/c.png' })
+    memory.reply('/live/front/customer/liveRoom/getShareInfo', { code: 500, message: 'no' })
+    ;(r as unknown as { applyMainData(info: Record<string, unknown>): void }).applyMainData({ roomName: '晚间直播' })
+    await flush()
+    expect(r.shareInfo).toMatchObject({ roomName: '', roomCoverUrl: '' })
+    r.shareWeixin()
+    await flush()
+    const shared = memory.calls.filter((c) => c.name === 'wechat.shareWebPage').at(-1)?.args[0] as { summary: string } | undefined
+    expect(shared?.summary).toBe('晚间直播')
   })
 })
