@@ -54,6 +54,11 @@ test.describe('short videos', () => {
       const after = await controlData<{ balance: number }>(request, `goldBeans/${MEMBER}`)
       expect(after.balance).toBe(before.balance + 5)
     })
+    await test.step('the control column over the video likes the post at the stand-in', async () => {
+      const column = activePage(app).locator('.article-bottom__column')
+      await column.getByRole('button', { name: '点赞' }).click()
+      await expect.poll(async () => (await controlData<{ likes: number[] }>(request, `postActions/${PAYING}`)).likes).toEqual([MEMBER])
+    })
     await test.step('swiping up plays the next video and down the one before', async () => {
       await swipe(app, true)
       await expect(inView(app).locator('.video-slot__title')).toHaveText('开箱：新款便携榨汁杯')
