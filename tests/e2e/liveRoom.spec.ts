@@ -70,7 +70,10 @@ test.describe('the live room', () => {
       await phone.goto('/#/pages/my/my')
       await phone.getByRole('dialog').getByRole('button', { name: '立即跳转' }).click()
       await expect(phone).toHaveURL(new RegExp(`#${ROOM}\\?.*liveRecordNo=LR202406010021`))
+      await expect.poll(() => groupMembers(app, 'LR202406010021')).toContain('50002')
+      // the friend's phone leaves the broadcast's group before the next test counts its members
       await other.close()
+      await expect.poll(() => groupMembers(app, 'LR202406010021')).not.toContain('50002')
     })
   })
 
