@@ -2,7 +2,7 @@ import { logger } from '@/utils/logger'
 import type { ImReceivedMessage } from '@/shell'
 import { messagingPiece } from '../../message/roomMessaging'
 import type { MainDataResult } from './mainData'
-import { activitiesPiece } from './roomActivities'
+import { activitiesPiece } from '@/live/activities/roomActivities'
 import { sharePiece } from './roomShare'
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { memory } from '@/shell/memory/current'
 import LuckyBag from '@/live/pages/playRoom/components/luckyBag.vue'
-import { LUCKY_BAG_INFO_PATH, LUCKY_BAG_WIN_PATH, LUCKY_BAG_WINNERS_PATH } from '@/live/pages/playRoom/activityRequests'
+import { LUCKY_BAG_INFO_PATH, LUCKY_BAG_WIN_PATH, LUCKY_BAG_WINNERS_PATH } from '@/live/activities/activityRequests'
 import { flush, requestsTo, toastTitles } from '../../../../helpers/kit'
 
 const detail = (fields: Record<string, unknown> = {}) => ({
