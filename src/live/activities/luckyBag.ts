@@ -1,3 +1,4 @@
+import { countDown } from '@/utils/date'
 import { isRecord } from '@/utils/session'
 
 export const LUCKY_BAG_DRAWN = '已开奖,点击查看'
@@ -125,4 +126,15 @@ export function joinViewTitle(detail: LuckyBagDetail, info: Record<string, unkno
 export function maskedWinnerName(name: unknown): string {
   const first = [...text(name)][0]
   return first ? `${first}***` : ''
+}
+
+/**
+ * The time to the draw, one second short, as the lucky bag's countdown text; 0 once at most a second
+ * is left. Hours are counted into the minutes rather than dropped.
+ */
+export function drawCountdownText(openTime: string): string | 0 {
+  const left = countDown(openTime, 1)
+  if (left === 0) return 0
+  const [days, hours, minutes, seconds] = left.map(Number) as [number, number, number, number]
+  return luckyBagCountdownText((((days * 24 + hours) * 60 + minutes) * 60 + seconds) * 1000)
 }
