@@ -6,6 +6,7 @@ import { record } from '../lib/body.ts'
 import { loadFixture } from '../lib/fixtures.ts'
 import { sendRanged } from '../lib/ranged.ts'
 import { liveRecords } from '../lib/broadcasts.ts'
+import { notePush } from '../lib/linkMic.ts'
 
 const STREAM_DIR = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/streams')
 
@@ -59,6 +60,7 @@ export const peer: FastifyPluginAsync = async (app) => {
     if (!stream) return reply.code(400).send({ ok: false, message: 'a push address is needed' })
     if (body.on === false) pushing(app).delete(stream)
     else pushing(app).add(stream)
+    notePush(app, stream, body.on !== false)
     return { ok: true, stream, pull: `/live/${stream}/${LIVE_PLAYLIST}` }
   })
 }

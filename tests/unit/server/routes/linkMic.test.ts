@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { imService } from '../../../../server/lib/imService'
+import { standInPerTest } from '../standIn'
+
+const STATUS = '/live/front/mixedStream/updateLiveRoomLinkMicStatus'
+const ROSTER = '/live/front/mixedStream/queryAllLiveRoomLinkMic'
+const LIVE = 'LR202406010001'
+
+const s = standInPerTest()
+
+async function control(path: string, body: Record<string, unknown> = {}) {
+  const res = await s.app.inject({ method: 'POST', url: `/__control/linkMic/${LIVE}${path}`, payload: body })
+  return { status: res.statusCode, body: res.json() as { code: number; data: unknown } }
+}
+
+const linkMicRoom = (enabled = true) => control('/room', { enabled })
+
+/** The data of the room's link-mic messages (121, 122, 123), oldest first. */
+function announced(code: string): Record<string, unknown>[] {
+  return imService(s.app)
+    .history(LIVE)
+    .map((m) => JSON.parse(m.userDefinedField || '{}') as { code?: string; data?: Record<string, unknown> })
+    .filter((m) => m.code === code)
+    .map((m) => m.data!)
+}
+
+type Roster = { mainPullFlowUrl: string; linkMicMemberList: Record<string, unknown>[]; selfLinkMic: Record<string, unknown> | null }
+
+async function rosterOf(token: string): Promise<Roster> {
+  const { body } = await s.call<{ code: number; data: Roster }>(ROSTER, { liveRecordNo: LIVE, status: 2 }, { token })
+  return body.data
+}
+
+describe('link-mic stand-in', () => {
+  it('carries a video application through the anchor’s accept, the push and the hang-up', async () => {
+    await linkMicRoom()
+    const viewer = await s.login(50001)
+    const other = await s.login(50002)
+
+    const applied = await s.call<{ code: number; data: { memberPushFlowUrl: string } }>(STATUS, { liveRecordNo: LIVE, memberId: 50001, id: '', status: 0, type: 1 }, { token: viewer })
+    expect(applied.body.code).toBe(0)
+    const push = applied.body.data.memberPushFlowUrl
+    const id = announced('122').at(-1)!.id
+    expect(announced('122').at(-1)).toMatchObject({ memberId: 50001, status: 0, type: 1 })
+
+    expect((await control('/accept', { memberId: 50001 })).status).toBe(200)
+    expect(announced('122').at(-1)).toMatchObject({ id, memberId: 50001, status: 2 })
+    expect((await rosterOf(viewer)).selfLinkMic).toMatchObject({ id, status: 2, type: 1, memberPushFlowUrl: push })
+    // Until the viewer pushes, the others have no stream of it to pull.
+    expect((await rosterOf(other)).linkMicMemberList).toMatchObject([{ memberId: 50001, memberPullFlowUrl: '' }])
+
+    const pushed = await s.app.inject({ method: 'POST', url: '/peer/live/push', payload: { url: push, on: true } })
+    const pull = (pushed.json() as { pull: string }).pull
+    const others = await rosterOf(other)
+    expect(others).toMatchObject({ mainPullFlowUrl: `/live/${LIVE}/index.m3u8`, selfLinkMic: null, linkMicMemberList: [{ memberId: 50001, nickname: '林晓', memberPullFlowUrl: pull }] })
+    expect((await s.app.inject({ url: pull })).statusCode).toBe(200)
+
+    const hungUp = await s.call<{ code: number }>(STATUS, { liveRecordNo: LIVE, memberId: 50001, id, status: 3, type: 1 }, { token: viewer })
+    expect(hungUp.body.code).toBe(0)
+    expect(announced('122').at(-1)).toMatchObject({ id, status: 3, linkMicMemberList: [] })
+    expect(await rosterOf(viewer)).toMatchObject({ selfLinkMic: null, linkMicMemberList: [] })
+  })
+
+  it('lets an invited viewer accept by voice or refuse, quoting its link-mic id', async () => {
+    await linkMicRoom()
+    const viewer = await s.login(50001)
+    await control('/invite', { memberId: 50001, type: 1 })
+    const invitation = announced('122').at(-1)!
+    expect(invitation).toMatchObject({ memberId: 50001, status: 1, type: 1 })
+    expect((await rosterOf(viewer)).selfLinkMic).toMatchObject({ status: 1 })
+
+    const accepted = await s.call<{ code: number }>(STATUS, { liveRecordNo: LIVE, memberId: 50001, id: invitation.id, status: 2, type: 0 }, { token: viewer })
+    expect(accepted.body.code).toBe(0)
+    expect(announced('122').at(-1)).toMatchObject({ status: 2, type: 0 })
+
+    await control('/invite', { memberId: 50002 })
+    const second = announced('122').at(-1)!
+    const other = await s.login(50002)
+    await s.call(STATUS, { liveRecordNo: LIVE, memberId: 50002, id: second.id, status: 4, type: 1 }, { token: other })
+    expect(announced('122').at(-1)).toMatchObject({ memberId: 50002, status: 4 })
+    expect((await rosterOf(other)).selfLinkMic).toBeNull()
+  })
+
+  it('tells the room when the anchor opens the link-mic and changes a member’s microphone', async () => {
+    await linkMicRoom(false)
+    await control('/enable', { enabled: true })
+    expect(announced('121')).toEqual([{ enableMemberLaunchMic: true }])
+    await control('/invite', { memberId: 50001 })
+    await control('/accept', { memberId: 50001 })
+    expect((await control('/accept', { memberId: 50001 })).status).toBe(404)
+    const viewer = await s.login(50001)
+    await s.call(STATUS, { liveRecordNo: LIVE, memberId: 50001, id: announced('122').at(-1)!.id, status: 2, type: 1 }, { token: viewer })
+    await control('/media', { memberId: 50001, audioStatus: 0, videoStatus: 1 })
+    expect(announced('123')).toEqual([{ memberId: 50001, audioStatus: 0, videoStatus: 1 }])
+  })
+
+  it.each([
+    ['a broadcast without link-mic', false, {}, 1040],
+    ['an application while the anchor does not take any', 'closed', {}, 1040],
+    ['an accept without an invitation', true, { status: 2, id: 1 }, 1040],
+    ['a hang-up quoting another link-mic id', true, { status: 3, id: 999 }, 1040],
+    ['an application in another member’s name', true, { memberId: 50002 }, -1],
+  ] as const)('refuses %s', async (_case, room, fields, code) => {
+    if (room === true) await linkMicRoom()
+    if (room === 'closed') await linkMicRoom(false)
+    const token = await s.login(50001)
+    const { body } = await s.call<{ code: number }>(STATUS, { liveRecordNo: LIVE, memberId: 50001, id: '', status: 0, type: 1, ...fields }, { token })
+    expect(body.code).toBe(code)
+  })
+
+  it('answers 1041 once three viewers are on the stage', async () => {
+    await linkMicRoom()
+    for (const memberId of [50002, 50003, 50004]) {
+      await control('/invite', { memberId })
+      const token = await s.login(memberId)
+      await s.call(STATUS, { liveRecordNo: LIVE, memberId, id: announced('122').at(-1)!.id, status: 2, type: 1 }, { token })
+    }
+    const token = await s.login(50001)
+    const { body } = await s.call<{ code: number }>(STATUS, { liveRecordNo: LIVE, memberId: 50001, id: '', status: 0, type: 1 }, { token })
+    expect(body.code).toBe(1041)
+  })
+})
