@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 // On a stand-in of this worker's own, reset before each test: the counts below are this test's alone.
-import { test, expect, type StandIn } from './faults/harness'
+import { expect, type StandIn } from './faults/harness'
 import {
   APPLY,
   CART_EXAMINE,
@@ -23,31 +23,16 @@ import {
   withSession,
 } from './faults/buyingRoads'
 import { activePage } from './helpers'
+import { doubleTapTable, type MoneyButton } from './taps'
 
 const PAY_OPTIONS = '/order/front/orderInfo/toPayFor'
 const WECHAT_PAY = '/peer/wechat/pay'
 const TEAM_PAGE = '/goodsDetail/pages/ptDetail/index'
 /** A team of the honey's group buy with one seat left, open for hours yet. */
 const OPEN_TEAM = 'promotionAssembleInfoId=8802&promotionId=119001&detailSkuId=110003'
-/** Longer than any tap guard that counts time (2 s), shorter than the client's time-out (10 s). */
-const SLOW_REPLY_MS = 4500
-const SECOND_TAP_AFTER_MS = 2500
 
 const confirmationPages = (page: Page) => page.locator(`.shell-page[data-route="${CONFIRM.slice(1)}"]`)
 const miniProgram = (page: Page) => page.frameLocator('iframe[title="微信小程序"]')
-
-interface MoneyButton {
-  name: string
-  /** The pay way chosen, where the button's action depends on it. */
-  way?: string
-  /** Up to the button, the stand-in well. */
-  arrive(page: Page, stand: StandIn): Promise<unknown>
-  button(page: Page): Locator
-  /** The call that carries the button's action. */
-  path: string
-  /** What one action left, once the page has settled. */
-  expectOnce(page: Page, stand: StandIn): Promise<void>
-}
 
 async function oneConfirmationPage(page: Page): Promise<void> {
   await expect(activePage(page).getByRole('button', { name: '提交订单' })).toBeVisible()
@@ -149,51 +134,4 @@ const BUTTONS: readonly MoneyButton[] = [
   },
 ]
 
-/** Counts the calls of `path` the page and its frames send. */
-function countCalls(page: Page, path: string): () => number {
-  let count = 0
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) count++
-  })
-  return () => count
-}
-
-/**
- * Taps where the control is, twice, `apartMs` apart: each tap reaches whatever is drawn there at
- * that moment (the control, or a veil or sheet over it), as a finger would. The page may be gone
- * before the second: that tap then reaches nothing.
- */
-async function tapTwice(page: Page, control: Locator, apartMs: number): Promise<void> {
-  await control.scrollIntoViewIfNeeded()
-  await control.evaluate((el, ms) => {
-    const box = el.getBoundingClientRect()
-    const tap = () => (document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement | null)?.click()
-    tap()
-    setTimeout(tap, ms)
-  }, apartMs)
-  await page.waitForTimeout(apartMs)
-}
-
-const TAPS = [
-  { taps: 'two taps 30 ms apart', slow: false, apartMs: 30 },
-  { taps: 'a second tap while a slow reply is on its way', slow: true, apartMs: SECOND_TAP_AFTER_MS },
-] as const
-
-test.describe.configure({ mode: 'parallel' })
-
-test.describe('one action per tap on a money button', () => {
-  for (const money of BUTTONS) {
-    for (const { taps, slow, apartMs } of TAPS) {
-      test(`"${money.name}"${money.way ? ` (${money.way})` : ''}: ${taps} reach the stand-in once`, async ({ app, stand, traffic }) => {
-        await money.arrive(app, stand)
-        await traffic.quiet(400)
-        const calls = countCalls(app, money.path)
-        if (slow) await stand.fault([money.path], { delay: SLOW_REPLY_MS, times: 1 })
-        await tapTwice(app, money.button(app), apartMs)
-        await traffic.quiet()
-        await money.expectOnce(app, stand)
-        expect(calls(), `calls of ${money.path}`).toBe(1)
-      })
-    }
-  }
-})
+doubleTapTable('one action per tap on a money button', BUTTONS)

@@ -1,27 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
 // On a stand-in of this worker's own: the ledger and the certificates live there across the steps.
-import { test, expect, seedSession, type StandIn } from './faults/harness'
+import { test, expect } from './faults/harness'
+import { DONATION, mallExchangeReady, openAs, submitButton } from './faults/rewardRoads'
 import { activePage } from './helpers'
 
-const MALL = '/my/pages/integralMall/index'
-const DONATION = '/loveDonation/pages/loveDonation/index'
 const WELFARE = '/my/pages/myWelfare/index'
-
-interface Ledger {
-  balance: number
-  entries: { awardTypeName: string; value: number }[]
-}
-
-async function ledgerOf(request: APIRequestContext, memberId: number): Promise<Ledger> {
-  const res = await request.get(`/__control/goldBeans/${memberId}`)
-  return ((await res.json()) as { data: Ledger }).data
-}
-
-async function openAs(page: Page, stand: StandIn, memberId: number, route: string): Promise<Locator> {
-  await seedSession(page, await stand.login(memberId))
-  await page.goto(`/#${route}`)
-  return activePage(page)
-}
 
 /** The landing link's inner route and query, as the share-link reader hands it to the app. */
 function innerAddress(href: string): string {
@@ -30,24 +12,11 @@ function innerAddress(href: string): string {
 }
 
 test.describe('rewards', () => {
-  test('a member exchanges a mall item through the confirmation page and the ledger drops by its beans', async ({
-    app,
-    stand,
-    request,
-  }) => {
-    const mall = await openAs(app, stand, 50001, MALL)
-    await expect(mall.locator('.mall__total')).toHaveText('1280')
-    const cup = mall.locator('.mall__card', { hasText: '不锈钢保温杯' }).first()
-    await expect(cup).toContainText('300金豆+9.90元')
-    await cup.getByRole('button', { name: '兑换' }).click()
-    const confirm = activePage(app)
-    await expect(confirm.getByText('（当前可用金豆1280）')).toBeVisible()
-    await expect(confirm.locator('.load-network')).toHaveCount(0)
-    await confirm.locator('.confirm-cell', { hasText: '支付方式' }).click()
-    await confirm.locator('.pay-way__row', { hasText: '余额' }).click()
-    await confirm.getByRole('button', { name: '提交订单' }).click()
+  test('a member exchanges a mall item through the confirmation page and the ledger drops by its beans', async ({ app, stand }) => {
+    await mallExchangeReady(app, stand)
+    await submitButton(app).click()
     await expect(activePage(app).locator('.payment-result__text')).toHaveText('支付成功')
-    const ledger = await ledgerOf(request, 50001)
+    const ledger = await stand.ledger(50001)
     expect(ledger.balance).toBe(980)
     expect(ledger.entries[0]).toEqual(expect.objectContaining({ awardTypeName: '金豆商城兑换', value: -300 }))
   })

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { activityShare, watchToTheEnd } from './faults/rewardRoads'
 import { activePage, memberLogin, seed, sessionValues, signedCallAs, type MemberRecord } from './helpers'
 
 const OWNER = 50004
@@ -105,18 +106,7 @@ test.describe('store console, templates, activities and members', () => {
   })
 
   test.describe('a member of the shop', () => {
-    const share = (route: string, activityId: number) =>
-      `${route}?wxShare=true&introduceMemberId=50004&orgId=1002&channelCode=10003&orgName=${encodeURIComponent('Tarnwick 城西店')}&fromShareSource=applet&fromShareType=wechatMenu&path=${encodeURIComponent(route)}&shareId=${activityId}`
-
-    async function watchToTheEnd(page: Page) {
-      const video = activePage(page).locator('video')
-      await expect(video).toHaveAttribute('src', /\.mp4$/)
-      await video.evaluate((v: HTMLVideoElement) => {
-        v.muted = true
-        void v.play()
-      })
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended || (v.paused && v.currentTime === 0 && v.played.length > 0))).toBe(true)
-    }
+    const share = activityShare
 
     async function claims(request: APIRequestContext, activityId: number) {
       const res = await request.get(`/__control/videoActivities/activities/${activityId}`)

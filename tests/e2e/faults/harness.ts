@@ -42,6 +42,12 @@ export interface StoredOrder {
   afterSale?: Record<string, unknown>
 }
 
+/** A member's gold beans at the stand-in. */
+export interface Ledger {
+  balance: number
+  entries: { awardTypeName: string; value: number }[]
+}
+
 export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
 
@@ -83,6 +89,47 @@ export class StandIn {
   /** Hands the member one coupon of `couponGroupId`. */
   async claim(memberId: number, couponGroupId: number): Promise<void> {
     expect((await this.request.post('/__control/checkout/claims', { data: { memberId, couponGroupId } })).ok()).toBe(true)
+  }
+
+  /** The member's gold beans: the balance and the entries, newest first. */
+  ledger(memberId: number): Promise<Ledger> {
+    return this.read(`/__control/goldBeans/${memberId}`)
+  }
+
+  /** The member's love value and certificates. */
+  loveDonation(memberId: number): Promise<{ loveValue: number; certificates: unknown[] }> {
+    return this.read(`/__control/loveDonation/${memberId}`)
+  }
+
+  /** A video activity as stored, with its claims. */
+  activity(activityId: number): Promise<{ added: number; claims: { memberId: number; openId: string }[] }> {
+    return this.read(`/__control/videoActivities/activities/${activityId}`)
+  }
+
+  /** A store of the video activities and its red-envelope balance. */
+  store(ownerId: number): Promise<{ accountAssets: string }> {
+    return this.read(`/__control/videoActivities/stores/${ownerId}`)
+  }
+
+  /** A post's comments, likes, collections, views and linked goods. */
+  postActions(postId: number): Promise<{ comments: { memberId: number; content: string }[]; goods: number[] }> {
+    return this.read(`/__control/postActions/${postId}`)
+  }
+
+  /** The posts whose watch reward the member was paid. */
+  watchRewards(memberId: number): Promise<number[]> {
+    return this.read(`/__control/content/rewards/${memberId}`)
+  }
+
+  /** The member's sheep and grass. */
+  pasture(memberId: number): Promise<{ grass: number; sheep: { level: number } | null; coupons: unknown[] }> {
+    return this.read(`/__control/pasture/members/${memberId}`)
+  }
+
+  private async read<T>(path: string): Promise<T> {
+    const res = await this.request.get(path)
+    expect(res.ok(), path).toBe(true)
+    return ((await res.json()) as { data: T }).data
   }
 
   /** The last code sent to a phone, or "" when none is waiting. */
