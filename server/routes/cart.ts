@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
-import { boughtBy, buyProblem, catalogue, findSku, pictureUrl, wholeCount, windowState, type FixtureSku, type Found } from '../lib/catalogue.ts'
+import { namesAnotherMember } from '../lib/broadcasts.ts'
+import { liveLimitOf } from '../lib/liveGoods.ts'
+import { boughtBy, buyProblem, findSku, pictureUrl, wholeCount, windowState, type FixtureSku, type Found } from '../lib/catalogue.ts'
 
 /** One line of a member's cart. */
 export interface CartLine {
@@ -215,10 +217,12 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post('/order/front/SellOrderFront/checkLimitNum', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
+    // The limit is the token's member's: a body naming another member is refused.
+    if (namesAnotherMember(request, member.memberId)) return reply.send(refuse('会员信息不一致'))
     const body = record(request.body)
     const liveRecordNo = typeof body.liveRecordNo === 'string' || typeof body.liveRecordNo === 'number' ? String(body.liveRecordNo) : ''
     if (liveRecordNo === '') return ok(5)
-    const live = Object.hasOwn(catalogue(app).liveLimits, liveRecordNo) ? catalogue(app).liveLimits[liveRecordNo] : undefined
+    const live = liveLimitOf(app, liveRecordNo)
     const found = findSku(app, body.skuId)
     if (!live || !found) return reply.send(refuse('直播或商品不存在'))
     if (live.liveStatus === '1001') return ok(3)

@@ -6,6 +6,7 @@ import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { catalogue, findSku, productDetail, type Found } from '../lib/catalogue.ts'
 import { exchangesLeft } from '../lib/orders.ts'
+import { inBroadcast } from '../lib/liveGoods.ts'
 import { actingMemberId, namedShop } from '../lib/shop.ts'
 
 const MAX_FOOTPRINTS = 100
@@ -64,13 +65,13 @@ function pictureOf(app: FastifyInstance, name: string): string | undefined {
 /** The goods record: shown only to the shop that sells the goods. */
 export const api: FastifyPluginAsync = async (app) => {
   app.post('/goods/front/product/detail', async (request, reply) => {
-    const body = (request.body ?? {}) as { skuId?: unknown; type?: unknown }
+    const body = (request.body ?? {}) as { skuId?: unknown; type?: unknown; liveRecordNo?: unknown }
     const found = findSku(app, body.skuId)
     if (!found) return reply.send(refuse('商品不存在'))
     const shop = namedShop(request).orgId
     if (!app.store.shop(shop) || String(found.spu.orgId) !== shop) return reply.send(refuse('该商品不属于当前门店，无法查看', Number(CODE_GOODS_REFUSED)))
     if (String(body.type ?? '') === '1' && !found.spu.point) return reply.send(refuse('该商品不是金豆商品'))
-    return ok(productDetail(app, found, request.session?.member.memberId))
+    return ok(inBroadcast(app, productDetail(app, found, request.session?.member.memberId), body.liveRecordNo))
   })
 
   app.get('/goods/front/product/getPointMallGoodsDetail', async (request, reply) => {

@@ -17,6 +17,7 @@ import * as goodsLists from './goodsLists.ts'
 import * as h5 from './h5.ts'
 import * as im from './im.ts'
 import * as invite from './invite.ts'
+import * as liveGoods from './liveGoods.ts'
 import * as livePraise from './livePraise.ts'
 import * as linkMic from './linkMic.ts'
 import * as liveRooms from './liveRooms.ts'
@@ -45,4 +46,4 @@ import * as wechatShare from './wechatShare.ts'
 import * as welfare from './welfare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise, linkMic, welfare, loveDonation, postActions]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise, linkMic, liveGoods, welfare, loveDonation, postActions]

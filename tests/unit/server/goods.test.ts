@@ -122,7 +122,7 @@ describe('cart and purchase checks', () => {
     ['a broadcast without its number', '', 110001, 1, 5],
   ])('answers the buy-limit check for %s', async (_name, liveRecordNo, skuId, num, result) => {
     const token = await login(50001)
-    const { body } = await call('/order/front/SellOrderFront/checkLimitNum', { liveRecordNo, memberId: 50002, skuId, num }, { orgId: 1001, token })
+    const { body } = await call('/order/front/SellOrderFront/checkLimitNum', { liveRecordNo, memberId: 50001, skuId, num }, { orgId: 1001, token })
     expect(body).toMatchObject({ code: 0, data: result })
   })
 })

@@ -1,0 +1,5 @@
+export * from './liveGoodsState'
+export * from './liveGoodsRequests'
+export * from './confirmLine'
+export * from './buyerKind'
+export * from './purchase'
