@@ -51,14 +51,20 @@ export interface RoomRecordQuery {
   memberId: unknown
 }
 
-/** The room record; the shop is the broadcast's own (`org`, kept for a viewer of another shop) before the session's. */
-export function getLiveRoomMainPageInfo(query: RoomRecordQuery): Promise<{ data?: unknown }> {
+/** The room record's body; the shop is the broadcast's own (`org`, kept for a viewer of another shop) before the session's. */
+export function roomRecordBody(query: RoomRecordQuery): Record<string, unknown> {
   const org = shell.storage.get(KEY.org)
-  return okReply(ROOM_RECORD_PATH, {
-    ...query,
-    orgId: org === '' ? shell.storage.get(KEY.orgId) : org,
-    channelCode: storedText(KEY.channelCode) || CHANNEL_RETAIL,
-  })
+  return { ...query, orgId: org === '' ? shell.storage.get(KEY.orgId) : org, channelCode: storedText(KEY.channelCode) || CHANNEL_RETAIL }
+}
+
+/** The room record; a refusal and a transport failure reject with what came. */
+export function getLiveRoomMainPageInfo(query: RoomRecordQuery): Promise<{ data?: unknown }> {
+  return okReply(ROOM_RECORD_PATH, roomRecordBody(query))
+}
+
+/** The whole reply to a room record `body`, whatever its code; rejects with the transport error. */
+export function roomRecordReply(body: Record<string, unknown>): Promise<unknown> {
+  return replyOrFail(ROOM_RECORD_PATH, 'post', body)
 }
 
 /** The viewer's member kind for a broadcast, as `operatorFlag` of the reply's `data`. */
@@ -82,10 +88,10 @@ export function saveLiveFans(liveRecordNo: string, roomNo: string, memberId: unk
   }, () => undefined)
 }
 
-/** Reports that the viewer left a broadcast; nobody waits for the answer. */
-export function leaveRoom(liveRecordNo: string, memberId: unknown): void {
+/** Reports that the viewer left a broadcast; nobody waits for the answer, `onReply` runs when one comes. */
+export function leaveRoom(liveRecordNo: string, memberId: unknown, onReply: () => void = () => undefined): void {
   const stored = shell.storage.get(KEY.memberId)
-  request(EXIT_ROOM_PATH, 'post', { liveRecordNo, memberId: stored === '' ? memberId : stored }, () => undefined, () => undefined)
+  request(EXIT_ROOM_PATH, 'post', { liveRecordNo, memberId: stored === '' ? memberId : stored }, onReply, () => undefined)
 }
 
 export type ProfileReply = { ok: true; name: string; headImageUrl: string } | { ok: false }

@@ -5,10 +5,35 @@ import { liveRoomMessageText, maskedName, ROOM_BUYING, ROOM_CHAT, ROOM_ENTER } f
 
 /** The hosted IM service's application id of the live rooms. */
 export const LIVE_SDK_APP_ID = 1400286357
-/** The library's log level the rooms ask for. */
-const IM_LOG_LEVEL = 4
-/** Failed log-ins and joins of a page, counted together, after which the link gives up. */
+/** Failed log-ins and joins of the native room, counted together, after which the link gives up. */
 export const IM_MAX_FAILURES = 3
+
+/** How a room's link behaves where the two rooms differ. */
+export interface ImLinkPolicy {
+  /** The library's log level the room asks for. */
+  logLevel: number
+  /** Failed log-ins and joins, counted together, after which the link stops until `retry()`. */
+  maxFailures: number
+  /** A log-in that succeeds starts the back-off from its first step again. */
+  resetOnLogin: boolean
+  /** A send first tries to join a group not joined yet. */
+  joinBeforeSend: boolean
+  /** The viewer's own buying banner shows even when the message did not go out. */
+  buyBannerAlways: boolean
+  /** Waits of `NAME_WAIT_MS` for a display name before the enter message is given up. */
+  nameWaits: number
+}
+
+export const NAME_WAIT_MS = 250
+
+export const NATIVE_LINK_POLICY: ImLinkPolicy = {
+  logLevel: 4,
+  maxFailures: IM_MAX_FAILURES,
+  resetOnLogin: false,
+  joinBeforeSend: true,
+  buyBannerAlways: true,
+  nameWaits: 0,
+}
 
 const TAG = '[IM日志]'
 
@@ -26,6 +51,7 @@ export type EnsureReason =
   | 'send_buy'
   | 'login_retry'
   | 'join_retry'
+  | 'user_retry'
 
 /** What the link reads of its room and tells it. */
 export interface ImLinkRoom {
@@ -37,6 +63,10 @@ export interface ImLinkRoom {
   receiveMsg(list: ImReceivedMessage[]): void
   /** A banner: "buy" the buying banner, anything else the enter banner. */
   showTransientMessage(kind: string, text: string, duration: number): void
+  /** The link stopped after its last failure; `retry()` starts it again. */
+  linkGaveUp?(): void
+  /** A timer the room ends at its tear-down; plain timers where the room has none. */
+  after?(ms: number, fn: () => void): () => void
 }
 
 interface Handlers {
@@ -50,15 +80,18 @@ interface Handlers {
 /**
  * A room's link to the broadcast's IM group: one client, one log-in and join with a bounded
  * back-off, the enter message once joined, the room's own sends, and the close at tear-down.
- * The fields keep the names the room's state gives them.
+ * The fields keep the names the room's state gives them; `policy` holds where the rooms differ.
  */
 export class RoomImLink {
   tim: ImClient | null = null
   _timEvtHandlers: Handlers | null = null
   /** An attempt is running. */
   _imEnsuring = false
-  /** Failed attempts, log-ins and joins together; never reset. */
+  /** The back-off's step: failed attempts, log-ins and joins together, since the last log-in where the policy resets it. */
   _imRetryCount = 0
+  /** Failed attempts since the link started or was retried; at the policy's bound the link stops. */
+  _imFailures = 0
+  _readyMsgRetries = 0
   _imJoinedGroupId = ''
   /** Set by the tear-down: no attempt starts afterwards. */
   _imDestroyed = false
@@ -66,6 +99,7 @@ export class RoomImLink {
   constructor(
     private readonly room: ImLinkRoom,
     readonly SDKAppID = LIVE_SDK_APP_ID,
+    readonly policy: ImLinkPolicy = NATIVE_LINK_POLICY,
   ) {}
 
   /** Whether the group of the room is joined. */
@@ -80,7 +114,7 @@ export class RoomImLink {
     try {
       const client = shell.im.create({ SDKAppID: this.SDKAppID })
       if (!client) return
-      client.setLogLevel(IM_LOG_LEVEL)
+      client.setLogLevel(this.policy.logLevel)
       const handlers = this.handlers()
       client.on('message', handlers.message)
       client.on('notReady', handlers.notReady)
@@ -96,7 +130,7 @@ export class RoomImLink {
 
   /** One log-in and join with its retries; resolves when they are over and never rejects. */
   async ensureIMReady(reason: EnsureReason): Promise<void> {
-    if (this._imRetryCount >= IM_MAX_FAILURES) return
+    if (this._imFailures >= this.policy.maxFailures) return
     const { memberId, userSig, liveRecordNo } = this.room.identity()
     const client = this.tim
     if (!client || !memberId || !userSig || !liveRecordNo || this._imDestroyed || this._imEnsuring) return
@@ -109,6 +143,8 @@ export class RoomImLink {
         logger.warn(`${TAG} 登录失败`, reason, failureCode(error))
         return this.retryAfterFailure('login_retry')
       }
+      if (this.policy.resetOnLogin) this._imRetryCount = 0
+      logger.info(`${TAG} login ok`, { userID: String(memberId), reason })
       let status = ''
       try {
         status = (await client.joinGroup({ groupID: liveRecordNo, type: 'chatRoom' })).data.status
@@ -126,11 +162,34 @@ export class RoomImLink {
     }
   }
 
-  /** Sends the enter message and shows the viewer's own enter banner when it went out. */
+  /**
+   * Sends the enter message and shows the viewer's own enter banner when it went out. Without a
+   * display name it waits for one, as often as the policy allows, then gives the message up.
+   */
   async readyMsg(): Promise<void> {
     const name = this.room.displayName()
+    if (!name) {
+      if (this._imDestroyed) return
+      if (this._readyMsgRetries >= this.policy.nameWaits) {
+        logger.warn(`${TAG} readyMsg 已放弃：暂无可用昵称`)
+        return
+      }
+      this._readyMsgRetries += 1
+      await new Promise<void>((resolve) => this.after(NAME_WAIT_MS, resolve))
+      return this.readyMsg()
+    }
+    this._readyMsgRetries = 0
     if (await this.send(ROOM_ENTER, { useName: name, msg: '进入直播间' }))
       this.room.showTransientMessage('enter', `${name}进入直播间`, 5000)
+  }
+
+  /** Starts a link that stopped after its last failure again, from its first back-off step. */
+  retry(): void {
+    if (this._imDestroyed) return
+    this._imFailures = 0
+    this._imRetryCount = 0
+    if (!this.tim) return this.establishLink()
+    void this.ensureIMReady('user_retry')
   }
 
   /**
@@ -139,18 +198,24 @@ export class RoomImLink {
    */
   async sendChatText(fields: { useName: string; memberId: string; msg: string; headImg: string }): Promise<boolean> {
     if (!this.tim || !this.room.identity().liveRecordNo) return false
-    if (!this.joined) await this.ensureIMReady('send_text')
+    if (!this.joined && this.policy.joinBeforeSend) await this.ensureIMReady('send_text')
     return this.send(ROOM_CHAT, { ...fields, role: '4', timeStamp: Date.now() })
   }
 
-  /** Sends the buying message (code 110) when the group is joined; the viewer's own banner shows in every case. */
+  /**
+   * Sends the buying message (code 110); the viewer's own banner shows when it went out, or in
+   * every case where the policy says so.
+   */
   async sendBuyIm(): Promise<void> {
     const useName = maskedName(this.room.displayName())
+    let sent = false
     if (this.tim && this.room.identity().liveRecordNo) {
-      if (!this.joined) await this.ensureIMReady('send_buy')
-      if (this.joined) await this.send(ROOM_BUYING, { useName, msg: '正在购买' })
+      if (this.policy.joinBeforeSend) {
+        if (!this.joined) await this.ensureIMReady('send_buy')
+        if (this.joined) sent = await this.send(ROOM_BUYING, { useName, msg: '正在购买' })
+      } else sent = await this.send(ROOM_BUYING, { useName, msg: '正在购买' })
     }
-    this.room.showTransientMessage('buy', `${useName}正在购买`, 5000)
+    if (sent || this.policy.buyBannerAlways) this.room.showTransientMessage('buy', `${useName}正在购买`, 5000)
   }
 
   /** The broadcast ended: log out and keep the client, so later sends fail quietly. */
@@ -200,9 +265,22 @@ export class RoomImLink {
 
   private async retryAfterFailure(reason: 'login_retry' | 'join_retry'): Promise<void> {
     this._imRetryCount += 1
+    this._imFailures += 1
     this._imEnsuring = false
-    await new Promise((resolve) => setTimeout(resolve, imBackOffMs(this._imRetryCount)))
+    if (this._imFailures >= this.policy.maxFailures) {
+      logger.warn(`${TAG} 连接已停止`, { failures: this._imFailures })
+      this.room.linkGaveUp?.()
+      return
+    }
+    const wait = imBackOffMs(this._imRetryCount)
+    logger.warn(`${TAG} ${reason === 'login_retry' ? 'login' : 'joinGroup'} failed, will retry`, { wait })
+    await new Promise<void>((resolve) => this.after(wait, resolve))
     await this.ensureIMReady(reason)
+  }
+
+  private after(ms: number, fn: () => void): void {
+    if (this.room.after) this.room.after(ms, fn)
+    else setTimeout(fn, ms)
   }
 
   /** One group text with the message's JSON; answers whether the service took it. */

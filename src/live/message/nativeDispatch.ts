@@ -1,33 +1,14 @@
 import { shell } from '@/shell'
 import type { ImReceivedMessage } from '@/shell/types'
 import { KEY } from '@/utils/constants'
-import { logger } from '@/utils/logger'
-import {
-  dataRecord,
-  fieldText,
-  hasMessageData,
-  isNewerSequence,
-  isStaffMessage,
-  maskedName,
-  readLiveRoomMessage,
-  type LiveMessageCarrier,
-} from './liveRoomMessage'
+import { CUSTOM, dispatchMessages, EITHER, roleOf, shownName, TEXT, type DispatchTable } from './dispatch'
+import { dataRecord, fieldText, isNewerSequence, maskedName } from './liveRoomMessage'
 
 /** A row of the room's goods list, as far as the messages touch it. */
 export interface RoomGoodsRow {
   skuId?: unknown
   hotGoodsFlag?: unknown
   [field: string]: unknown
-}
-
-/** Who sent a message, as the service stamped it. */
-export interface MessageSender {
-  /** The service's user id. */
-  from: string
-  /** The name the service holds for the sender. */
-  nick: string
-  /** The anchor or an admin of the room. */
-  staff: boolean
 }
 
 /**
@@ -90,27 +71,6 @@ export interface NativeRoomTarget {
   startLuckyBagCountdown?(): void
   signInDataHandle?(record: Record<string, unknown>): void
   endSignIn?(): void
-}
-
-interface CodeRule {
-  carriers: readonly LiveMessageCarrier[]
-  /** Chat codes act from any member; every other code only from the anchor, an admin or a push. */
-  anyone?: true
-  apply(room: NativeRoomTarget, data: unknown, sender: MessageSender): void
-}
-
-const TEXT: readonly LiveMessageCarrier[] = ['text']
-const CUSTOM: readonly LiveMessageCarrier[] = ['custom']
-const EITHER: readonly LiveMessageCarrier[] = ['text', 'custom']
-
-/** The role text of a chat line: 2 or 3 shows the staff tag. */
-function roleOf(sender: MessageSender): string {
-  return sender.staff ? '2' : '4'
-}
-
-/** The name shown for a sender; the service's, never the message's own say. */
-function shownName(sender: MessageSender): string {
-  return sender.nick.trim() || '普通用户'
 }
 
 /** The member a mute or unmute names; empty when it names none. */
@@ -223,7 +183,7 @@ function newSignIn(room: NativeRoomTarget, data: unknown): void {
  * What each code does in the native room, with the carriers it is read from. A code in another
  * carrier, or not here, does nothing.
  */
-export const NATIVE_DISPATCH: Readonly<Record<string, CodeRule>> = {
+export const NATIVE_DISPATCH: DispatchTable<NativeRoomTarget> = {
   '100': { carriers: CUSTOM, apply: pinGoods },
   '101': { carriers: CUSTOM, apply: unpinGoods },
   '102': {
@@ -336,52 +296,10 @@ export const NATIVE_DISPATCH: Readonly<Record<string, CodeRule>> = {
   '134': { carriers: CUSTOM, apply: (room) => void (room.mainGoodsIsCanBuy = true) },
 }
 
-function senderOf(message: ImReceivedMessage): MessageSender {
-  return {
-    from: String(message.from ?? ''),
-    nick: typeof message.nick === 'string' ? message.nick : '',
-    staff: message.role === 'anchor' || message.role === 'admin',
-  }
-}
-
-/** Applies one parsed record of `carrier`; answers whether the code belongs to that carrier. */
-function applyCode(
-  room: NativeRoomTarget,
-  message: ImReceivedMessage,
-  carrier: LiveMessageCarrier,
-  code: string,
-  data: unknown,
-): boolean {
-  const rule = Object.hasOwn(NATIVE_DISPATCH, code) ? NATIVE_DISPATCH[code] : undefined
-  if (!rule || !rule.carriers.includes(carrier)) return false
-  if (rule.anyone || isStaffMessage(message)) rule.apply(room, data, senderOf(message))
-  return true
-}
-
-/** One record of a push's custom field. */
-export function receiveSystemMsg(room: NativeRoomTarget, message: ImReceivedMessage, text: string): void {
-  const record = readLiveRoomMessage(text)
-  if (!record || !hasMessageData(record.data)) return
-  applyCode(room, message, 'custom', record.code, record.data)
-}
-
 /**
  * The message-received event: the text carrier first, then the custom field for codes the text
  * carrier does not take. A message that fails is dropped and the next still runs.
  */
 export function receiveMsg(room: NativeRoomTarget, list: readonly ImReceivedMessage[]): void {
-  for (const message of list) {
-    try {
-      const text = message?.payload?.text
-      if (typeof text === 'string' && text !== '') {
-        const record = readLiveRoomMessage(text)
-        if (!record || !hasMessageData(record.data)) continue
-        if (applyCode(room, message, 'text', record.code, record.data)) continue
-      }
-      const field = message?.userDefinedField
-      if (typeof field === 'string' && field !== '') receiveSystemMsg(room, message, field)
-    } catch (error) {
-      logger.warn('[IM日志] 消息处理失败', error)
-    }
-  }
+  dispatchMessages(NATIVE_DISPATCH, 'text-first', room, list)
 }

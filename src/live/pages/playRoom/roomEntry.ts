@@ -1,29 +1,19 @@
 import { isOkCode } from '#shared/envelope'
 import { getApp } from '@/App'
 import { shell } from '@/shell'
-import { DEALER_CHANNELS, KEY, ROUTE_LIVE_ROOM, ROUTE_LOGIN_DEALER } from '@/utils/constants'
+import { KEY, ROUTE_LIVE_ROOM } from '@/utils/constants'
 import { carries, entryOptions } from '@/utils/gate'
 import { logger } from '@/utils/logger'
-import { openPage } from '@/utils/openPage'
 import { isRecord, logined, newIsLogin, storedText } from '@/utils/session'
-import { storeShop } from '@/utils/storeShop'
 import { textToast } from '@/utils/toast'
 import { getLiveRecordStatus, getLiveRoomMainPageInfo, getOperateFlag, memberProfile, readRecordStatus, saveLiveFans } from '../../liveRequests'
 import { screenSize, topInset } from './roomMetrics'
 import { bareHead, PLAIN_VIEWER, type RoomState } from './roomState'
-import type { RoomSession } from './roomSession'
+import { is2BShopping, lockPlayRoomPortraitPrimary } from '@/live/room/roomGate'
+import type { RoomSession } from '@/live/room/roomSession'
 
 const TAG = '[直播初始化]'
 const LOCK_UNKNOWN = '直播间状态异常，请稍后重试'
-
-/** Holds the room upright; a platform without the lock is left as it is. */
-export function lockPlayRoomPortraitPrimary(): void {
-  try {
-    shell.system.setOrientation('portrait-primary')
-  } catch {
-    // no orientation lock here
-  }
-}
 
 /** What the entry chain needs of the room page. */
 export interface EntryRoom extends RoomState {
@@ -69,19 +59,6 @@ export function getCurrentDisplayName(roomNickName: unknown): string {
     .map((v) => (typeof v === 'string' ? v.trim() : ''))
     .find((v) => v !== '' && v !== PLAIN_VIEWER)
   return named ?? PLAIN_VIEWER
-}
-
-/**
- * A dealer-channel visitor without a session logs in on the dealer login page, above the room, and
- * comes back to it with these options: answers 1. Anyone else goes on at once: 0.
- */
-export function is2BShopping(options?: Options): 0 | 1 {
-  if (!DEALER_CHANNELS.includes(storedText(KEY.channelCode)) || logined()) return 0
-  if (options && carries(options.orgId)) storeShop(options)
-  shell.storage.set(KEY.loginToPath, ROUTE_LIVE_ROOM.slice(1))
-  shell.storage.set(KEY.loginToPathParams, JSON.stringify(options ?? {}))
-  void openPage(ROUTE_LOGIN_DEALER, '直播间')
-  return 1
 }
 
 /** The viewport read once at entry; a failed read leaves it empty. */
@@ -139,9 +116,9 @@ export async function enterRoom(room: EntryRoom, query: Options): Promise<void> 
   if (isRecord(gate) && (carries(gate.wxShare) || carries(gate.scene))) {
     shell.storage.set(KEY.share, true)
     shell.storage.set(KEY.optionsShare, structuredClone(query))
-    if (is2BShopping() !== 0) return
+    if (is2BShopping(ROUTE_LIVE_ROOM) !== 0) return
     options = gate
-  } else if (is2BShopping(query) !== 0) return
+  } else if (is2BShopping(ROUTE_LIVE_ROOM, query) !== 0) return
   getToken(room, onLoadCallback(room, options))
 }
 

@@ -6,7 +6,8 @@ import { openPage } from '@/utils/openPage'
 import { storedText } from '@/utils/session'
 import { leaveRoom } from '../../liveRequests'
 import type { RoomImLink } from '../../message/imLink'
-import type { RoomSession } from './roomSession'
+import { clearRoomStorage } from '@/live/room/roomGate'
+import type { RoomSession } from '@/live/room/roomSession'
 import type { RoomState } from './roomState'
 
 const TAG = '直播间'
@@ -26,12 +27,6 @@ export interface ExitRoom extends RoomState {
 export function hasPendingApplication(room: Pick<RoomState, 'imId' | 'lianMaiStatus'>): boolean {
   const status = room.lianMaiStatus
   return carries(room.imId) && (status === '' || status === null || status === undefined || Number(status) === 0)
-}
-
-/** Removes the keys the room wrote for the pages it opens. */
-export function clearRoomStorage(): void {
-  if (carries(shell.storage.get(KEY.share))) shell.storage.remove(KEY.romovetoken)
-  for (const key of [KEY.liveRecordNo, KEY.roomNo, KEY.optionsShare, KEY.org, KEY.share, KEY.set]) shell.storage.remove(key)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { logger } from '@/utils/logger'
+import { runEachPiece } from '@/live/room/roomPieces'
 import type { ImReceivedMessage } from '@/shell'
 import { messagingPiece } from '../../message/roomMessaging'
 import type { MainDataResult } from './mainData'
@@ -33,12 +33,5 @@ export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece, 
 
 /** Runs one moment of every piece; a failing piece does not stop the others. */
 export function runPieces<K extends keyof RoomPiece>(moment: K, ...args: unknown[]): void {
-  for (const piece of roomPieces as RoomPiece<unknown>[]) {
-    const step = piece[moment] as ((...a: unknown[]) => void) | undefined
-    try {
-      step?.(...args)
-    } catch (error) {
-      logger.warn(`[直播间] ${String(moment)} 失败`, error)
-    }
-  }
+  runEachPiece(roomPieces, moment, '直播间', args)
 }

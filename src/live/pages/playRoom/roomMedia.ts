@@ -1,5 +1,5 @@
 import { logger } from '@/utils/logger'
-import type { RoomSession } from './roomSession'
+import type { RoomSession } from '@/live/room/roomSession'
 
 /** Delay of a rebuild asked for without one. */
 export const REMOUNT_DEFAULT_MS = 160

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { copyLiveShareCode, reportShareAction, requestShareInfo, roomShareCard, roomShareTarget, shareLiveToWeChat, type ShareInfo } from '../../liveShare'
-import type { RoomSession } from './roomSession'
+import type { RoomSession } from '@/live/room/roomSession'
 
 /** What the share reads of the room page it is mixed into. */
 interface ShareHost {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { gaveUp, mediaTimers, onPreviewMediaError, onPreviewMediaPlayed, retryPreviewMedia, type MediaRoom } from '@/live/pages/playRoom/roomMedia'
-import { createRoomSession } from '@/live/pages/playRoom/roomSession'
+import { createRoomSession } from '@/live/room/roomSession'
 
 function room(over: Partial<MediaRoom> = {}): MediaRoom {
   return {

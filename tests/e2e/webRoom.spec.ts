@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test'
+import { test, expect, seedSession } from './faults/harness'
+import { enterRoom, read, room as nativeRoom, ROOM_NO, secondViewer } from './liveRoomSteps'
+
+const WEB_ROOM = `/#/live/pages/playRoomNvue/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
+const STREAM = `/live/${ROOM_NO}/index.m3u8`
+
+const webRoom = (page: Page) => page.locator('.shell-page--active[data-route="live/pages/playRoomNvue/playRoom"]')
+
+/** Whether the web-view room's player has played some of the stand-in's stream. */
+function playing(page: Page): Promise<boolean> {
+  return webRoom(page)
+    .locator('video')
+    .evaluate((video: HTMLVideoElement) => video.currentTime > 0 && !video.paused)
+    .catch(() => false)
+}
+
+async function say(room: ReturnType<typeof webRoom>, text: string): Promise<void> {
+  await room.getByRole('button', { name: '跟主播说点什么吧' }).click()
+  const input = room.getByPlaceholder('跟主播聊点什么?')
+  await input.fill(text)
+  await input.press('Enter')
+}
+
+const line = (room: ReturnType<typeof webRoom>, name: string, text: string) => room.locator('.room-chat__line', { hasText: text }).filter({ hasText: `${name}：` })
+
+test.describe('the web-view live room', () => {
+  test('a link opens the broadcast: it plays the stream, joins the group and chats both ways with a native-room viewer', async ({ app, stand, browser, baseURL }) => {
+    const errors: string[] = []
+    const other = await secondViewer(browser, baseURL!, errors)
+
+    await test.step('the web-view room enters, plays and joins the broadcast’s group', async () => {
+      await seedSession(app, await stand.login(50001))
+      await app.goto(WEB_ROOM)
+      await expect(webRoom(app).getByText('Tarnwick 滨江店')).toBeVisible()
+      await expect.poll(() => playing(app), { timeout: 15_000 }).toBe(true)
+      await expect.poll(() => read<string[]>(app, `im/members?liveRecordNo=${ROOM_NO}`)).toContain('50001')
+    })
+
+    await test.step('a native-room viewer and the web-view viewer see each other’s lines', async () => {
+      await enterRoom(other, stand, 50002)
+      await say(webRoom(app), '网页来了')
+      await expect(line(nativeRoom(other), '林晓', '网页来了')).toBeVisible()
+      await say(nativeRoom(other), '原生你好')
+      await expect(line(webRoom(app), '会员_50002', '原生你好')).toBeVisible()
+    })
+
+    expect(errors, 'uncaught errors in the second viewer’s page').toEqual([])
+  })
+
+  test('a failing playlist is recovered with the attempt toasts, and a lasting one ends in the give-up dialog', async ({ app, stand }) => {
+    test.setTimeout(120_000)
+    await seedSession(app, await stand.login(50001))
+
+    await test.step('a fault that clears: "正在恢复播放（1/3）" and the stream plays again', async () => {
+      await app.goto(WEB_ROOM)
+      await expect.poll(() => playing(app), { timeout: 15_000 }).toBe(true)
+      expect((await app.request.post('/__control/faults', { data: { path: STREAM, status: 404, times: 6 } })).ok()).toBe(true)
+      await app.reload()
+      await expect(app.getByText('正在恢复播放（1/3）')).toBeVisible({ timeout: 20_000 })
+      await expect.poll(() => playing(app), { timeout: 30_000 }).toBe(true)
+    })
+
+    await test.step('a lasting fault: three attempts, then "连接失败"', async () => {
+      await app.request.delete('/__control/faults')
+      expect((await app.request.post('/__control/faults', { data: { path: STREAM, status: 404, times: 400 } })).ok()).toBe(true)
+      await app.reload()
+      await expect(app.getByText('连接失败')).toBeVisible({ timeout: 60_000 })
+      await expect(app.getByText('请退出 App 后重新进入直播间')).toBeVisible()
+      await app.request.delete('/__control/faults')
+    })
+  })
+})
