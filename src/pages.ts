@@ -1,37 +1,21 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { createRouteTable, type PageLoader, type RouteRecord, type WindowSettings } from '@/shell/runtime/routes'
-import type { AppPackage } from '@/shell'
+import { ENTRY_PAGE, firstRoutes, windowDefaults } from '@/firstPage'
 
-/** The app package's own settings. */
-export const appPackage: AppPackage = {
-  appId: '__UNI__3C7A91B',
-  name: 'Mereloom',
-  versionName: '1.1.0',
-  versionCode: 100046,
-}
-
-export const ENTRY_PAGE = '/pages/index/index'
-
-export const windowDefaults: WindowSettings = {
-  navigationStyle: 'custom',
-  navigationBarTitleText: 'Brightvale商城',
-  navigationBarBackgroundColor: '#ffffff',
-  navigationBarTextStyle: 'black',
-  backgroundColor: '#eeeeee',
-  backgroundTextStyle: 'light',
-  onReachBottomDistance: 50,
-  enablePullDownRefresh: false,
-  disableScroll: false,
-}
+export { appPackage, ENTRY_PAGE, entryRoute, firstRoutes, globalComponents, windowDefaults } from '@/firstPage'
 
 export const networkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
 type RouteEntry = [path: string, window?: Partial<WindowSettings>, flags?: Pick<RouteRecord, 'isQuit' | 'nativeRendered'>]
 
-/** Every route, in registry order, grouped by sub-package; only settings that differ from the defaults. */
-const routeEntries: RouteEntry[] = [
+/**
+ * Every route, in registry order, grouped by sub-package; only settings that differ from the
+ * defaults. The routes at hand from the start (the entry page, the goods page) are `firstRoutes`'
+ * records, in their place here.
+ */
+const routeEntries: (RouteEntry | RouteRecord)[] = [
   // main group
-  ['/pages/index/index', {}, { isQuit: true }],
+  firstRoutes[0]!,
   ['/pages/classification/classification'],
   ['/pages/activity/activity', { enablePullDownRefresh: true, backgroundTextStyle: 'dark' }],
   ['/pages/shoppingCart/shoppingCart', { enablePullDownRefresh: false, disableScroll: true, bounce: 'none' }],
@@ -72,7 +56,7 @@ const routeEntries: RouteEntry[] = [
   ['/live/pages/orderLiveWebview/index', { navigationBarTitleText: '确认订单' }],
   ['/live/pages/liveBroadcastList/index', { onReachBottomDistance: 200 }],
   // goodsDetail
-  ['/goodsDetail/goodsdetail/goodsdetail'],
+  firstRoutes[1]!,
   ['/goodsDetail/pages/ptDetail/index'],
   // corporateMicro
   ['/corporateMicro/pages/corporateMicro/index'],
@@ -165,22 +149,13 @@ const routeEntries: RouteEntry[] = [
 // `components` folders, hold the parts pages import.
 const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./template/**', '!./shell/**', '!./**/tmp/**', '!./**/components/**', '!./**/[A-Z]*.vue'])
 
-export const routeRecords: readonly RouteRecord[] = routeEntries.map(([path, window = {}, flags = {}]) => ({
-  path,
-  ...flags,
-  window: { ...windowDefaults, ...window },
-  load: pageFiles[`.${path}.vue`] as PageLoader | undefined,
-}))
+export const routeRecords: readonly RouteRecord[] = routeEntries.map((entry) => {
+  if (!Array.isArray(entry)) return entry
+  const [path, window = {}, flags = {}] = entry
+  return { path, ...flags, window: { ...windowDefaults, ...window }, load: pageFiles[`.${path}.vue`] as PageLoader | undefined }
+})
 
 export const routeTable = createRouteTable(routeRecords, ENTRY_PAGE)
 
 /** The tab pages; each draws the custom tab bar itself. */
 export const tabPages = ['/pages/index/index', '/pages/classification/classification', '/pages/activity/activity', '/pages/shoppingCart/shoppingCart', '/pages/my/my'] as const
-
-/** Components found by name on every page without registration. */
-// Loaded with the first page that draws them, not with the app.
-export const globalComponents: Record<string, Component> = {
-  headTmp: defineAsyncComponent(() => import('@/template/headTmp/headTmp.vue')),
-  navbar: defineAsyncComponent(() => import('@/template/navBar/index.vue')),
-  loadNetwork: defineAsyncComponent(() => import('@/template/loading/loadNetwork/loadNetwork.vue')),
-}

@@ -9,6 +9,7 @@ import { ALLOWED_DOMAINS, hostOf, isAllowedHost, shareSettings } from './shareSe
 import { storeShop } from './storeShop'
 import { isPlainCode } from './validate'
 import { openPage } from './openPage'
+import { readClipboardText } from './clipboardText'
 
 /** A share code found on the clipboard. */
 export interface ClipboardShareCode {
@@ -48,15 +49,10 @@ export class ClipboardShareCodeManager {
     return isAllowedHost(hostOf(value))
   }
 
-  async checkClipboard(): Promise<ClipboardShareCode | undefined> {
+  /** The share code in the clipboard's text (`text` when the caller has read it already). */
+  async checkClipboard(text?: string): Promise<ClipboardShareCode | undefined> {
     try {
-      let text = ''
-      try {
-        const read: unknown = await shell.clipboard.get()
-        text = typeof read === 'string' ? read : ''
-      } catch {
-        text = ''
-      }
+      text ??= await readClipboardText()
       if (!text) return undefined
       const match = this.SHARE_CODE_REGEX.exec(text)
       if (!match) return undefined
@@ -231,10 +227,10 @@ export function _handleClipboardNavigate(record: ShareRecord): void {
 }
 
 /** The clipboard check: a share code found there is resolved, offered, and opened on confirm. */
-export async function checkClipboardShareCode(): Promise<void> {
+export async function checkClipboardShareCode(text?: string): Promise<void> {
   try {
     const manager = clipboardShareCodeManager
-    const found = await manager.checkClipboard()
+    const found = await manager.checkClipboard(text)
     if (!found) return
     let link: string
     try {

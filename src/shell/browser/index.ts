@@ -2,19 +2,16 @@ import { AppEntry } from '../runtime/appEntry'
 import { createEventChannel } from '../runtime/events'
 import { createHostApp, type ShellConfig } from '../runtime/host'
 import { createNavigation } from '../runtime/navigation'
+import type { RouteSource } from '../runtime/routes'
 import { PageStack, type StackChange } from '../runtime/stack'
 import { decodeValue, encodeValue } from '../runtime/storage'
 import type { AndroidWindow, LocalFile, Shell, ShellError, SystemInfo } from '../types'
 import { addressSettings } from './address'
 import { showExited } from './firstStart'
 import { routeFromAddress, syncHistory } from './history'
-import { createBrowserCalendar } from './calendar'
-import { createBrowserIm } from './im'
-import { createBrowserLive } from './live'
-import { createBrowserCanvas } from './canvas'
 import { createBrowserNetwork } from './net'
 import { createBrowserScrollAreas } from './scroll'
-import { createBrowserWebViews } from './webview'
+import type { LateSections } from './lateSections'
 
 const STORAGE_PREFIX = 'mereloom:'
 
@@ -43,6 +40,40 @@ const pickers = () => (pickerModule ??= import('./vant-picker'))
 // Few visits pick or save a picture: the media section loads with its first use.
 const media = () => (mediaModule ??= import('./media').then((m) => m.createBrowserMedia()))
 
+/** How long no file may have arrived before the first screen counts as settled. */
+const SETTLED_MS = 2000
+
+/**
+ * Runs `work` once, after the first screen: at the first touch or key (what it leads to needs the
+ * rest of the app), or once the page has loaded and no file has arrived for a while, so that it
+ * never competes with the first screen's own files.
+ */
+function afterFirstScreen(work: () => void): void {
+  const inputs = ['pointerdown', 'touchstart', 'keydown'] as const
+  let done = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const files = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => wait()) : null
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    files?.disconnect()
+    for (const name of inputs) window.removeEventListener(name, run, true)
+    work()
+  }
+  const wait = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: SETTLED_MS }) : run()), SETTLED_MS)
+  }
+  for (const name of inputs) window.addEventListener(name, run, { capture: true, passive: true })
+  const start = () => {
+    files?.observe({ type: 'resource' })
+    wait()
+  }
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
+
 /** The CSS safe-area insets, read through a probe element. */
 function probeInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div')
@@ -54,11 +85,44 @@ function probeInsets(): { top: number; bottom: number } {
   return insets
 }
 
-export function createBrowserShell(config: BrowserShellConfig): Shell {
+/** The browser shell, and the load of the sections that come after the first screen. */
+export type BrowserShell = Shell & { loadLateSections(): Promise<void> }
+
+const LATE_SECTIONS = ['webview', 'im', 'live', 'calendar', 'canvas'] as const
+
+/** Stands in for a late section until it has loaded: any use before then is a fault of the caller. */
+function notYetLoaded<K extends keyof LateSections>(name: K): LateSections[K] {
+  return new Proxy({} as LateSections[K], {
+    get(_target, key) {
+      throw new Error(`shell: the ${name} section is used before it has loaded (${String(key)})`)
+    },
+  })
+}
+
+export function createBrowserShell(config: BrowserShellConfig): BrowserShell {
   const settings = addressSettings()
   const frame = () => document.getElementById('app') ?? document.body
   let onChange: (change: StackChange) => void = () => undefined
-  const stack = new PageStack({ routes: config.routes, onChange: (change) => onChange(change) })
+  // Web views, chat, live, calendar and canvas are not on the first screen: they load after it,
+  // and a page whose record has to load (any but the few at hand from the start) opens only once
+  // they are in as well.
+  let late: Promise<void> | null = null
+  const loadLateSections = () =>
+    (late ??= import('./lateSections').then(
+      (m) => void Object.assign(shell, m.createLateSections(stack, config.imUrl, () => settings.platform)),
+      (error: unknown) => {
+        late = null
+        throw error
+      },
+    ))
+  const routes: RouteSource = {
+    entryPage: config.routes.entryPage,
+    find(route) {
+      const found = config.routes.find(route)
+      return found instanceof Promise ? Promise.all([loadLateSections(), found]).then(([, record]) => record) : found
+    },
+  }
+  const stack = new PageStack({ routes, onChange: (change) => onChange(change) })
   const entry = new AppEntry(config.routes.entryPage, settings.deeplink)
   let lastClipboard = ''
   let wakeLock: { release(): Promise<void> } | null = null
@@ -95,7 +159,7 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
     }),
   }
 
-  const shell: Shell = {
+  const shell: BrowserShell = {
     nav: createNavigation(stack, (top) => frame().querySelector('.shell-page--active .shell-page__body')?.scrollTo({ top, behavior: 'smooth' })),
 
     storage: {
@@ -211,6 +275,10 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
         await stack.launchAt(first ?? config.routes.entryPage).catch(() => stack.launch(config.routes.entryPage))
         document.getElementById('launch-screen')?.remove()
         entry.nativeReady()
+        afterFirstScreen(() => {
+          void loadLateSections().catch(() => undefined)
+          void config.routes.preload?.().catch(() => undefined)
+        })
       },
       ...entry.access,
       exit: showExited,
@@ -295,12 +363,9 @@ export function createBrowserShell(config: BrowserShellConfig): Shell {
       },
     },
 
-    webview: createBrowserWebViews(stack),
     scroll: createBrowserScrollAreas(),
-    im: createBrowserIm(config.imUrl),
-    live: createBrowserLive(),
-    calendar: createBrowserCalendar(() => settings.platform),
-    canvas: createBrowserCanvas(),
+    ...(Object.fromEntries(LATE_SECTIONS.map((name) => [name, notYetLoaded(name)])) as LateSections),
+    loadLateSections,
   }
   return shell
 }

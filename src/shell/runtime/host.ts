@@ -1,12 +1,12 @@
 import { createApp, type App, type Component } from 'vue'
 import type { AppPackage } from '../types'
 import { PageHost } from './PageHost'
-import type { RouteTable } from './routes'
+import type { RouteSource } from './routes'
 import type { PageStack } from './stack'
 
 /** What the app hands its shell: the registry and the app package. */
 export interface ShellConfig {
-  routes: RouteTable
+  routes: RouteSource
   package: AppPackage
   /** Components found by name on every page. */
   components?: Record<string, Component>

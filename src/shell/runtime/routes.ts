@@ -37,12 +37,44 @@ export interface RouteTable {
   find(route: string): RouteRecord | undefined
 }
 
+/** What the page stack opens pages from: a table, or one whose records may still be loading. */
+export interface RouteSource {
+  entryPage: string
+  find(route: string): RouteRecord | undefined | Promise<RouteRecord | undefined>
+  /** Fetches the records not at hand yet, ahead of their first use. */
+  preload?(): Promise<unknown>
+}
+
 export function createRouteTable(routes: readonly RouteRecord[], entryPage = routes[0]?.path ?? '/'): RouteTable {
   const byPath = new Map(routes.map((r) => [r.path, r]))
   return {
     routes,
     entryPage,
     find: (route) => byPath.get(route.startsWith('/') ? route : `/${route}`),
+  }
+}
+
+/**
+ * A route source that has a few records at once (the entry page's first) and the rest of the
+ * registry once `registry` has loaded: on the first call for another route, or earlier through
+ * `preload`. The first screen then carries those records instead of every route's settings and loader.
+ */
+export function deferredRouteTable(first: readonly RouteRecord[], registry: () => Promise<RouteTable>): RouteSource & { preload(): Promise<RouteTable> } {
+  const atHand = new Map(first.map((record) => [record.path, record]))
+  let loading: Promise<RouteTable> | null = null
+  const preload = () => {
+    // A failed load is tried again on the next call, not remembered.
+    loading ??= registry().catch((error: unknown) => {
+      loading = null
+      throw error
+    })
+    return loading
+  }
+  const key = (route: string) => (route.startsWith('/') ? route : `/${route}`)
+  return {
+    entryPage: first[0]!.path,
+    find: (route) => atHand.get(key(route)) ?? preload().then((table) => table.find(route)),
+    preload,
   }
 }
 

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { NavigateInterceptor, NavigateMethod, PageQuery, PageRecord, ShellError } from '../types'
 import type { PageHookName } from './hooks'
-import { parseUrl, type RouteRecord, type RouteTable } from './routes'
+import { parseUrl, type RouteRecord, type RouteSource } from './routes'
 
 export const MAX_PAGES = 10
 
@@ -25,7 +25,7 @@ export interface StackChange {
 }
 
 export interface PageStackOptions {
-  routes: RouteTable
+  routes: RouteSource
   /** Told after every completed change, e.g. to keep the address bar in step. */
   onChange?(change: StackChange, stack: PageStack): void
 }
@@ -43,7 +43,7 @@ export class PageStack {
   private readonly interceptors = new Map<NavigateMethod, NavigateInterceptor[]>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
-  private readonly routes: RouteTable
+  private readonly routes: RouteSource
   private readonly onChange: PageStackOptions['onChange']
 
   constructor(options: PageStackOptions) {
@@ -199,13 +199,19 @@ export class PageStack {
 
   private async resolve(method: NavigateMethod, url: string): Promise<Resolved> {
     const { route, query } = parseUrl(url ?? '')
-    const record = this.routes.find(route)
+    const unloadable = () => fail(`${method}:fail page "${route.slice(1)}" could not be loaded`)
+    let record: RouteRecord | undefined
+    try {
+      record = await this.routes.find(route)
+    } catch {
+      throw unloadable()
+    }
     if (!record?.load) throw fail(`${method}:fail page "${route.slice(1)}" is not found`)
     let component: Component
     try {
       component = (await record.load()).default
     } catch {
-      throw fail(`${method}:fail page "${route.slice(1)}" could not be loaded`)
+      throw unloadable()
     }
     return { record, query, component }
   }

@@ -57,6 +57,12 @@ describe('reading a share code from the clipboard', () => {
     await expect(clipboardShareCodeManager.checkClipboard()).resolves.toEqual({ url: code, isShortLink: true, rawContent: text })
   })
 
+  it('reads the text it is handed rather than the clipboard a second time', async () => {
+    memory.clipboard = ''
+    const text = `${SHARE_CODE_LEADS.goods} Ab12Cd`
+    await expect(clipboardShareCodeManager.checkClipboard(text)).resolves.toEqual({ url: 'Ab12Cd', isShortLink: true, rawContent: text })
+  })
+
   it.each([
     ['no lead text', 'Ab12Cd'],
     ['a lead text without a code', `${SHARE_CODE_LEADS.goods} ，`],

@@ -15,6 +15,8 @@ const routes = createRouteTable(
   PAGE,
 )
 
-install(createBrowserShell({ routes, package: appPackage, components: globalComponents }))
+const browser = createBrowserShell({ routes, package: appPackage, components: globalComponents })
+install(browser)
 Object.assign(window, { harness: { shell, call } })
-void shell.app.run({})
+// The harness page is the entry page, which opens without waiting for the live and chat sections.
+void browser.loadLateSections().then(() => shell.app.run({}))

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { PageHost } from '@/shell/runtime/PageHost'
-import { createRouteTable, parseUrl, type RouteRecord } from '@/shell/runtime/routes'
+import { createRouteTable, deferredRouteTable, parseUrl, type RouteRecord, type RouteTable } from '@/shell/runtime/routes'
 import { MAX_PAGES, PageStack } from '@/shell/runtime/stack'
 import { windowDefaults } from '@/pages'
 
@@ -45,7 +45,26 @@ function fixture() {
   const stack = new PageStack({ routes })
   const el = document.createElement('div')
   createApp(PageHost, { stack }).mount(el)
-  return { stack, log, el, routes: () => stack.pages.map((p) => p.route) }
+  return { stack, log, el, routes: () => stack.pages.map((p) => p.route), table: routes }
+}
+
+/** A stack over a deferred table whose registry loads only when `release` is called, and fails the first `failures` times. */
+function deferredFixture(failures = 0) {
+  const { table } = fixture()
+  let loads = 0
+  const waiting: (() => void)[] = []
+  const release = async () => {
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0))
+    waiting.splice(0).forEach((go) => go())
+  }
+  const routes = deferredRouteTable([table.find('/a')!], () => {
+    loads++
+    const failing = loads <= failures
+    return new Promise<RouteTable>((resolve, reject) => waiting.push(() => (failing ? reject(new Error('offline')) : resolve(table))))
+  })
+  const stack = new PageStack({ routes })
+  createApp(PageHost, { stack }).mount(document.createElement('div'))
+  return { stack, routes, release, loads: () => loads }
 }
 
 describe('page stack', () => {
@@ -257,5 +276,42 @@ describe('parseUrl', () => {
     ['', '/', {}],
   ])('%s', (url, route, query) => {
     expect(parseUrl(url)).toEqual({ route, query })
+  })
+})
+
+describe('a registry that loads after the entry page', () => {
+  it('opens the entry page without it, and another page once it has arrived', async () => {
+    const { stack, release, loads } = deferredFixture()
+    await stack.launch('/a')
+    expect(loads()).toBe(0)
+    const opened = stack.navigateTo('/b')
+    await Promise.resolve()
+    expect(stack.pages.map((p) => p.route)).toEqual(['a'])
+    await release()
+    await opened
+    expect(stack.pages.map((p) => p.route)).toEqual(['a', 'b'])
+    await stack.navigateTo('/c')
+    expect(loads()).toBe(1)
+  })
+
+  it('reports a failed load as a page that could not be loaded, and tries again on the next call', async () => {
+    const { stack, release, loads } = deferredFixture(1)
+    await stack.launch('/a')
+    const failed = stack.navigateTo('/b')
+    await release()
+    await expect(failed).rejects.toEqual({ errMsg: 'navigateTo:fail page "b" could not be loaded' })
+    const opened = stack.navigateTo('/b')
+    await release()
+    await opened
+    expect(loads()).toBe(2)
+    expect(stack.pages.map((p) => p.route)).toEqual(['a', 'b'])
+  })
+
+  it('tells an unknown route from an unloaded registry', async () => {
+    const { stack, release } = deferredFixture()
+    await stack.launch('/a')
+    const missing = stack.navigateTo('/nowhere')
+    await release()
+    await expect(missing).rejects.toEqual({ errMsg: 'navigateTo:fail page "nowhere" is not found' })
   })
 })
