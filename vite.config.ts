@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/firstScreen.ts'
 import { sectionGroups } from './build/sectionGroups.ts'
+import { pageGroups } from './build/pageGroups.ts'
 import { rpxToCss } from './build/rpx.ts'
 
 // Lengths written in rpx (750rpx = the app frame's width) become calc() over --rpx,
@@ -32,8 +33,28 @@ const GOODS_KIT = { name: 'goods-kit', folders: ['src/template/index/goods', 'sr
 /** The kinds that usually open a storefront (search bar, banner, picture menu, notice): each stays its own chunk. */
 const FIRST_SECTION_KINDS = ['src/template/index/common/search', 'src/template/index/common/carousel', 'src/template/index/navigate/imgNavigate', 'src/template/index/common/notice']
 
+/** What the first screen runs: the app's start module, and the entry page with the bars it draws. */
+const START = 'src/start.ts'
+const FIRST_SCREEN = ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']
+/** Pages a home tap usually opens, whose shared parts come in a few chunks. */
+const PAGE_GROUPS = { 'goods-page': 'src/goodsDetail/goodsdetail/goodsdetail.vue' }
+
 export default defineConfig({
-  plugins: [vue(), rpx(), firstScreen('src/start.ts', ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']), sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS, GOODS_KIT), precompress()],
+  plugins: [
+    vue(),
+    rpx(),
+    firstScreen(START, FIRST_SCREEN),
+    sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS, GOODS_KIT),
+    pageGroups({
+      pages: PAGE_GROUPS,
+      kit: 'page-kit',
+      fewPages: 2,
+      smallHelper: 3000,
+      isPage: (id) => /\/src\/(?!template\/|shell\/)(?:[^/]+\/)*[a-z][^/]*\.vue$/.test(id) && !/\/(tmp|components)\//.test(id),
+      home: { roots: [START, ...FIRST_SCREEN], sections: 'src/template/index/sections.ts' },
+    }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,0 +1,82 @@
+import type { Plugin } from 'vite'
+
+/**
+ * Gathers what a page loads beside its own chunk into a few chunks instead of a score of small
+ * ones (one for each set of pages that shares a module): on a phone's few connections each small
+ * file waits its turn, one round trip after another, so the page is drawn sooner from a few larger
+ * files. Of the modules the page reaches, those that at most `fewPages` pages use join the page's
+ * group; the app's own small helpers that more pages use join a common kit, which costs any other
+ * page little. What the home page and its sections load stays where it is: it has usually arrived
+ * before the page opens. Libraries that many pages share keep their own chunks.
+ */
+export function pageGroups(options: {
+  pages: Record<string, string>
+  kit: string
+  fewPages: number
+  /** Source length up to which a helper counts as small. */
+  smallHelper: number
+  /** The page files of the routes, by folder test. */
+  isPage: (id: string) => boolean
+  home: { roots: string[]; sections: string }
+}): Plugin {
+  const group = new Map<string, string>()
+  const names = [...Object.keys(options.pages), options.kit]
+  return {
+    name: 'mereloom-page-groups',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: names.map((name) => ({ name, test: (id: string) => group.get(id) === name, includeDependenciesRecursively: false })),
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const matching = (file: string) => ids.filter((id) => id.endsWith(file))
+      const reach = (roots: string[], lazy = false) => {
+        const seen = new Set<string>()
+        const visit = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          const info = this.getModuleInfo(id)
+          for (const next of [...(info?.importedIds ?? []), ...(lazy ? (info?.dynamicallyImportedIds ?? []) : [])]) visit(next)
+        }
+        roots.forEach(visit)
+        return seen
+      }
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const sections = matching(options.home.sections).flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+      // The home page's sections, with what they load later on (when near the view, on a tap).
+      const onHome = new Set([...reach([...entries, ...options.home.roots.flatMap(matching)]), ...reach(sections, true)])
+      const pageReach = ids.filter(options.isPage).map((id) => reach([id]))
+      const usedBy = (id: string) => pageReach.filter((seen) => seen.has(id)).length
+      for (const [name, file] of Object.entries(options.pages)) {
+        const folder = file.slice(0, file.lastIndexOf('/') + 1)
+        for (const id of reach(matching(file))) {
+          // The page's own folder stays in the page's chunk.
+          if (onHome.has(id) || id.includes(`/${folder}`) || group.has(id)) continue
+          const pages = usedBy(id)
+          if (pages <= options.fewPages) group.set(id, name)
+          else if (!id.includes('/node_modules/') && (this.getModuleInfo(id)?.code?.length ?? Infinity) <= options.smallHelper) group.set(id, options.kit)
+        }
+      }
+      // The kit holds leaves only: a helper that needs anything outside the kit and the home page
+      // would bring that along to every page that loads the kit.
+      for (let changed = true; changed; ) {
+        changed = false
+        for (const [id, name] of group) {
+          if (name !== options.kit) continue
+          const needs = this.getModuleInfo(id)?.importedIds ?? []
+          if (needs.every((next) => onHome.has(next) || group.get(next) === options.kit)) continue
+          group.delete(id)
+          changed = true
+        }
+      }
+    },
+  }
+}
