@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { chunkGroups } from './chunkGroups.ts'
 
 type OutputBundle = Rollup.OutputBundle
 
@@ -20,25 +21,8 @@ export function firstScreen(startFile: string, pageFiles: string[]): Plugin {
   return {
     name: 'mereloom-first-screen',
     apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                // Before every other group: what the first screen runs stays in its chunk.
-                {
-                  name: 'first-screen',
-                  priority: 1,
-                  test: (id: string) => captured.has(id),
-                  includeDependenciesRecursively: false,
-                },
-              ],
-            },
-          },
-        },
-      },
-    }),
+    // Before every other group: what the first screen runs stays in its chunk.
+    config: () => chunkGroups([{ name: 'first-screen', priority: 1, test: (id: string) => captured.has(id) }]),
     configResolved(config) {
       base = config.base
     },

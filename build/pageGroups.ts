@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { chunkGroups } from './chunkGroups.ts'
 
 /**
  * Gathers what a page loads beside its own chunk into a few chunks instead of a score of small
@@ -24,17 +25,7 @@ export function pageGroups(options: {
   return {
     name: 'mereloom-page-groups',
     apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: names.map((name) => ({ name, test: (id: string) => group.get(id) === name, includeDependenciesRecursively: false })),
-            },
-          },
-        },
-      },
-    }),
+    config: () => chunkGroups(names.map((name) => ({ name, test: (id: string) => group.get(id) === name }))),
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const matching = (file: string) => ids.filter((id) => id.endsWith(file))

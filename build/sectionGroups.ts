@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { chunkGroups } from './chunkGroups.ts'
 
 /**
  * Bundles the home page's section templates into a few chunks, one per family, instead of one
@@ -22,28 +23,11 @@ export function sectionGroups(
   return {
     name: 'mereloom-section-groups',
     apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                ...Object.keys(families).map((name) => ({
-                  name,
-                  test: (id: string) => family.get(id) === name,
-                  includeDependenciesRecursively: false,
-                })),
-                {
-                  name: kit.name,
-                  test: (id: string) => !family.has(id) && within(id, kit.folders),
-                  includeDependenciesRecursively: false,
-                },
-              ],
-            },
-          },
-        },
-      },
-    }),
+    config: () =>
+      chunkGroups([
+        ...Object.keys(families).map((name) => ({ name, test: (id: string) => family.get(id) === name })),
+        { name: kit.name, test: (id: string) => !family.has(id) && within(id, kit.folders) },
+      ]),
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const importers = (id: string) => this.getModuleInfo(id)?.importers ?? []
