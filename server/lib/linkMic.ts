@@ -11,7 +11,7 @@ export interface LinkMicEntry {
   type: number
   audioStatus: number
   videoStatus: number
-  /** Set while the member's pusher pushes to its address (the stand-in then serves its pull address). */
+  /** Set while the member's pusher pushes to its address: its pull address then serves the test stream. */
   pushing: boolean
 }
 
@@ -77,7 +77,7 @@ function record(app: FastifyInstance, liveRecordNo: string, entry: LinkMicEntry)
     type: entry.type,
     audioStatus: entry.audioStatus,
     videoStatus: entry.videoStatus,
-    memberPullFlowUrl: entry.pushing ? `/live/${streamName(liveRecordNo, entry.id)}/index.m3u8` : '',
+    memberPullFlowUrl: entry.status === LINK_MIC_STATUS.connected ? `/live/${streamName(liveRecordNo, entry.id)}/index.m3u8` : '',
     memberPushFlowUrl: '',
     logoUrl: member?.logoUrl ?? '',
     nickname: member?.username ?? '',

@@ -3,6 +3,7 @@ import type { ImReceivedMessage } from '@/shell'
 import { messagingPiece } from '../../message/roomMessaging'
 import type { MainDataResult } from './mainData'
 import { activitiesPiece } from '@/live/activities/roomActivities'
+import { linkMicPiece } from './roomLinkMic'
 import { sharePiece } from './roomShare'
 
 /**
@@ -29,7 +30,7 @@ export interface RoomPiece<Room = unknown> {
 }
 
 /** The pieces the room runs, in order. A piece not built yet is simply not listed. */
-export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece, sharePiece]
+export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece, sharePiece, linkMicPiece]
 
 /** Runs one moment of every piece; a failing piece does not stop the others. */
 export function runPieces<K extends keyof RoomPiece>(moment: K, ...args: unknown[]): void {

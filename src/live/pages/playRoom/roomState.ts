@@ -1,3 +1,4 @@
+import type { StageEntry } from '@/live/linkMic/linkMic'
 import { LIVE_SDK_APP_ID } from '../../message/imLink'
 
 /** The live room's page record: every field the room and its pieces keep, with its first value. */
@@ -108,7 +109,8 @@ export function activityState() {
 
 export function linkMicState() {
   return {
-    playerList: [] as unknown[],
+    /** The link-mic stage: the anchor, the other participants, the viewer's own entry last. */
+    playerList: [] as StageEntry[],
     imId: '' as unknown,
     isLianMaiConnected: false,
     lianMaiStatus: '' as unknown,

@@ -46,11 +46,12 @@ describe('link-mic stand-in', () => {
     expect((await control('/accept', { memberId: 50001 })).status).toBe(200)
     expect(announced('122').at(-1)).toMatchObject({ id, memberId: 50001, status: 2 })
     expect((await rosterOf(viewer)).selfLinkMic).toMatchObject({ id, status: 2, type: 1, memberPushFlowUrl: push })
-    // Until the viewer pushes, the others have no stream of it to pull.
-    expect((await rosterOf(other)).linkMicMemberList).toMatchObject([{ memberId: 50001, memberPullFlowUrl: '' }])
-
+    const pull = String((await rosterOf(other)).linkMicMemberList[0]?.memberPullFlowUrl)
+    // The stream is there only once the viewer pushes, and the room is told it is on the stage.
+    expect((await s.app.inject({ url: pull })).statusCode).toBe(404)
     const pushed = await s.app.inject({ method: 'POST', url: '/peer/live/push', payload: { url: push, on: true } })
-    const pull = (pushed.json() as { pull: string }).pull
+    expect((pushed.json() as { pull: string }).pull).toBe(pull)
+    expect(announced('122').at(-1)).toMatchObject({ id, status: 2, linkMicMemberList: [{ memberId: 50001, memberPullFlowUrl: pull }] })
     const others = await rosterOf(other)
     expect(others).toMatchObject({ mainPullFlowUrl: `/live/${LIVE}/index.m3u8`, selfLinkMic: null, linkMicMemberList: [{ memberId: 50001, nickname: '林晓', memberPullFlowUrl: pull }] })
     expect((await s.app.inject({ url: pull })).statusCode).toBe(200)
