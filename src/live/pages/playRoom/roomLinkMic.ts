@@ -137,6 +137,11 @@ export const roomLinkMic = defineComponent({
     lianMaiToolbarTop(): number {
       return toolbarTop(this.lianMaiLayout, this.lmHost.mediaShellTop, this.lmHost.platform.android)
     },
+    /** The bar's middle on its line; see-through and untouchable while the settings panel is open. */
+    lianMaiToolbarStyle(): string {
+      const hidden = this.lmHost.showLianmaiUse ? 'opacity:0;pointer-events:none;' : ''
+      return `top:${this.lianMaiToolbarTop}px;transform:translateY(-50%);${hidden}`
+    },
   },
   methods: {
     /** The roster query: at once with `immediate`, else 220 ms after the last ask (a pending one is dropped). */
