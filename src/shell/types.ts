@@ -626,6 +626,8 @@ export interface ShellLive {
   createPlugin(host: HTMLElement | null): LivePluginElement | null
   /** The app's private documents directory, the plug-in's `docPath`. */
   documentsPath(): string
+  /** How many cameras the device has; rejects where it cannot tell. */
+  cameraCount(): Promise<number>
 }
 
 // ---------------------------------------------------------------- calendar

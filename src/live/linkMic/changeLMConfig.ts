@@ -72,3 +72,9 @@ export function changeLMConfig(
   }
   return next
 }
+
+/** Message 123: the anchor set the viewer's microphone and camera; a voice link keeps the camera off. */
+export function followAnchorMedia(config: LianMaiConfig, lianMaiType: number, audioStatus: unknown, videoStatus: unknown): LianMaiConfig {
+  const withMic = changeLMConfig('enableMic', config, audioStatus)
+  return changeLMConfig('enableCamera', withMic, '', lianMaiType === 0 ? 0 : videoStatus)
+}

@@ -1,4 +1,5 @@
 import type { LinkMicMember, LinkMicRoster } from '#shared/linkMic'
+import type { PageTimers } from '@/utils/pageTimers'
 import { isRecord } from '@/utils/session'
 
 export { LINK_MIC_BUSY, LINK_MIC_CLOSED, LINK_MIC_KIND, LINK_MIC_STATUS } from '#shared/linkMic'
@@ -50,4 +51,26 @@ export function readLinkMicChange(data: unknown): LinkMicChange {
 /** Whether a status or kind value is present: message fields may be left out or sent empty. */
 export function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
+}
+
+/** An application is given up after this many seconds without the anchor's answer (on the tick after). */
+export const LM_TIMEOUT_SECONDS = 60
+/** Bursts of link-mic changes collapse into one roster query this long after the last. */
+export const LM_ROSTER_DEBOUNCE_MS = 220
+export const LM_TOAST_MS = 3000
+
+/** A value given directly or in an event's `detail`. */
+export function eventDetail(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && 'detail' in value ? (value as { detail: unknown }).detail : value
+}
+
+/** The application time-out: a one-second tick that runs `giveUp` on the tick finding no second left. Returns its stop. */
+export function applicationTimeOut(timers: PageTimers, seconds: number, giveUp: () => void): () => void {
+  let left = seconds
+  const stop = timers.every(1000, () => {
+    if (left > 0) return void left--
+    stop()
+    giveUp()
+  })
+  return stop
 }

@@ -24,6 +24,10 @@ export function createBrowserLive(): ShellLive {
       return element
     },
     documentsPath: () => '/mereloom/documents',
+    async cameraCount() {
+      const devices = await navigator.mediaDevices.enumerateDevices()
+      return devices.filter((d) => d.kind === 'videoinput').length
+    },
     playStream(video, url, onError) {
       let handle: StreamPlayback | null = null
       let stopped = false

@@ -33,6 +33,8 @@ export function createMemoryLive() {
     /** False: the platform has no plug-in and `createPlugin` answers null. */
     available: true,
     elements: 0,
+    /** What `cameraCount` answers; null makes it reject. */
+    cameras: 2 as number | null,
     missing: new Set<LivePluginMethod>(),
     streams: [] as MemoryStream[],
     script(method: LivePluginMethod, answer: PluginAnswer): void {
@@ -68,6 +70,10 @@ export function createMemoryLive() {
       return element
     },
     documentsPath: () => '/memory/documents',
+    cameraCount: async () => {
+      if (control.cameras === null) throw new Error('no camera information')
+      return control.cameras
+    },
     playStream(video, url, onError) {
       const stream: MemoryStream = {
         url,

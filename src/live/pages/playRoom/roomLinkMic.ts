@@ -1,11 +1,16 @@
 import { defineComponent } from 'vue'
-import { changeLMConfig, defaultLianMaiConfig, type LianMaiConfig } from '@/live/linkMic/changeLMConfig'
+import { changeLMConfig, defaultLianMaiConfig, followAnchorMedia, type LianMaiConfig } from '@/live/linkMic/changeLMConfig'
 import {
+  applicationTimeOut,
+  eventDetail,
   fieldText,
   given,
   LINK_MIC_BUSY,
   LINK_MIC_CLOSED,
   LINK_MIC_STATUS,
+  LM_ROSTER_DEBOUNCE_MS,
+  LM_TIMEOUT_SECONDS,
+  LM_TOAST_MS,
   memberName,
   readLinkMicChange,
   sameMember,
@@ -24,16 +29,12 @@ import { isOwnEntry, stageCells, stageLayout, stageShown, toolbarTop, type Stage
 import type { RoomSession } from '../../room/roomSession'
 
 const TAG = '[连麦]'
-/** The application is given up after this many seconds without an answer (on the tick after). */
-export const LM_TIMEOUT_SECONDS = 60
 /** The invitation's countdown; it refuses on the tick after 0. */
 export const LM_TIP_SECONDS = 60
 /** A mask tap this soon after choosing a kind is the same tap landing on the waiting view. */
 export const LM_MASK_GUARD_MS = 400
-export const LM_ROSTER_DEBOUNCE_MS = 220
 /** The viewer's presence is recorded again at most once in this time after a link ends. */
 export const LM_PRESENCE_GAP_MS = 1500
-const LM_TOAST_MS = 3000
 const LM_UNAVAILABLE = '当前连麦不可用'
 const LM_REQUEST_FAILED = '连麦请求失败'
 const SELF_NAME = '我'
@@ -71,10 +72,6 @@ interface LinkMicTimers {
 
 type KindAnswer = { type?: unknown; accept?: unknown }
 
-/** A kind given directly or in an event's `detail`. */
-function detailOf(value: unknown): unknown {
-  return typeof value === 'object' && value !== null && 'detail' in value ? (value as { detail: unknown }).detail : value
-}
 
 /**
  * The viewer's link-mic in the native room, mixed into the room page: applying, the invitation
@@ -181,10 +178,8 @@ export const roomLinkMic = defineComponent({
     /** The application time-out: status 3 on the tick that finds the count at 0. */
     lmTimeOut(seconds = LM_TIMEOUT_SECONDS): void {
       this.stopLmTimeOut()
-      let left = seconds
-      this.lmTimers.apply = this.lmHost.session.timers.every(1000, () => {
-        if (left > 0) return void left--
-        this.stopLmTimeOut()
+      this.lmTimers.apply = applicationTimeOut(this.lmHost.session.timers, seconds, () => {
+        this.lmTimers.apply = null
         this.closeLmModalAndTip()
         void this.liveRoomLinkMic(LINK_MIC_STATUS.ended)
       })
@@ -224,7 +219,7 @@ export const roomLinkMic = defineComponent({
       this.stopLmTipCountdown()
     },
     startLianMaiFn(kind?: unknown): void {
-      const video = detailOf(kind) === 'video'
+      const video = eventDetail(kind) === 'video'
       this.changeLianMaiConfig('enableCamera', '', video ? 1 : 0)
       this.lianMaiType = video ? 1 : 0
       this.lmIgnoreMaskCloseUntil = Date.now() + LM_MASK_GUARD_MS
@@ -234,7 +229,7 @@ export const roomLinkMic = defineComponent({
       void this.liveRoomLinkMic(LINK_MIC_STATUS.apply)
     },
     respondJoinFn(answer: unknown): void {
-      const { type, accept } = (detailOf(answer) ?? {}) as KindAnswer
+      const { type, accept } = (eventDetail(answer) ?? {}) as KindAnswer
       if (accept) {
         this.lianMaiType = type === 'voice' ? 0 : 1
         this.changeLianMaiConfig('enableCamera', '', this.lianMaiType)
@@ -246,7 +241,7 @@ export const roomLinkMic = defineComponent({
       void this.liveRoomLinkMic(LINK_MIC_STATUS.refused)
     },
     async closeLianMai(status?: unknown): Promise<void> {
-      const value = detailOf(status)
+      const value = eventDetail(status)
       const next = given(value) ? Number(value) : LINK_MIC_STATUS.ended
       if (this.lmClosing) return
       this.lmClosing = true
@@ -273,10 +268,10 @@ export const roomLinkMic = defineComponent({
       this.lmHost.showRightAction = true
     },
     changeRightAction(flag: unknown): void {
-      this.lmHost.showRightAction = !!detailOf(flag)
+      this.lmHost.showRightAction = !!eventDetail(flag)
     },
     changeLianMaiConfig(kind: unknown, mic?: unknown, camera?: unknown): void {
-      this.lianMaiConfig = changeLMConfig(detailOf(kind), { ...this.lianMaiConfig }, mic, camera)
+      this.lianMaiConfig = changeLMConfig(eventDetail(kind), { ...this.lianMaiConfig }, mic, camera)
     },
     /** Records the viewer in the room again, once however many ways the end arrives within 1.5 s. */
     restoreAudiencePresenceAfterLinkMicEnd(): void {
@@ -328,8 +323,7 @@ export const roomLinkMic = defineComponent({
     },
     /** Message 123 for the viewer: the anchor switched its microphone or camera. */
     handleOwnMediaMessage(data: Record<string, unknown>): void {
-      this.changeLianMaiConfig('enableMic', data.audioStatus)
-      this.changeLianMaiConfig('enableCamera', '', this.lianMaiType === 0 ? 0 : data.videoStatus)
+      this.lianMaiConfig = followAnchorMedia(this.lianMaiConfig, this.lianMaiType, data.audioStatus, data.videoStatus)
     },
     handleImState(status: unknown, type?: unknown): void {
       const room = this.lmHost

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { memory } from '@/shell/memory/current'
+import { rememberPusher, forgetPusher } from '@/live/components/livePusherContext'
+import { LINK_MIC_ROSTER_PATH, LINK_MIC_STATUS_PATH } from '@/live/linkMic/linkMicRequests'
+import { webLinkMic } from '@/live/linkMic/webLinkMic'
+import { flush, requestsTo, sentTo } from '../../helpers/kit'
+
+const MAIN = '/live/LR1/index.m3u8'
+const PUSH = 'rtmp://push.example/live/lm-3'
+
+const Room = defineComponent({
+  mixins: [webLinkMic],
+  data() {
+    return {
+      liveRecordNo: 'LR1',
+      memberId: '50001' as unknown,
+      liveType: 2 as unknown,
+      pullFlowUrl: MAIN,
+      enableMemberLaunchMic: 1 as unknown,
+      showLianMaiPicFlag: true,
+      isLock: 0,
+      liveMethod: '1',
+      mainPlays: 0,
+      cellPlays: 0,
+      attached: 0,
+    }
+  },
+  methods: {
+    playMainPlayer() {
+      this.mainPlays++
+    },
+    playLianMaiCells() {
+      this.cellPlays++
+    },
+    attachLiveMediaContexts() {
+      this.attached++
+    },
+  },
+  render: () => h('div'),
+})
+type RoomVm = InstanceType<typeof Room>
+
+const room = () => mount(Room).vm as RoomVm
+const statuses = () => sentTo(LINK_MIC_STATUS_PATH).map((b) => b.status)
+const other = (fields: Record<string, unknown> = {}) => ({ id: 8, memberId: 50002, status: 2, type: 1, memberPullFlowUrl: '/live/lm-8/index.m3u8', ...fields })
+const pusher = { switchCamera: vi.fn(), stop: vi.fn(async () => undefined) }
+
+function replyRoster(data: Record<string, unknown>) {
+  memory.reply(LINK_MIC_ROSTER_PATH, { code: 0, data: { mainPullFlowUrl: MAIN, linkMicMemberList: [], selfLinkMic: null, ...data } })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  memory.storage.set('token', 'T')
+  memory.reply(LINK_MIC_STATUS_PATH, { code: 0, data: { memberPushFlowUrl: PUSH } })
+  replyRoster({})
+  pusher.switchCamera.mockClear()
+  rememberPusher('lianMaiPusher', pusher)
+})
+afterEach(() => {
+  forgetPusher('lianMaiPusher', pusher)
+  vi.useRealTimers()
+})
+
+describe('the web-view room’s link-mic', () => {
+  it.each([
+    [1, '100%', '100%', false],
+    [2, '50%', 'calc(540vmin/7.5)', true],
+    [3, '33%', 'calc(438vmin/7.5)', false],
+    [4, '50%', '50%', false],
+  ])('lays %i entries of message 122 out as a %s × %s grid', (n, width, height, two) => {
+    const r = room()
+    const list = Array.from({ length: n - 1 }, (_, i) => other({ memberId: 60000 + i }))
+    r.handleLinkMicMessage({ memberId: 60000, status: 2, type: 1, linkMicMemberList: list, mainPullFlowUrl: MAIN })
+    expect([r.micWidth, r.micHeight, r.isTwoLianMai, r.playerFlag]).toEqual([width, height, two, n !== 1])
+    expect(r.objectFit).toBe(two ? 'fillCrop' : 'contain')
+  })
+
+  it('keeps the last cell size for five entries, and disables the icon from four', () => {
+    const r = room()
+    const list = (n: number) => Array.from({ length: n }, (_, i) => other({ memberId: 60000 + i }))
+    r.handleLinkMicMessage({ memberId: 60000, status: 2, linkMicMemberList: list(2), mainPullFlowUrl: MAIN })
+    expect(r.lianMaiIconEnabled).toBe(true)
+    r.handleLinkMicMessage({ memberId: 60001, status: 2, linkMicMemberList: list(4), mainPullFlowUrl: MAIN })
+    expect([r.micWidth, r.micHeight, r.lianMaiIconEnabled]).toEqual(['33%', 'calc(438vmin/7.5)', false])
+    r.showLmModal()
+    expect(r.showLmFlagText).toBe('')
+  })
+
+  it('skips a repeated 122 body, asks the roster 220 ms after one listing the viewer, and takes the viewer’s own change whatever the id’s type', async () => {
+    const r = room()
+    const body = { id: 3, memberId: 50001, status: 2, type: 1, linkMicMemberList: [{ ...other(), memberId: '50001' }], mainPullFlowUrl: MAIN }
+    replyRoster({ selfLinkMic: other({ id: 3, memberId: 50001, memberPushFlowUrl: PUSH }) })
+    r.handleLinkMicMessage(body)
+    r.handleLinkMicMessage({ ...body })
+    expect([r.imId, r.isLianMaiMemberSelf, r.showLianMaiPicFlag]).toEqual([3, true, false])
+    await vi.advanceTimersByTimeAsync(219)
+    expect(requestsTo(LINK_MIC_ROSTER_PATH)).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(requestsTo(LINK_MIC_ROSTER_PATH)).toBe(1)
+    expect(r.playerList.at(-1)).toMatchObject({ isSelf: true, memberPushFlowUrl: PUSH })
+    await vi.advanceTimersByTimeAsync(480)
+    expect(r.cellPlays).toBeGreaterThan(0)
+  })
+
+  it('acts on the numbers 1 to 4 only', () => {
+    const r = room()
+    r.handleImState('1', 1)
+    r.handleImState('2', 1)
+    expect([r.showLmTipFlag, r.isLianMaiMemberSelf]).toEqual([false, false])
+    r.handleImState(1, 0)
+    expect([r.showLmTipFlag, r.lianMaiType]).toEqual([true, 0])
+  })
+
+  it.each([
+    ['a full stage shows its own text', { code: 1041, message: '满了' }, ['当前连麦太火爆，请稍后再试'], true, 1],
+    ['a closed link-mic hides the tip only', { code: 1040, message: '连麦已关闭' }, ['连麦已关闭'], false, 1],
+    ['another refusal shows nothing and stops the follow-up', { code: 500, message: '繁忙' }, [], true, 0],
+    ['no reply without a message shows nothing', { fail: { errMsg: '' } }, [], true, 1],
+  ] as const)('a hang-up answered by %s', async (_case, reply, toasts, tipAfter, rosterQueries) => {
+    memory.reply(LINK_MIC_STATUS_PATH, reply as Record<string, unknown>)
+    const r = room()
+    r.showLmTipFlag = true
+    void r.closeLianMai({ detail: 3 })
+    await flush()
+    await vi.advanceTimersByTimeAsync(300)
+    await flush()
+    expect(memory.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(r.showLmTipFlag).toBe(tipAfter)
+    expect(requestsTo(LINK_MIC_ROSTER_PATH)).toBe(rosterQueries)
+  })
+
+  it('resumes the main player after the link ends, once the next roster no longer holds the viewer', async () => {
+    const r = room()
+    r.isLianMaiMemberSelf = true
+    r.handleImState(3, 1)
+    expect([r.isLianMaiMemberSelf, r.showLianMaiPicFlag]).toEqual([false, true])
+    await vi.advanceTimersByTimeAsync(220)
+    await flush()
+    expect(r.mainPlays).toBe(0)
+    await vi.advanceTimersByTimeAsync(330)
+    await flush()
+    expect(r.mainPlays).toBe(1)
+  })
+
+  it.each([
+    ['a one-camera Android phone starts on the back camera, with no correction', 1, 'back', 0],
+    ['a two-camera phone starts on the front and switches once at the 900 ms fallback', 2, 'front', 1],
+  ])('%s', async (_case, cameras, position, switches) => {
+    memory.live.cameras = cameras
+    const r = room()
+    r.isLianMaiMemberSelf = true
+    r.startLianMaiFn('video')
+    await flush()
+    expect(statuses()).toEqual([0])
+    expect([r.lianMaiPusherMountKey, r.lianMaiConfig.devicePosition, r.attached]).toEqual([1, position, 1])
+    await vi.advanceTimersByTimeAsync(900)
+    r.onPush({ detail: { code: 1002 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(pusher.switchCamera).toHaveBeenCalledTimes(switches)
+  })
+
+  it('switches to the front camera 220 ms after the first non-negative push state, and once only', async () => {
+    const r = room()
+    r.isLianMaiMemberSelf = true
+    r.lianMaiType = 1
+    await r.applyLianMaiPreferredCamera()
+    r.onPush({ detail: { code: -1307 } })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(pusher.switchCamera).not.toHaveBeenCalled()
+    r.onPush({ code: '1002' })
+    await vi.advanceTimersByTimeAsync(219)
+    expect(pusher.switchCamera).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pusher.switchCamera).toHaveBeenCalledTimes(1)
+    r.onPush({})
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pusher.switchCamera).toHaveBeenCalledTimes(1)
+  })
+})
