@@ -52,7 +52,7 @@ test.describe('audience link-mic in the native room', () => {
     await test.step('the other viewer’s room plays the stage with the linked viewer named over it', async () => {
       await expect(cell(other, 'player')).toBeVisible()
       await expect.poll(() => drawing(cell(other, 'player')), { timeout: 15_000 }).toBe(true)
-      await expect(stage(other).getByText('林晓')).toBeVisible()
+      await expect(room(other).locator('.link-mic-labels').getByText('林晓')).toBeVisible()
       await expect(room(other).getByRole('button', { name: '挂断' })).toHaveCount(0)
     })
 
