@@ -5,6 +5,10 @@ const CALL_TIMEOUT_MS = 15_000
 const RECONNECT_FIRST_MS = 1000
 const RECONNECT_MAX_MS = 30_000
 const LOST: ImFailure = { code: -3, message: 'connection lost' }
+/** Received messages wait at most this long for a frame (a hidden page draws none). */
+const INBOX_WAIT_MS = 100
+/** An inbox this full is handed on at once. */
+const INBOX_LIMIT = 1000
 
 function socketAddress(url: string): string {
   const address = new URL(url, location.href)
@@ -15,7 +19,9 @@ function socketAddress(url: string): string {
 /**
  * One client's WebSocket to the stand-in's IM service. It connects on the first call; when the
  * service drops it, the client hears "disconnected" and "not ready" and the socket comes back by
- * itself (the service then needs a new log-in, as after any reconnect).
+ * itself (the service then needs a new log-in, as after any reconnect). Messages that arrive within
+ * one frame reach the client as one list, as the hosted library delivers them: a busy group sends
+ * hundreds a second, and the room then changes and draws once per frame, not once per message.
  */
 export class SocketTransport implements ImTransport {
   private socket: WebSocket | null = null
@@ -27,6 +33,8 @@ export class SocketTransport implements ImTransport {
   private serial = 0
   private closed = false
   private reconnectDelay = RECONNECT_FIRST_MS
+  private inbox: ImReceivedMessage[] = []
+  private inboxDue: (() => void) | null = null
   constructor(
     private readonly url: string,
     private readonly client: SharedImClient,
@@ -47,6 +55,8 @@ export class SocketTransport implements ImTransport {
 
   close(): void {
     this.closed = true
+    this.inboxDue?.()
+    this.inbox = []
     this.socket?.close()
     this.socket = null
   }
@@ -94,7 +104,7 @@ export class SocketTransport implements ImTransport {
       return
     }
     if (frame.event === 'message' && Array.isArray(frame.data)) {
-      this.client.emit('message', { data: frame.data as ImReceivedMessage[] })
+      this.collect(frame.data as ImReceivedMessage[])
       return
     }
     const waiting = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined
@@ -103,6 +113,27 @@ export class SocketTransport implements ImTransport {
     clearTimeout(waiting.timer)
     if (frame.ok) waiting.resolve(frame.result)
     else waiting.reject({ code: Number(frame.code ?? -1), message: String(frame.message ?? 'failed') })
+  }
+
+  private collect(list: ImReceivedMessage[]): void {
+    this.inbox.push(...list)
+    if (this.inbox.length >= INBOX_LIMIT) return this.handOn()
+    if (this.inboxDue) return
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => this.handOn()) : 0
+    const timer = setTimeout(() => this.handOn(), INBOX_WAIT_MS)
+    this.inboxDue = () => {
+      if (frame) cancelAnimationFrame(frame)
+      clearTimeout(timer)
+      this.inboxDue = null
+    }
+  }
+
+  /** Hands the waiting messages to the client as one list. */
+  private handOn(): void {
+    this.inboxDue?.()
+    const list = this.inbox
+    this.inbox = []
+    if (list.length && !this.closed) this.client.emit('message', { data: list })
   }
 
   private failPending(): void {
@@ -114,6 +145,7 @@ export class SocketTransport implements ImTransport {
   }
 
   private lost(): void {
+    this.handOn()
     this.client.emit('network', { state: 'disconnected' })
     this.client.emit('notReady', {})
     const retry = () => {
