@@ -1,3 +1,5 @@
+import { toRaw } from 'vue'
+
 /** One line of the room's chat list, oldest first. */
 export interface ChatEntry {
   id: string
@@ -43,11 +45,16 @@ export function isStaffRole(role: unknown): boolean {
 
 // The list is changed in place: a busy room adds lines many times a second.
 
-/** Another member's line: a list over 60 is cut to its last 50 first; every line recoloured. */
+/**
+ * Another member's line: a list over 60 is cut to its last 50 first; every line recoloured. The cut
+ * and the colours go to the plain list, and the one push through a watched list tells its view,
+ * which then draws them all.
+ */
 export function addReceivedLine(list: ChatEntry[], entry: ChatEntry): void {
-  if (list.length > RECEIVED_LIMIT) list.splice(0, list.length - RECEIVED_KEEP)
+  const lines = toRaw(list)
+  if (lines.length > RECEIVED_LIMIT) lines.splice(0, lines.length - RECEIVED_KEEP)
   list.push(entry)
-  list.forEach((line, i) => {
+  lines.forEach((line, i) => {
     const color = CHAT_COLOURS[i % CHAT_COLOURS.length]
     if (line.color !== color) line.color = color
   })

@@ -56,6 +56,11 @@ function styleOf(entry: { top?: number; left?: number }): string {
   return `top:${entry.top ?? 0}%;left:${rpx(round2(entry.left ?? 0))}`
 }
 
+/** Whether a laid-out text is on the stage now; those wholly outside it need not be drawn. */
+export function onStage(entry: DmEntry): boolean {
+  return typeof entry.left === 'number' && entry.left < STAGE_WIDTH && entry.left > -(entry.width ?? dmWidth(entry.message))
+}
+
 /** Puts a new text in front of the set, in place, keeping the newest `DANMAKU_LIMIT`. */
 export function addDanmakuText(set: DmEntry[], nick: string, message: string): void {
   set.unshift({ nick, message })

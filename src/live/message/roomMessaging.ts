@@ -1,4 +1,4 @@
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent, markRaw, shallowReactive } from 'vue'
 import { shell } from '@/shell'
 import type { ImReceivedMessage } from '@/shell/types'
 import { KEY, ROUTE_LOGIN_SHOPPER } from '@/utils/constants'
@@ -7,7 +7,7 @@ import { createTimers, type PageTimers } from '@/utils/pageTimers'
 import { rpxToPx } from '@/utils/rpx'
 import { textToast } from '@/utils/toast'
 import { addOwnLine, addReceivedLine, chatEntry, isRepeatedSend, type ChatEntry } from './chat'
-import { addDanmakuText, danmakuStep, DM_TICK_MS, layoutDanmaku, tickDanmaku, type DmEntry } from './danmaku'
+import { addDanmakuText, danmakuStep, DM_TICK_MS, layoutDanmaku, onStage, tickDanmaku, type DmEntry } from './danmaku'
 import type { RoomImLink } from './imLink'
 import { NOTICE_FIRST_WIDTH, NOTICE_START_OFFSET, NOTICE_TICK_MS, nextNoticeOffset, noticeLayout } from './marquee'
 import { maskedName } from './liveRoomMessage'
@@ -35,6 +35,10 @@ const BANNER_MS = 5000
 interface MessagingTimers {
   /** Used only where the room has no session of its own. */
   own: PageTimers
+  /** A delivery of the IM link is being applied… */
+  receiving: boolean
+  /** …and its chat lines want the danmaku laid out again, once at its end. */
+  dmDue: boolean
   dm: (() => void) | null
   dmLastTickAt: number | null
   notice: (() => void) | null
@@ -59,6 +63,16 @@ function isIosSystem(): boolean {
 }
 
 /**
+ * The chat list and the danmaku set as a room holds them, new at each room load. A busy room
+ * changes both several times a frame: the chat list is shallow (it redraws when lines come and go;
+ * a line's recolouring shows with them), the danmaku set raw (the stage redraws when the set is
+ * laid out or moved, which replaces it).
+ */
+export function messagingLists(): { bulletData: ChatEntry[]; dmData: DmEntry[] } {
+  return { bulletData: shallowReactive([]), dmData: markRaw([]) }
+}
+
+/**
  * The live room's social overlays, mixed into the room page: the chat list and its input, the
  * danmaku, the two banners and the notice marquee, and the room's side of the received messages
  * (`messagingPiece` hands it the room's moments). Its timers run on the room's session.
@@ -73,8 +87,7 @@ export const roomMessaging = defineComponent({
       lastSentMsgAt: 0,
       /** The next send also joins the lucky bag. */
       isOneTouch: false,
-      bulletData: [] as ChatEntry[],
-      dmData: [] as DmEntry[],
+      ...messagingLists(),
       showBarrageCloud: false,
       rollId: '',
       bulletScrollTop: 0,
@@ -92,6 +105,8 @@ export const roomMessaging = defineComponent({
       noticeBarWidth: 0,
       messagingTimers: markRaw({
         own: createTimers(),
+        receiving: false,
+        dmDue: false,
         dm: null,
         dmLastTickAt: null,
         notice: null,
@@ -101,8 +116,9 @@ export const roomMessaging = defineComponent({
     }
   },
   computed: {
+    /** The laid-out texts on the stage now; the others wait outside it. */
     cloudDmRenderList(): DmEntry[] {
-      return this.dmData
+      return this.dmData.filter(onStage)
     },
     /** The notice bar's top under the head, in px. */
     noticeBarTop(): number {
@@ -147,6 +163,7 @@ export const roomMessaging = defineComponent({
       for (const stop of [t.dm, t.notice, t.scroll, t.banner]) stop?.()
       t.dm = t.notice = t.scroll = t.banner = null
       t.dmLastTickAt = null
+      t.dmDue = false
       t.own.clear()
     },
 
@@ -193,8 +210,10 @@ export const roomMessaging = defineComponent({
       this.isSendingMsg = true
       try {
         const sent = await this.sendChatLine(line.message)
-        if (sent) line.failed = false
-        else textToast('发送失败，请重试')
+        if (!sent) return textToast('发送失败，请重试')
+        // replaced, not changed: the list is shallow
+        const index = this.bulletData.indexOf(line)
+        if (index >= 0) this.bulletData.splice(index, 1, { ...line, failed: false })
       } finally {
         this.isSendingMsg = false
       }
@@ -213,7 +232,7 @@ export const roomMessaging = defineComponent({
       addOwnLine(this.bulletData, entry)
       addDanmakuText(this.dmData, entry.nick, entry.message)
       this.scheduleBulletScrollToEnd()
-      if (this.showBarrageCloud) this.setDM()
+      this.danmakuChanged()
     },
     /** The lucky bag's comment: its text is sent at once and joins; without one the input opens for it. */
     comment(event: { detail?: unknown }): void {
@@ -224,15 +243,39 @@ export const roomMessaging = defineComponent({
         void this.sendInpMsg()
       } else this.isShowPopup1 = true
     },
+    /** One delivery of the IM link, applied as a whole: the danmaku is laid out once for all its lines. */
+    receiveMessages(list: ImReceivedMessage[]): void {
+      const t = this.messagingTimers
+      t.receiving = true
+      try {
+        receiveMsg(this as unknown as NativeRoomTarget, list)
+      } finally {
+        t.receiving = false
+      }
+      if (!t.dmDue) return
+      t.dmDue = false
+      if (this.showBarrageCloud) this.setDM()
+    },
     receiveChat(line: { nick: string; message: string; role: string }): void {
       addReceivedLine(this.bulletData, chatEntry(line.nick, line.message, line.role))
       addDanmakuText(this.dmData, line.nick, line.message)
       this.scheduleBulletScrollToEnd()
-      if (this.showBarrageCloud) this.setDM()
+      this.danmakuChanged()
     },
+    /** A text joined the danmaku set: a shown stage is laid out again, once per delivery. */
+    danmakuChanged(): void {
+      if (!this.showBarrageCloud) return
+      if (this.messagingTimers.receiving) this.messagingTimers.dmDue = true
+      else this.setDM()
+    },
+    /**
+     * Scrolls to the newest line 120 ms after a line came. Lines that come meanwhile join the
+     * waiting scroll rather than put it off: in a busy room the next line is always nearer than
+     * 120 ms, and the list would never reach its newest lines.
+     */
     scheduleBulletScrollToEnd(): void {
       const t = this.messagingTimers
-      t.scroll?.()
+      if (t.scroll) return
       t.scroll = this.timers().after(CHAT_SCROLL_MS, () => {
         t.scroll = null
         const index = this.bulletData.length - 1
@@ -298,11 +341,9 @@ export const roomMessaging = defineComponent({
             .filter((entry) => entry.message)
             .slice(-6)
             .map(({ nick, message }) => ({ nick, message }))
-      this.dmData = layoutDanmaku(source)
-      if (this.showBarrageCloud) {
-        this.stopDmTicker()
-        this.startDmTicker()
-      }
+      this.dmData = markRaw(layoutDanmaku(source))
+      // A running ticker keeps its pace: restarted at every line, a busy room's texts would never move.
+      if (this.showBarrageCloud) this.startDmTicker()
     },
     startDmTicker(): void {
       const t = this.messagingTimers
@@ -312,7 +353,7 @@ export const roomMessaging = defineComponent({
         const now = Date.now()
         const step = danmakuStep(now, t.dmLastTickAt)
         t.dmLastTickAt = now
-        this.dmData = tickDanmaku(this.dmData, step)
+        this.dmData = markRaw(tickDanmaku(this.dmData, step))
       })
     },
     stopDmTicker(): void {
@@ -322,7 +363,17 @@ export const roomMessaging = defineComponent({
       t.dmLastTickAt = null
     },
 
+    /** The stage's texts, for the stage to read itself: each tick then redraws the stage alone. */
+    readDanmaku(): DmEntry[] {
+      return this.cloudDmRenderList
+    },
+
     // ---------------------------------------------------------------- notice marquee
+
+    /** The marquee's offset, for the bar to read itself: each step then redraws the bar alone. */
+    readNoticeOffset(): number {
+      return this.noticeOffset
+    },
 
     /** Restarts the notice bar after the next screen update. */
     syncNoticeMarquee(): void {
@@ -346,8 +397,8 @@ export const roomMessaging = defineComponent({
 
 /** The room's moments as the messaging part acts on them. */
 export const messagingPiece = {
-  onMessages(room: unknown, list: ImReceivedMessage[]): void {
-    receiveMsg(room as NativeRoomTarget, list)
+  onMessages(room: { receiveMessages(list: ImReceivedMessage[]): void }, list: ImReceivedMessage[]): void {
+    room.receiveMessages(list)
   },
   onBanner(room: { showBanner(kind: string, text: string, duration: number): void }, kind: string, text: string, duration: number) {
     room.showBanner(kind, text, duration)

@@ -8,7 +8,7 @@ import { isRecord, logined, newIsLogin, storedText } from '@/utils/session'
 import { textToast } from '@/utils/toast'
 import { getLiveRecordStatus, getLiveRoomMainPageInfo, getOperateFlag, memberProfile, readRecordStatus, saveLiveFans } from '../../liveRequests'
 import { screenSize, topInset } from './roomMetrics'
-import { bareHead, PLAIN_VIEWER, type RoomState } from './roomState'
+import { bareHead, chatState, PLAIN_VIEWER, type RoomState } from './roomState'
 import { is2BShopping, lockPlayRoomPortraitPrimary } from '@/live/room/roomGate'
 import type { RoomSession } from '@/live/room/roomSession'
 
@@ -93,8 +93,7 @@ export function onLoadCallback(room: EntryRoom, options: Options): Options {
   room.previewMediaPlayable = true
   room.previewMediaErrorText = ''
   room.headData = bareHead()
-  room.bulletData = []
-  room.dmData = []
+  Object.assign(room, chatState())
   room.updateLayoutMetrics()
   room.initOver = true
   return merged

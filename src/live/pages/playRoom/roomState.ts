@@ -1,5 +1,6 @@
 import type { StageEntry } from '@/live/linkMic/linkMic'
 import { LIVE_SDK_APP_ID } from '../../message/imLink'
+import { messagingLists } from '../../message/roomMessaging'
 
 /** The live room's page record: every field the room and its pieces keep, with its first value. */
 
@@ -120,10 +121,7 @@ export function linkMicState() {
 }
 
 export function chatState() {
-  return {
-    bulletData: [] as unknown[],
-    dmData: [] as unknown[],
-  }
+  return messagingLists()
 }
 
 export function screenState() {

@@ -116,6 +116,17 @@ describe('the room’s chat', () => {
     expect(vm.rollId).toBe(vm.bulletData[2]!.scrollId)
   })
 
+  it('scrolls 120 ms after a line even while more lines keep coming', async () => {
+    const vm = await openRoom(false)
+    for (let i = 0; i < 3; i++) {
+      vm.receiveChat({ nick: '小王', message: `第${i}条`, role: '4' })
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    await vi.advanceTimersByTimeAsync(20)
+    await flush()
+    expect(vm.rollId).toBe(vm.bulletData[2]!.scrollId)
+  })
+
   it('sends the same text once within 800 ms and again after', async () => {
     const vm = await openRoom()
     const them = await other()
@@ -270,6 +281,23 @@ describe('the danmaku', () => {
     for (let i = 0; i < DANMAKU_LIMIT + 20; i++) vm.receiveChat({ nick: 'n', message: `m${i}`, role: '4' })
     expect(vm.dmData).toHaveLength(DANMAKU_LIMIT)
     expect(vm.dmData[0]!.message).toBe(`m${DANMAKU_LIMIT + 19}`)
+  })
+
+  it('lays a delivery’s lines out together, one lane each, and keeps the texts moving while lines keep coming', async () => {
+    const vm = await openRoom(false)
+    vm.changeBarrageCloud()
+    const chat = (msg: string) => ({ from: '60001', nick: '小王', role: 'viewer', payload: { text: JSON.stringify({ code: '102', data: { msg } }) } })
+    vm.receiveMessages(['一', '二', '三'].map(chat) as never)
+    expect(vm.dmData.map((e) => [e.message, e.lane, e.left])).toEqual([
+      ['三', 0, 750],
+      ['二', 1, 930],
+      ['一', 2, 1110],
+    ])
+    for (let i = 0; i < 16; i++) {
+      await vi.advanceTimersByTimeAsync(20)
+      vm.receiveMessages([chat(`第${i}条`)] as never)
+    }
+    expect(vm.dmData.find((e) => e.message === '三')!.left).toBeLessThan(750)
   })
 
   it('stops every ticker and timer at the tear-down', async () => {

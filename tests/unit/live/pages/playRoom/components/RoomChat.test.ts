@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RoomChat from '@/live/pages/playRoom/components/RoomChat.vue'
+import RoomChat, { CHAT_DRAWN_AT_END } from '@/live/pages/playRoom/components/RoomChat.vue'
 import RoomChatInput from '@/live/pages/playRoom/components/RoomChatInput.vue'
 import RoomBottom from '@/live/pages/playRoom/RoomBottom.vue'
 import { goodsView } from '@/live/pages/playRoom/roomView'
@@ -15,9 +15,27 @@ describe('the chat list', () => {
     expect(rows.map((r) => r.find('.room-chat__name').text())).toEqual(['主播：', '系统：'])
     expect(rows[0]!.find('.room-chat__text').text()).toBe('<img src=x onerror=alert(1)>')
     expect(wrapper.find('.room-chat__text img').exists()).toBe(false)
-    expect(rows.map((r) => r.find('.room-chat__tag').attributes('alt'))).toEqual(['主播', ''])
+    expect(rows.map((r) => r.find('.room-chat__tag').attributes('aria-label'))).toEqual(['主播', undefined])
     await rows[1]!.find('.room-chat__retry').trigger('click')
     expect(wrapper.emitted('retry')).toEqual([[{ detail: own.id }]])
+  })
+
+  it('draws only the last lines while the list sits at its end, and every line once the viewer scrolls up to them', async () => {
+    const lines = Array.from({ length: 50 }, (_, i) => chatEntry('n', `m${i}`, '4'))
+    const wrapper = mount(RoomChat, { props: { bulletData: lines } })
+    const texts = () => wrapper.findAll('.room-chat__text').map((t) => t.text())
+    expect(texts()).toEqual(lines.slice(-CHAT_DRAWN_AT_END).map((l) => l.message))
+    const list = wrapper.find('[data-testid="chat-list"]')
+    const box = { scrollHeight: 2000, clientHeight: 180, scrollTop: 600 }
+    for (const [key, value] of Object.entries(box)) Object.defineProperty(list.element, key, { value, configurable: true })
+    await list.trigger('scroll')
+    expect(texts()).toHaveLength(CHAT_DRAWN_AT_END)
+    await list.trigger('touchstart')
+    await list.trigger('scroll')
+    expect(texts()).toHaveLength(50)
+    Object.defineProperty(list.element, 'scrollTop', { value: 1820, configurable: true })
+    await list.trigger('scroll')
+    expect(texts()).toHaveLength(CHAT_DRAWN_AT_END)
   })
 
   it.each([
