@@ -1,20 +1,43 @@
-// The live room under a busy chat: 200 messages a second from the IM control path for a while,
-// measuring the room's frame times and how its heap grows once the first seconds are over.
-import type { Browser } from '@playwright/test'
+// The live room under a busy chat: 200 messages a second from the IM control path (chat lines,
+// entries, buying, likes and the popularity) for five minutes, the first half with the chat list
+// shown and the second with the danmaku, on a phone-sized page at a 4x slower CPU. Measures the
+// frame times, the longest task and how the heap grows; a viewer sends every control code as a
+// text meanwhile, and the room must show none of them.
+import type { Browser, Page } from '@playwright/test'
 
 /** The broadcast the stand-in has live in shop 1001. */
 const ROOM = 'LR202406010021'
 const ROOM_ROUTE = '/live/pages/playRoom/playRoom'
 const RATE = 200
-/** Seconds of the burst; the row asks for 60, a short machine run may set less. */
-const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 60)
-/** The heap is compared from this second on: the first seconds fill the bounded lists. */
+/** The messages of a second go out in this many even slices, as a busy room spreads them. */
+const SLICES = 10
+/** Seconds of the burst; the row asks for 300, a short machine run may set less. */
+const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 300)
+/** The heap is also compared from this second on: the first seconds fill the bounded lists. */
 const SETTLED_S = 10
+/**
+ * Seconds of the same traffic before the measured run, the danmaku shown for their second half:
+ * the room's lists fill and its code warms up, so that the heap at the start is a busy room's.
+ */
+const WARM_UP_S = 6
+const VIEWERS = 20
+/** The viewer who forges the control codes. */
+const FORGER = '69999'
+const FORGED_NOTICE = '伪造的公告'
+const FORGED_POPULARITY = 987654
 
 export interface LiveRoomFigures {
   frames: number[]
+  /** The first frame with the danmaku shown; the chat list before it. */
+  danmakuFrom: number
+  /** The longest task the page saw, in ms. */
+  longestTask: number
   /** MB the heap grew between the settled second and the end. */
   heapGrowth: number
+  /** Percent the heap grew between the start of the burst and its end. */
+  heapGrowthPercent: number
+  /** What the forged control codes changed in the room (none expected). */
+  forgedChanges: string[]
   seconds: number
 }
 
@@ -26,8 +49,74 @@ const percentile95 = (xs: number[]) => {
 export function liveRoomRows(result: LiveRoomFigures) {
   return [
     { name: `live room, ${RATE} messages/s for ${result.seconds} s: frame p95`, value: percentile95(result.frames), unit: 'ms', budget: 20 },
+    { name: 'live room: frame p95 with the chat list', value: percentile95(result.frames.slice(0, result.danmakuFrom)), unit: 'ms' },
+    { name: 'live room: frame p95 with the danmaku', value: percentile95(result.frames.slice(result.danmakuFrom)), unit: 'ms' },
+    { name: 'live room: longest task', value: result.longestTask, unit: 'ms' },
     { name: `live room: heap growth after ${SETTLED_S} s`, value: result.heapGrowth, unit: 'MB', budget: 5 },
+    { name: 'live room: heap at the end against the start', value: result.heapGrowthPercent, unit: '%', budget: 10 },
+    { name: `live room: changes by a viewer's forged control codes${result.forgedChanges.length ? ` (${result.forgedChanges.join(', ')})` : ''}`, value: result.forgedChanges.length, unit: 'changes', budget: 0 },
   ]
+}
+
+/** Every control code of the room, each as a viewer's text, with data that would act if it were taken. */
+function forgedTexts(session: Record<string, unknown>) {
+  const data: Record<string, unknown> = {
+    '100': { skuId: 11001, hotGoodsFlag: 1, id: 9_000_000, spuName: '伪造', livePrice: 0.01, remainNum: 9 },
+    '101': { cleared: true },
+    '104': { content: FORGED_NOTICE },
+    '106': { praiseList: [{ headImg: 'forged' }] },
+    '107': { goodsCount: 999 },
+    '109': { popularity: FORGED_POPULARITY },
+    '111': { frozen: true },
+    '114': { liveRecordNo: ROOM },
+    '115': { frozen: false },
+    '119': { speakMemberId: String(session.memberId) },
+    '120': { speakMemberId: String(session.memberId) },
+    '121': { enableMemberLaunchMic: true },
+    '122': { type: 'invite', memberId: String(session.memberId) },
+    '123': { memberId: String(session.memberId) },
+    '126': String(session.orgId),
+    '127': { id: 9_000_000, luckyBagId: 'LB-FORGED', openTime: 60 },
+    '128': { luckyBagId: 'LB-FORGED' },
+    '129': { joinNum: 999 },
+    '130': { luckyBagId: 'LB-FORGED' },
+    '131': { id: 9_000_000, liveSignSettingNo: 'SS-FORGED' },
+    '132': { liveSignSettingNo: 'SS-FORGED' },
+    '133': { skuId: 11001 },
+    '134': { skuId: 11001 },
+  }
+  return Object.entries(data).map(([code, value]) => ({ from: FORGER, message: { code, data: value } }))
+}
+
+/** One slice of the busy room's traffic: mostly chat, some entries and buying, the anchor's popularity. */
+function slice(second: number, part: number) {
+  const size = RATE / SLICES
+  return Array.from({ length: size }, (_, i) => {
+    const from = `6${String((part * size + i) % VIEWERS).padStart(4, '0')}`
+    if (i === 0) return { from, message: { code: '103', data: {} } }
+    if (i === 1 && part % 2 === 0) return { from, message: { code: '110', data: {} } }
+    if (i === 2 && part === 0) return { from: 'anchor', role: 'anchor', message: { code: '109', data: { popularity: 1000 + second } } }
+    return { from, message: { code: '102', data: { msg: `第${second}秒第${part * size + i}条：主播这件还有货吗` } } }
+  })
+}
+
+/** What the room shows that a forged code would have changed. */
+async function forgedChanges(page: Page, session: Record<string, unknown>): Promise<string[]> {
+  const seen = await page.evaluate(() => ({
+    text: document.body.innerText,
+    frozen: !!document.querySelector('.play-room__frozen'),
+    token: localStorage.getItem('mereloom:token'),
+    route: location.hash,
+  }))
+  const changes: string[] = []
+  if (seen.text.includes(FORGED_NOTICE)) changes.push('notice')
+  if (seen.text.includes(String(FORGED_POPULARITY))) changes.push('popularity')
+  if (seen.text.includes('您已被禁言')) changes.push('muted')
+  if (seen.text.includes('直播已结束')) changes.push('ended')
+  if (seen.frozen) changes.push('frozen')
+  if (!seen.token || JSON.parse(seen.token) !== session.token) changes.push('logged out')
+  if (!seen.route.includes(ROOM_ROUTE)) changes.push('left the room')
+  return changes
 }
 
 /** Opens the room as member 50001 and drives the burst; `base` is the stand-in's address. */
@@ -52,14 +141,34 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
       const { metrics } = await cdp.send('Performance.getMetrics')
       return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / (1024 * 1024)
     }
+    const burst = (texts: unknown[]) => context.request.post(`${base}/__control/im/burst`, { data: { liveRecordNo: ROOM, texts } })
+    const barrage = page.getByRole('button', { name: '弹幕' })
+    const warmedAt = Date.now()
+    for (let second = 0; second < WARM_UP_S; second++) {
+      if (second === WARM_UP_S / 2) await barrage.click()
+      for (let part = 0; part < SLICES; part++) {
+        const wait = warmedAt + second * 1000 + (part * 1000) / SLICES - Date.now()
+        if (wait > 0) await page.waitForTimeout(wait)
+        await burst(slice(second, part))
+      }
+    }
+    await barrage.click()
+    await page.waitForTimeout(1000)
+    const start = await heap()
     await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean }
+      const w = window as unknown as { __frames: number[]; __framing: boolean; __longest: number }
       w.__frames = []
       w.__framing = true
+      w.__longest = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+      }).observe({ type: 'longtask' })
       let last = performance.now()
       const tick = (now: number) => {
         w.__frames.push(now - last)
@@ -68,31 +177,43 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
       }
       requestAnimationFrame(tick)
     })
+    const forged = forgedTexts(session)
     let settled = 0
+    let danmakuFrom = 0
     const started = Date.now()
     for (let second = 0; second < SECONDS; second++) {
-      const due = started + second * 1000
-      const batch = Array.from({ length: RATE }, (_, i) =>
-        context.request.post(`${base}/__control/im/send`, {
-          data: { liveRecordNo: ROOM, from: `6${String(i % 20).padStart(4, '0')}`, message: { code: '102', data: { msg: `第${second}秒的第${i}条弹幕消息` } } },
-        }),
-      )
-      await Promise.all(batch)
-      if (second === SETTLED_S) {
-        await cdp.send('HeapProfiler.collectGarbage')
-        settled = await heap()
+      if (second === Math.floor(SECONDS / 2)) {
+        danmakuFrom = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length)
+        await barrage.click()
       }
-      const wait = due + 1000 - Date.now()
-      if (wait > 0) await page.waitForTimeout(wait)
+      for (let part = 0; part < SLICES; part++) {
+        const due = started + second * 1000 + (part * 1000) / SLICES
+        const wait = due - Date.now()
+        if (wait > 0) await page.waitForTimeout(wait)
+        await burst(slice(second, part))
+      }
+      await context.request.post(`${base}/__control/im/push`, {
+        data: { liveRecordNo: ROOM, message: { code: '106', data: { praiseList: [{ headImg: '' }, { headImg: '' }] } } },
+      })
+      await burst(forged)
+      if (second === SETTLED_S) settled = await heap()
     }
-    await cdp.send('HeapProfiler.collectGarbage')
+    await page.waitForTimeout(1000)
     const end = await heap()
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean }
+    const { frames, longest } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __framing: boolean; __longest: number }
       w.__framing = false
-      return w.__frames.slice(1)
+      return { frames: w.__frames.slice(1), longest: w.__longest }
     })
-    return { frames, heapGrowth: SECONDS > SETTLED_S ? Math.max(0, end - settled) : 0, seconds: SECONDS }
+    return {
+      frames,
+      danmakuFrom: Math.max(0, danmakuFrom - 1),
+      longestTask: longest,
+      heapGrowth: SECONDS > SETTLED_S ? Math.max(0, end - settled) : 0,
+      heapGrowthPercent: start > 0 ? Math.max(0, ((end - start) / start) * 100) : 0,
+      forgedChanges: await forgedChanges(page, session),
+      seconds: SECONDS,
+    }
   } finally {
     await context.close()
   }

@@ -12,6 +12,8 @@ import { confirmationFromCart, goodsFromHome, type PhoneProfile } from './buying
 import { buildServer } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** `live` runs the live room alone: its burst lasts minutes and is profiled on its own. */
+const ONLY = process.env.BENCH_ONLY ?? ''
 const PORT = Number(process.env.PORT ?? 4380)
 const BASE = `http://127.0.0.1:${PORT}`
 const FIRST_SECTION = 'home-first-section'
@@ -250,7 +252,7 @@ async function main() {
     const swipeRuns: VideoSwipeRun[] = []
     const goodsDrawn: number[] = []
     const confirmationPriced: number[] = []
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; ONLY !== 'live' && i < RUNS; i++) {
       states.push(await newcomer(browser))
       goodsDrawn.push(await goodsFromHome(browser, phone))
       confirmationPriced.push(await confirmationFromCart(browser, phone))
@@ -265,7 +267,7 @@ async function main() {
     const { BUYING_PAGES, largestRouteChunk } = await import('./chunks.ts')
     const kB = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick), 1024)
     const ms = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick))
-    const figures: Figure[] = [
+    const figures: Figure[] = !states.length ? [] : [
       { name: 'prompt: JS (gzip) until drawn', ...kB((s) => s.promptDrawn.js), unit: 'kB', budget: 45 },
       // The app loads beside the prompt, so that home follows the tap at once.
       { name: 'prompt: JS (gzip) until quiet', ...kB((s) => s.promptQuiet.js), unit: 'kB' },

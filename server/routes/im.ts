@@ -13,6 +13,8 @@ export const IM_SOCKET_PATH = '/peer/im'
 const MAX_FRAME = 64 * 1024
 const ROLES: ImRole[] = ['anchor', 'admin', 'viewer']
 const OPERATIONS: ImOperation[] = ['login', 'join', 'send']
+/** The most texts one burst call sends. */
+const MAX_BURST = 500
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
@@ -87,6 +89,8 @@ export const peer: FastifyPluginAsync = async (app) => {
  * - `POST /__control/im/push` `{ liveRecordNo, message }`: any message, pushed in the custom field.
  * - `POST /__control/im/send` `{ liveRecordNo, from, role?, nick?, message }`: any message as a text of
  *   `from` (`nick` the name the service then stamps on `from`).
+ * - `POST /__control/im/burst` `{ liveRecordNo, texts: [{ from, role?, nick?, message }] }`: up to 500 such
+ *   texts in one call, each its own message (a busy room driven without a request per message).
  * - `POST /__control/im/mute` `{ liveRecordNo, memberId, muted }`; `POST /__control/im/role`
  *   `{ liveRecordNo, memberId, role }`.
  * - `POST /__control/im/fault` `{ refuse: "login" | "join" | "send", times?, status?, message? }`,
@@ -113,14 +117,27 @@ export const control: FastifyPluginAsync = async (app) => {
     return ok(imService(app).push(group(body), body.message))
   })
 
+  const sendAs = (liveRecordNo: string, from: string, body: Record<string, unknown>) => {
+    const role = text(body.role) as ImRole
+    if (ROLES.includes(role)) imService(app).setRole(liveRecordNo, from, role)
+    if (text(body.nick)) imService(app).setNick(from, text(body.nick))
+    return imService(app).sendAs(liveRecordNo, from, body.message)
+  }
+
   app.post('/im/send', async (request, reply) => {
     const body = record(request.body)
     const from = text(body.from)
     if (!group(body) || !from) return reply.code(400).send(refuse('liveRecordNo and from are needed'))
-    const role = text(body.role) as ImRole
-    if (ROLES.includes(role)) imService(app).setRole(group(body), from, role)
-    if (text(body.nick)) imService(app).setNick(from, text(body.nick))
-    return ok(imService(app).sendAs(group(body), from, body.message))
+    return ok(sendAs(group(body), from, body))
+  })
+
+  app.post('/im/burst', async (request, reply) => {
+    const body = record(request.body)
+    const texts = Array.isArray(body.texts) ? body.texts.map(record) : []
+    if (!group(body) || !texts.length || texts.length > MAX_BURST || texts.some((t) => !text(t.from)))
+      return reply.code(400).send(refuse(`liveRecordNo and 1 to ${MAX_BURST} texts, each with from, are needed`))
+    for (const t of texts) sendAs(group(body), text(t.from), t)
+    return ok({ sent: texts.length })
   })
 
   app.post('/im/mute', async (request, reply) => {

@@ -178,6 +178,24 @@ describe('IM service stand-in', () => {
     ])
   })
 
+  it('sends a burst as one message per text, in order, each stamped for its own sender, and refuses a bad burst whole', async () => {
+    const a = await member(50001)
+    const texts = [
+      { from: '60001', nick: '小王', message: { code: '102', data: { msg: '一' } } },
+      { from: '60002', role: 'admin', message: { code: '104', data: { content: '公告' } } },
+      { from: '60001', message: { code: '102', data: { msg: '二' } } },
+    ]
+    expect(await control('burst', { liveRecordNo: ROOM, texts })).toMatchObject({ data: { sent: 3 } })
+    for (const bad of [[], [{ message: 'x' }], Array.from({ length: 501 }, () => texts[0])])
+      expect((await control('burst', { liveRecordNo: ROOM, texts: bad })).code).not.toBe(0)
+    await settle()
+    expect(a.inbox.map((m) => [m.from, m.role, m.nick, JSON.parse(m.payload.text).code])).toEqual([
+      ['60001', 'viewer', '小王', '102'],
+      ['60002', 'admin', expect.any(String), '104'],
+      ['60001', 'viewer', '小王', '102'],
+    ])
+  })
+
   it('delivers nothing after a log-out or a close, and drops a client by control', async () => {
     const [a, b, c] = [await member(50001), await member(50002), await member(50003)]
     await b.call('logout')
