@@ -77,6 +77,7 @@ export function layoutDanmaku(
   random: Random = Math.random,
 ): LaidDmEntry[] {
   const lanes: number[] = [...LANE_STARTS]
+  // One new record per entry and no more: a shown stage is laid out again at every delivery.
   return source.map((entry, i) => {
     const lane = i % 3
     const time =
@@ -85,8 +86,9 @@ export function layoutDanmaku(
     const width = dmWidth(entry.message)
     const left = typeof entry.left === 'number' ? entry.left : (lanes[lane] ?? STAGE_WIDTH)
     lanes[lane] = left + width + gap(random)
-    const laid = { ...entry, id: entry.id || `${now}_${i}`, top, time, lane, width, speed: speedOf(width, time), left }
-    return { ...laid, style: styleOf(laid) }
+    const laid: LaidDmEntry = { ...entry, id: entry.id || `${now}_${i}`, top, time, lane, width, speed: speedOf(width, time), left, style: '' }
+    laid.style = styleOf(laid)
+    return laid
   })
 }
 
@@ -97,26 +99,23 @@ export function danmakuStep(now: number, lastTickAt: number | null): number {
 
 /** Moves every entry left by one step; an entry that left the stage comes back behind its lane's last one. */
 export function tickDanmaku(set: readonly DmEntry[], stepMs: number, random: Random = Math.random): LaidDmEntry[] {
-  const moved = set.map((entry, i) => {
+  // Every 32 ms over the whole set: one new record per entry, the lanes' ends found on the way.
+  const ends = [STAGE_WIDTH, STAGE_WIDTH, STAGE_WIDTH]
+  const moved = set.map((entry, i): LaidDmEntry => {
     const lane = entry.lane ?? i % 3
     const width = entry.width ?? dmWidth(entry.message)
     const speed = entry.speed ?? speedOf(width, entry.time)
     const left = round2((entry.left ?? STAGE_WIDTH) - round2((speed * stepMs) / 1000))
-    return { ...entry, id: entry.id ?? `${i}`, top: entry.top ?? laneTop(lane, random), lane, width, speed, left }
+    if (left > -width && lane in ends) ends[lane] = Math.max(ends[lane]!, left + width)
+    return { ...entry, id: entry.id ?? `${i}`, top: entry.top ?? laneTop(lane, random), lane, width, speed, left, style: '' }
   })
-  const ends = [0, 1, 2].map((lane) =>
-    moved.reduce(
-      (end, e) => (e.lane === lane && e.left > -e.width ? Math.max(end, e.left + e.width) : end),
-      STAGE_WIDTH,
-    ),
-  )
-  return moved.map((entry) => {
-    let next = entry
+  for (const entry of moved) {
     if (entry.left <= -entry.width) {
-      const left = (ends[entry.lane] ?? STAGE_WIDTH) + gap(random)
-      ends[entry.lane] = left + entry.width
-      next = { ...entry, left, top: laneTop(entry.lane, random) }
+      entry.left = (ends[entry.lane] ?? STAGE_WIDTH) + gap(random)
+      if (entry.lane in ends) ends[entry.lane] = entry.left + entry.width
+      entry.top = laneTop(entry.lane, random)
     }
-    return { ...next, style: styleOf(next) }
-  })
+    entry.style = styleOf(entry)
+  }
+  return moved
 }
