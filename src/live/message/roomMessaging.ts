@@ -243,12 +243,16 @@ export const roomMessaging = defineComponent({
         void this.sendInpMsg()
       } else this.isShowPopup1 = true
     },
-    /** One delivery of the IM link, applied as a whole: the danmaku is laid out once for all its lines. */
+    /** One delivery of the native room's IM link. */
     receiveMessages(list: ImReceivedMessage[]): void {
+      this.applyDelivery(() => receiveMsg(this as unknown as NativeRoomTarget, list))
+    },
+    /** Applies one delivery of a room's IM link as a whole: the danmaku is laid out once for all its lines. */
+    applyDelivery(apply: () => void): void {
       const t = this.messagingTimers
       t.receiving = true
       try {
-        receiveMsg(this as unknown as NativeRoomTarget, list)
+        apply()
       } finally {
         t.receiving = false
       }
