@@ -103,9 +103,9 @@ export async function requestShareInfo(liveRecordNo: unknown): Promise<ShareInfo
 
 const ROOM_ROUTE = 'live/pages/playRoom/playRoom'
 
-/** What the native room shares: the room's route, credited to the viewer. */
-export function roomShareTarget(liveRecordNo: unknown, roomNo: unknown): LiveShareTarget {
-  return { route: ROOM_ROUTE, liveRecordNo, roomNo, inviteMemberId: shell.storage.get(KEY.memberId) }
+/** What a room shares: its route (the native room's unless told), credited to the viewer. */
+export function roomShareTarget(liveRecordNo: unknown, roomNo: unknown, route = ROOM_ROUTE): LiveShareTarget {
+  return { route, liveRecordNo, roomNo, inviteMemberId: shell.storage.get(KEY.memberId) }
 }
 
 /** The summary and picture of a room's WeChat share: the share record's, else the room's own, else "直播间" and none. */

@@ -25,3 +25,17 @@ export function ladderTaskText(steps: readonly LadderStep[]): string {
     .map((s) => `观看直播${present(s.fullMinute) ? s.fullMinute : 0}分钟，+${present(s.pointValue) ? s.pointValue : 0}金豆`)
   return clauses.length ? `${clauses.join('；')}。` : '观看直播即可完成金豆任务，奖励以当前直播间配置为准。'
 }
+
+/** The web-view room's task lines: one per step, each ended by ";" and the last by "。"; none without steps. */
+export function ladderLines(steps: readonly LadderStep[]): string[] {
+  const shown = (value: unknown) => (present(value) ? value : 0)
+  return steps.map((s, i) => `观看直播${shown(s.fullMinute)}分钟，+${shown(s.pointValue)}金豆${i === steps.length - 1 ? '。' : ';'}`)
+}
+
+const ROUTE_GOLD_BEAN_MALL = '/my/pages/integralMall/index'
+
+/** The gold-bean mall with the stored shop and channel, as the rooms open it. */
+export function goldBeanMallUrl(orgId: unknown, channelCode: unknown): string {
+  const value = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+  return `${ROUTE_GOLD_BEAN_MALL}?orgId=${value(orgId)}&channelCode=${value(channelCode)}&toPath=integralMall`
+}

@@ -12,7 +12,7 @@ import {
   rankingList,
   saveLivePraise,
 } from './activityRequests'
-import { readLadder } from './ladder'
+import { goldBeanMallUrl, readLadder } from './ladder'
 import { dialogCountdown, LUCKY_BAG_DRAWN, LUCKY_BAG_DROP_MS, luckyBagCountdownText, readLocalTime } from './luckyBag'
 import { closePayload, ENDED_TITLE, OPEN_TITLE, SIGNED_TITLE, signInCountdownText } from './signIn'
 
@@ -21,7 +21,6 @@ export const LIKE_FLUSH_MS = 3000
 /** Likes a failed request held are sent again, at most this many times in a row. */
 const LIKE_RETRIES = 3
 const TICK_MS = 1000
-const ROUTE_GOLD_BEAN_MALL = '/my/pages/integralMall/index'
 
 /** What the activities read of the room page they are mixed into. */
 export interface ActivitiesHost {
@@ -346,9 +345,7 @@ export const roomActivities = defineComponent({
     goIntegral(): void {
       this.isdescription = false
       this.integralFlag = false
-      const orgId = encodeURIComponent(String(shell.storage.get(KEY.orgId) ?? ''))
-      const channel = encodeURIComponent(String(shell.storage.get(KEY.channelCode) ?? ''))
-      void openPage(`${ROUTE_GOLD_BEAN_MALL}?orgId=${orgId}&channelCode=${channel}&toPath=integralMall`, '直播间')
+      void openPage(goldBeanMallUrl(shell.storage.get(KEY.orgId), shell.storage.get(KEY.channelCode)), '直播间')
     },
 
     // ---------------------------------------------------------------- ranking

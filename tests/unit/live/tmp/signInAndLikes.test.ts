@@ -20,7 +20,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   memory.storage.set('memberId', 'M7')
 })
-afterEach(() => void vi.useRealTimers())
+afterEach(async () => {
+  // The sign-in window outlives a test: let it close.
+  await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+})
 
 describe('the web-view sign-in dialog', () => {
   it.each([
