@@ -72,3 +72,11 @@ export const webRoomActivities = defineComponent({
     },
   },
 })
+
+/** The activities at the room's moments: likes not sent yet go at leaving, then the timers stop. */
+export const webActivitiesPiece = {
+  onTearDown(room: { likeNumChangeEmit(): Promise<void>; cleanupActivities(): void }): void {
+    void room.likeNumChangeEmit()
+    room.cleanupActivities()
+  },
+}
