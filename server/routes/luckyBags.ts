@@ -60,6 +60,7 @@ export const api: FastifyPluginAsync = async (app) => {
       pointValue: bag.luckyPrizeType === 2 || bag.luckyPrizeType === 3 ? bag.luckyPrizeGoodsNum : 0,
       commentContent: bag.commentContent,
       joinShow: bag.joinShow,
+      openTime: luckyBagRecord(bag).openTime,
       memberJoinStatus: memberId !== null && bag.joined.includes(memberId) ? 1 : 0,
     })
   })

@@ -47,7 +47,7 @@ describe('lucky bags at the stand-in', () => {
     const [a, b] = [await asMember(50001), await asMember(50002)]
     const before = [await balance(50001), await balance(50002)]
     for (const join of [a, b, a]) expect((await join(`${BAG}addCommonContent`, { luckyBagId: bag.luckyBagId, commentContent: '来' })).code).toBe(0)
-    expect((await a(`${BAG}getLiveLuckyBagInfo`, { luckyBagId: bag.luckyBagId })).data.memberJoinStatus).toBe(1)
+    expect((await a(`${BAG}getLiveLuckyBagInfo`, { luckyBagId: bag.luckyBagId })).data).toMatchObject({ memberJoinStatus: 1, openTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
     expect((await a(`${BAG}memberWinStatus`, { luckyBagId: bag.luckyBagId, searchType: 0 })).code).not.toBe(0)
 
     vi.setSystemTime(Date.now() + 61_000)
