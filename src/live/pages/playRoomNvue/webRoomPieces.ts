@@ -1,3 +1,4 @@
+import { webActivitiesPiece } from './webRoomActivities'
 import { runEachPiece } from '../../room/roomPieces'
 
 /**
@@ -20,7 +21,7 @@ export interface WebRoomPiece<Room = unknown> {
 }
 
 /** The pieces the room runs, in order. A piece not built yet is simply not listed. */
-export const webRoomPieces: WebRoomPiece<never>[] = []
+export const webRoomPieces: WebRoomPiece<never>[] = [webActivitiesPiece]
 
 /** Runs one moment of every piece; a failing piece does not stop the others. */
 export function runWebPieces<K extends keyof WebRoomPiece>(moment: K, ...args: unknown[]): void {
