@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './faults/harness'
+import { test, expect, seedSession } from './faults/harness'
 import { enterRoom, read, ROOM_NO, room, secondViewer } from './liveRoomSteps'
 
 interface LinkMicView {
@@ -13,6 +13,8 @@ async function control(page: Page, path: string, data: Record<string, unknown> =
   expect((await page.request.post(`/__control/linkMic/${ROOM_NO}${path}`, { data })).ok()).toBe(true)
 }
 
+const WEB_ROOM = `/#/live/pages/playRoomNvue/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
+const webRoom = (page: Page) => page.locator('.shell-page--active[data-route="live/pages/playRoomNvue/playRoom"]')
 const stage = (page: Page) => room(page).locator('.link-mic-stage')
 const cell = (page: Page, kind: 'pusher' | 'player') => stage(page).locator(`[data-cell="${kind}"] video`)
 
@@ -80,5 +82,28 @@ test.describe('audience link-mic in the native room', () => {
     await room(app).getByRole('button', { name: /^拒绝/ }).click()
     await expect(room(app).getByText('主播邀请你进行视频连麦')).toBeHidden()
     await expect.poll(async () => (await linkMic(app)).entries).toEqual([])
+  })
+
+  test('in the web-view room a viewer applies by video, pushes its camera once accepted, and hangs up back to the main player', async ({ app, stand }) => {
+    await control(app, '/room', { enabled: true })
+    await seedSession(app, await stand.login(50001))
+    await app.goto(WEB_ROOM)
+    await expect(webRoom(app).getByText('Tarnwick 滨江店')).toBeVisible()
+    await expect.poll(() => read<string[]>(app, `im/members?liveRecordNo=${ROOM_NO}`)).toContain('50001')
+
+    await webRoom(app).getByRole('button', { name: '连麦', exact: true }).click()
+    await webRoom(app).getByRole('button', { name: '视频连麦' }).click()
+    await expect(webRoom(app).getByText('等待主播接听中')).toBeVisible()
+    await expect.poll(async () => (await linkMic(app)).entries).toMatchObject([{ memberId: 50001, status: 0, type: 1 }])
+
+    await control(app, '/accept', { memberId: 50001 })
+    await expect(webRoom(app).getByText('等待主播接听中')).toBeHidden()
+    const pusher = webRoom(app).locator('.web-link-mic video').first()
+    await expect.poll(() => drawing(pusher), { timeout: 15_000 }).toBe(true)
+    await expect.poll(async () => (await linkMic(app)).entries).toMatchObject([{ memberId: 50001, status: 2, pushing: true }])
+
+    await webRoom(app).getByRole('button', { name: '挂断' }).click()
+    await expect.poll(async () => (await linkMic(app)).entries).toEqual([])
+    await expect(webRoom(app).getByRole('button', { name: '挂断' })).toHaveCount(0)
   })
 })

@@ -17,12 +17,12 @@ import {
   LM_ROSTER_DEBOUNCE_MS,
   LM_TIMEOUT_SECONDS,
   LM_TOAST_MS,
-  readLinkMicChange,
   readLinkMicRoster,
   sameMember,
   type LinkMicRoster,
   type StageEntry,
 } from './linkMic'
+import { MIC_CELL_SIZES } from '../message/webViewDispatch'
 import { queryLinkMicRoster, updateLinkMicStatus, type LinkMicStatusAnswer } from './linkMicRequests'
 
 const TAG = '[连麦]'
@@ -40,13 +40,6 @@ const PUSH_STATE_NONE = 1001
 /** The link-mic icon takes no new viewer once the grid holds this many. */
 const GRID_FULL = 4
 
-/** The grid's cell size by the number of entries; other counts keep the last size. */
-const CELL_SIZES: Record<number, [string, string]> = {
-  1: ['100%', '100%'],
-  2: ['50%', 'calc(540vmin/7.5)'],
-  3: ['33%', 'calc(438vmin/7.5)'],
-  4: ['50%', '50%'],
-}
 
 /** What the web-view room's link-mic reads of the room page it is mixed into; hooks it lacks are skipped. */
 export interface WebLinkMicHost {
@@ -66,10 +59,10 @@ export interface WebLinkMicHost {
   appLiveVideoSrc?: string
   /** Takes the platform's media contexts again (a new pusher element mounted). */
   attachLiveMediaContexts?(): void
-  /** Asks the main view-layer player to play. */
-  playMainPlayer?(): void | Promise<void>
-  /** Asks every link-mic cell's view-layer player to play. */
-  playLianMaiCells?(): void | Promise<void>
+  /** The main view-layer player, where it is mounted. */
+  mainPlayer?(): { play(): unknown } | null
+  /** The viewer is on the stage: the room's own flag, which its screen reads. */
+  isLianMaiConnected?: boolean
   /** After state 3: user full screen allowed again, the recorded-video context asked for it. */
   afterLianMaiEnded?(): void
 }
@@ -155,8 +148,17 @@ export const webLinkMic = defineComponent({
       return this.isLianMaiMemberSelf && this.lianMaiType === 1
     },
     /** The bar's place inside the viewer's cell: at 60 % of a two-person grid. */
+    /** What each grid cell's player plays. */
+    lianMaiCellSources(): string[] {
+      return this.playerList.map((entry, index) => this.lianMaiPullDomVideoSrc(entry, index))
+    },
     lianMaiRightUseBarStyle(): string {
       return this.isTwoLianMai && this.isLianMaiMemberSelf ? 'top:60%;transform:translate(0%,-50%);' : ''
+    },
+  },
+  watch: {
+    isLianMaiMemberSelf(on: boolean): void {
+      this.lmWebHost.isLianMaiConnected = on
     },
   },
   beforeUnmount() {
@@ -275,30 +277,8 @@ export const webLinkMic = defineComponent({
     changeLianMaiConfig(kind: unknown, mic?: unknown, camera?: unknown): void {
       this.lianMaiConfig = changeLMConfig(eventDetail(kind), { ...this.lianMaiConfig }, mic, camera)
     },
-    /** Message 121. */
-    handleLaunchMicMessage(data: Record<string, unknown>): void {
-      this.lmWebHost.enableMemberLaunchMic = data.enableMemberLaunchMic
-      this.lmWebHost.showLianMaiPicFlag = !!data.enableMemberLaunchMic
-    },
-    /** Message 122: a repeated body is skipped; one listing the viewer asks the roster, another is laid out as it comes. */
-    handleLinkMicMessage(data: Record<string, unknown>): void {
-      if (JSON.stringify(data) === JSON.stringify(this.imBody)) return
-      this.imBody = data
-      const host = this.lmWebHost
-      const change = readLinkMicChange(data)
-      if (change.linkMicMemberList.some((m) => sameMember(m.memberId, host.memberId))) this.getQueryAllLiveRoomLinkMic()
-      else {
-        this.layOutGrid([{ memberPullFlowUrl: change.mainPullFlowUrl }, ...change.linkMicMemberList.map((m) => ({ ...m }))])
-        this.scheduleLianMaiPullDomPlay()
-      }
-      // The back end sends member ids as numbers, the page keeps text: compared as text.
-      if (!sameMember(change.memberId, host.memberId)) return
-      this.imId = change.id
-      this.lianMaiStatus = change.status
-      this.handleImState(change.status, change.type)
-    },
     /** Message 123 for the viewer. */
-    handleOwnMediaMessage(data: Record<string, unknown>): void {
+    applyOwnMedia(data: Record<string, unknown>): void {
       this.lianMaiConfig = followAnchorMedia(this.lianMaiConfig, this.lianMaiType, data.audioStatus, data.videoStatus)
     },
     /** The state handler acts on the numbers 1 to 4 only; a status given as text matches nothing. */
@@ -383,16 +363,17 @@ export const webLinkMic = defineComponent({
       this.setPlayWidthAndHeight(list.length)
     },
     setPlayWidthAndHeight(count: number): void {
-      const size = CELL_SIZES[count]
+      const size = MIC_CELL_SIZES[count]
       if (!size) return
-      ;[this.micWidth, this.micHeight] = size
+      this.micWidth = size.micWidth
+      this.micHeight = size.micHeight
     },
     resumeMainLivePullAfterLianMaiEnd(): void {
       const host = this.lmWebHost
       if (looselyOn(host.isLock) || String(host.liveMethod ?? '') === '2') return
       this.lmState.cachedAnchorPullSrc = ''
       void this.$nextTick(() => {
-        this.lmState.timers.after(WEB_LM_RESUME_PLAY_MS, () => void Promise.resolve(host.playMainPlayer?.()).catch(() => undefined))
+        this.lmState.timers.after(WEB_LM_RESUME_PLAY_MS, () => void Promise.resolve(host.mainPlayer?.()?.play()).catch(() => undefined))
       })
     },
     scheduleLianMaiPullDomPlay(): void {
@@ -403,9 +384,13 @@ export const webLinkMic = defineComponent({
       void this.$nextTick(() => {
         state.cellPlay = state.timers.after(WEB_LM_CELL_PLAY_MS, () => {
           state.cellPlay = null
-          void Promise.resolve(this.lmWebHost.playLianMaiCells?.()).catch(() => undefined)
+          this.playLianMaiCells()
         })
       })
+    },
+    /** Asks every grid cell's player to play. */
+    playLianMaiCells(): void {
+      ;(this.$refs.lianMaiGrid as { play?: () => void } | undefined)?.play?.()
     },
     /** The source of a grid cell: the anchor's main stream for entry 0, else the member's stream, rewritten. */
     lianMaiCellPullSrc(entry: StageEntry, index: number): string {
@@ -468,3 +453,18 @@ export const webLinkMic = defineComponent({
     },
   },
 })
+
+type WebLinkMicRoom = WebLinkMicHost & InstanceType<typeof webLinkMic> & { liveStatus?: unknown }
+
+/** The web-view room's link-mic at the room's moments. */
+export const webLinkMicPiece = {
+  onRecord(room: WebLinkMicRoom): void {
+    if (String(room.liveType) === '2' && String(room.liveStatus) === '1002') room.getQueryAllLiveRoomLinkMic(true)
+  },
+  onHide(room: WebLinkMicRoom): void {
+    room.withdrawLianMaiOnHide()
+  },
+  onTearDown(room: WebLinkMicRoom): void {
+    room.cleanupLianMai()
+  },
+}

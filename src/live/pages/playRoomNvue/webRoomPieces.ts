@@ -1,3 +1,4 @@
+import { webLinkMicPiece } from '../../linkMic/webLinkMic'
 import { webActivitiesPiece } from './webRoomActivities'
 import { runEachPiece } from '../../room/roomPieces'
 
@@ -21,7 +22,7 @@ export interface WebRoomPiece<Room = unknown> {
 }
 
 /** The pieces the room runs, in order. A piece not built yet is simply not listed. */
-export const webRoomPieces: WebRoomPiece<never>[] = [webActivitiesPiece]
+export const webRoomPieces: WebRoomPiece<never>[] = [webActivitiesPiece, webLinkMicPiece]
 
 /** Runs one moment of every piece; a failing piece does not stop the others. */
 export function runWebPieces<K extends keyof WebRoomPiece>(moment: K, ...args: unknown[]): void {

@@ -5,6 +5,7 @@ import { memory } from '@/shell/memory/current'
 import { rememberPusher, forgetPusher } from '@/live/components/livePusherContext'
 import { LINK_MIC_ROSTER_PATH, LINK_MIC_STATUS_PATH } from '@/live/linkMic/linkMicRequests'
 import { webLinkMic } from '@/live/linkMic/webLinkMic'
+import { WEB_VIEW_DISPATCH } from '@/live/message/webViewDispatch'
 import { flush, requestsTo, sentTo } from '../../helpers/kit'
 
 const MAIN = '/live/LR1/index.m3u8'
@@ -15,7 +16,8 @@ const Room = defineComponent({
   data() {
     return {
       liveRecordNo: 'LR1',
-      memberId: '50001' as unknown,
+      memberId: 50001 as unknown,
+      isLianMaiConnected: false,
       liveType: 2 as unknown,
       pullFlowUrl: MAIN,
       enableMemberLaunchMic: 1 as unknown,
@@ -28,8 +30,8 @@ const Room = defineComponent({
     }
   },
   methods: {
-    playMainPlayer() {
-      this.mainPlays++
+    mainPlayer() {
+      return { play: () => this.mainPlays++ }
     },
     playLianMaiCells() {
       this.cellPlays++
@@ -43,6 +45,8 @@ const Room = defineComponent({
 type RoomVm = InstanceType<typeof Room>
 
 const room = () => mount(Room).vm as RoomVm
+/** Message 122 as the room's dispatch hands it over. */
+const receive122 = (r: RoomVm, data: Record<string, unknown>) => WEB_VIEW_DISPATCH['122']!.apply(r as never, data, { from: 'system', nick: '', staff: true })
 const statuses = () => sentTo(LINK_MIC_STATUS_PATH).map((b) => b.status)
 const other = (fields: Record<string, unknown> = {}) => ({ id: 8, memberId: 50002, status: 2, type: 1, memberPullFlowUrl: '/live/lm-8/index.m3u8', ...fields })
 const pusher = { switchCamera: vi.fn(), stop: vi.fn(async () => undefined) }
@@ -74,7 +78,7 @@ describe('the web-view room’s link-mic', () => {
   ])('lays %i entries of message 122 out as a %s × %s grid', (n, width, height, two) => {
     const r = room()
     const list = Array.from({ length: n - 1 }, (_, i) => other({ memberId: 60000 + i }))
-    r.handleLinkMicMessage({ memberId: 60000, status: 2, type: 1, linkMicMemberList: list, mainPullFlowUrl: MAIN })
+    receive122(r, { memberId: 60000, status: 2, type: 1, linkMicMemberList: list, mainPullFlowUrl: MAIN })
     expect([r.micWidth, r.micHeight, r.isTwoLianMai, r.playerFlag]).toEqual([width, height, two, n !== 1])
     expect(r.objectFit).toBe(two ? 'fillCrop' : 'contain')
   })
@@ -82,21 +86,23 @@ describe('the web-view room’s link-mic', () => {
   it('keeps the last cell size for five entries, and disables the icon from four', () => {
     const r = room()
     const list = (n: number) => Array.from({ length: n }, (_, i) => other({ memberId: 60000 + i }))
-    r.handleLinkMicMessage({ memberId: 60000, status: 2, linkMicMemberList: list(2), mainPullFlowUrl: MAIN })
+    receive122(r, { memberId: 60000, status: 2, linkMicMemberList: list(2), mainPullFlowUrl: MAIN })
     expect(r.lianMaiIconEnabled).toBe(true)
-    r.handleLinkMicMessage({ memberId: 60001, status: 2, linkMicMemberList: list(4), mainPullFlowUrl: MAIN })
+    receive122(r, { memberId: 60001, status: 2, linkMicMemberList: list(4), mainPullFlowUrl: MAIN })
     expect([r.micWidth, r.micHeight, r.lianMaiIconEnabled]).toEqual(['33%', 'calc(438vmin/7.5)', false])
     r.showLmModal()
     expect(r.showLmFlagText).toBe('')
   })
 
-  it('skips a repeated 122 body, asks the roster 220 ms after one listing the viewer, and takes the viewer’s own change whatever the id’s type', async () => {
+  it('skips a repeated 122 body, asks the roster 220 ms after one listing the viewer, and takes the viewer’s own change', async () => {
     const r = room()
     const body = { id: 3, memberId: 50001, status: 2, type: 1, linkMicMemberList: [{ ...other(), memberId: '50001' }], mainPullFlowUrl: MAIN }
     replyRoster({ selfLinkMic: other({ id: 3, memberId: 50001, memberPushFlowUrl: PUSH }) })
-    r.handleLinkMicMessage(body)
-    r.handleLinkMicMessage({ ...body })
+    receive122(r, body)
+    receive122(r, { ...body })
     expect([r.imId, r.isLianMaiMemberSelf, r.showLianMaiPicFlag]).toEqual([3, true, false])
+    await flush()
+    expect(r.isLianMaiConnected).toBe(true)
     await vi.advanceTimersByTimeAsync(219)
     expect(requestsTo(LINK_MIC_ROSTER_PATH)).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
