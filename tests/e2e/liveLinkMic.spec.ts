@@ -84,7 +84,7 @@ test.describe('audience link-mic in the native room', () => {
     await expect.poll(async () => (await linkMic(app)).entries).toEqual([])
   })
 
-  test('in the web-view room a viewer applies by video, pushes its camera once accepted, and hangs up back to the main player', async ({ app, stand }) => {
+  test('in the web-view room a viewer applies by video, pushes its camera once accepted, and hangs up back to the playing main player', async ({ app, stand }) => {
     await control(app, '/room', { enabled: true })
     await seedSession(app, await stand.login(50001))
     await app.goto(WEB_ROOM)
@@ -102,8 +102,11 @@ test.describe('audience link-mic in the native room', () => {
     await expect.poll(() => drawing(pusher), { timeout: 15_000 }).toBe(true)
     await expect.poll(async () => (await linkMic(app)).entries).toMatchObject([{ memberId: 50001, status: 2, pushing: true }])
 
+    await expect(webRoom(app).locator('.web-room__player')).toHaveCount(0)
     await webRoom(app).getByRole('button', { name: '挂断' }).click()
     await expect.poll(async () => (await linkMic(app)).entries).toEqual([])
     await expect(webRoom(app).getByRole('button', { name: '挂断' })).toHaveCount(0)
+    await expect(webRoom(app).locator('.web-room__player')).toBeVisible()
+    await expect.poll(() => drawing(webRoom(app).locator('.web-room__player video')), { timeout: 15_000 }).toBe(true)
   })
 })
