@@ -44,6 +44,8 @@ export function cleanupRoomSession(room: ExitRoom, dropClient: boolean): void {
   room.beforeImClosed()
   room.imLink.close(dropClient)
   room.session.close()
+  // The back button leaves the page under the live list: its stream stops with the session.
+  room.previewMediaPlayable = false
   clearRoomStorage()
 }
 

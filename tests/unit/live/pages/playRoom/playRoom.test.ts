@@ -451,6 +451,15 @@ describe('the media area', () => {
     expect(find('主播被外星人抓走啦')).toBeUndefined()
   })
 
+  it('stops the stream when the back button leaves the room under the live list', async () => {
+    replies()
+    const r = await openRoom()
+    expect(live()).toHaveLength(1)
+    r.liveRoomGoBack()
+    await flush()
+    expect(live()).toEqual([])
+  })
+
   it('ends its waiting attempt with the room', async () => {
     replies()
     const r = await openRoom()
