@@ -251,7 +251,11 @@ export class RoomImLink {
   private handlers(): Handlers {
     this._timEvtHandlers ??= {
       message: (event) => this.room.receiveMsg(Array.isArray(event?.data) ? event.data : []),
-      notReady: () => void this.ensureIMReady('sdk_not_ready'),
+      // The library lost its log-in (a dropped connection): the group must be joined again as well.
+      notReady: () => {
+        this._imJoinedGroupId = ''
+        void this.ensureIMReady('sdk_not_ready')
+      },
       ready: () => undefined,
       error: () => undefined,
       network: (event) => {
