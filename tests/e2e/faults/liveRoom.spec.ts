@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test'
+import { expect, expectNoStacking, seedSession, test, watched, type Fault, type StandIn } from './harness'
+import { expectNoTimersLeft, recordTimers, timerMark } from './timerRecord'
+import { read, ROOM_NO, room } from '../liveRoomSteps'
+
+const ROOM = `/#/live/pages/playRoom/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
+const SHOP = 'Tarnwick 滨江店'
+const MEMBER = 50001
+const STREAM = `/live/${ROOM_NO}/index.m3u8`
+/** The request client's dialog for a live-room call that got no reply; its button enters the room again. */
+const NETWORK_DIALOG = '网络不佳，请重试！'
+
+/** The calls of the room's entry, in their order. */
+const ENTRY_STEPS = [
+  { step: 'the record status', path: '/live/front/customer/liveRoom/getLiveRecordStatus' },
+  { step: 'the room record', path: '/live/front/customer/liveRoom/getLiveRoomMainPageInfo' },
+  { step: 'the operate flag', path: '/live/front/customer/liveRoom/getOperateFlag' },
+] as const
+
+/**
+ * `lost`: no reply reaches the room (dropped, or slower than the client's 10 s), which the network
+ * dialog says; a refused or unreadable reply stops the entry without a word; an expired token is
+ * refreshed and the call sent again.
+ */
+const ENTRY_FAULTS: readonly { name: string; fault: Fault; outcome: 'lost' | 'refused' | 'renewed' }[] = [
+  { name: '503', fault: { status: 503 }, outcome: 'refused' },
+  { name: '100001', fault: { code: 100001, times: 1 }, outcome: 'refused' },
+  { name: 'a dropped connection', fault: { drop: true }, outcome: 'lost' },
+  { name: 'malformed JSON', fault: { malformed: true }, outcome: 'refused' },
+  { name: 'a 12 s delay', fault: { delay: 12_000 }, outcome: 'lost' },
+]
+
+const inGroup = (page: Page) => read<string[]>(page, `im/members?liveRecordNo=${ROOM_NO}`)
+
+async function imFault(page: Page, body: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post('/__control/im/fault', { data: body })).ok()).toBe(true)
+}
+
+/** The room is entered whole: its record drawn and the viewer in the broadcast's group. */
+async function expectEntered(page: Page): Promise<void> {
+  await expect(room(page).getByText(SHOP)).toBeVisible({ timeout: 15_000 })
+  await expect.poll(() => inGroup(page), { timeout: 15_000 }).toContain(String(MEMBER))
+}
+
+/**
+ * Leaves by the room's back button; nothing set since the document opened on the room (or was
+ * reloaded there) is left waiting afterwards.
+ */
+async function leaveCleanly(page: Page): Promise<void> {
+  const leftAt = await timerMark(page)
+  await room(page).getByRole('button', { name: '返回' }).dispatchEvent('click')
+  await expect.poll(() => inGroup(page)).not.toContain(String(MEMBER))
+  await expectNoTimersLeft(page, 0, leftAt)
+}
+
+/** Member 50001 opens the room's address in a fresh document. */
+async function openRoom(page: Page, stand: StandIn): Promise<void> {
+  await recordTimers(page)
+  await seedSession(page, await stand.login(MEMBER))
+  await page.goto(ROOM)
+}
+
+const say = async (page: Page, text: string) => {
+  await room(page).getByRole('button', { name: '跟主播说点什么吧' }).click()
+  const input = room(page).getByPlaceholder('跟主播聊点什么?')
+  await input.fill(text)
+  await input.press('Enter')
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+test.describe('the live room’s entry under faults', () => {
+  for (const { step, path } of ENTRY_STEPS) {
+    for (const { name, fault, outcome } of ENTRY_FAULTS) {
+      test(`${step} under ${name}`, async ({ app, stand }) => {
+        if (fault.delay) test.setTimeout(60_000)
+        await stand.fault([path], fault)
+        await openRoom(app, stand)
+        const dialog = app.getByRole('dialog').filter({ hasText: NETWORK_DIALOG })
+
+        if (outcome === 'lost') await expect(dialog).toBeVisible({ timeout: 20_000 })
+        else if (outcome === 'renewed') await expectEntered(app)
+        else {
+          // the entry stops without a word: no dialog, and no member in the group when the first call failed
+          await app.waitForTimeout(1500)
+          await expect(dialog).toHaveCount(0)
+          if (step === 'the record status') expect(await inGroup(app)).not.toContain(String(MEMBER))
+        }
+        await expectNoStacking(app)
+        expect((await watched(app)).toasts, 'toasts of the faulted entry').toEqual([])
+
+        await stand.clearFaults()
+        if (outcome === 'lost') await dialog.getByRole('button', { name: '确定' }).click()
+        else if (outcome === 'refused') await app.reload()
+        await expectEntered(app)
+        await expectNoStacking(app)
+        await leaveCleanly(app)
+      })
+    }
+  }
+})
+
+test.describe('the live room’s IM link under faults', () => {
+  for (const op of ['login', 'join'] as const) {
+    test(`a refused IM ${op} is tried again after its wait, and the room joins`, async ({ app, stand }) => {
+      await imFault(app, { refuse: op, times: 1 })
+      await openRoom(app, stand)
+      await expectEntered(app)
+      await expectNoStacking(app)
+      await leaveCleanly(app)
+    })
+  }
+
+  test('a dropped IM connection mid-room comes back by itself and the room hears the group again', async ({ app, stand }) => {
+    await openRoom(app, stand)
+    await expectEntered(app)
+    await imFault(app, { drop: String(MEMBER) })
+    await expect.poll(() => inGroup(app)).not.toContain(String(MEMBER))
+    await expect.poll(() => inGroup(app), { timeout: 20_000 }).toContain(String(MEMBER))
+    await app.request.post('/__control/im/send', { data: { liveRecordNo: ROOM_NO, from: '60001', nick: '小王', message: { code: '102', data: { msg: '又连上了' } } } })
+    await expect(room(app).locator('.room-chat__line', { hasText: '又连上了' })).toBeVisible()
+    await expectNoStacking(app)
+    await leaveCleanly(app)
+  })
+
+  test('a send the service refuses is marked on the own line, and its retry goes out once the service takes it', async ({ app, stand }) => {
+    await openRoom(app, stand)
+    await expectEntered(app)
+    await imFault(app, { refuse: 'send', times: 1 })
+    await say(app, '第一次没发出')
+    const line = room(app).locator('.room-chat__line', { hasText: '第一次没发出' })
+    await expect(line).toContainText('未发出')
+    await line.getByRole('button', { name: '重发' }).click()
+    await expect(line).not.toContainText('未发出')
+    const sent = async () => (await read<{ payload: { text: string } }[]>(app, `im/messages?liveRecordNo=${ROOM_NO}`)).filter((m) => m.payload.text.includes('第一次没发出')).length
+    await expect.poll(sent).toBe(1)
+    await expectNoStacking(app)
+    await leaveCleanly(app)
+  })
+})
+
+/** Whether the room's video is playing the stream. */
+const playing = (page: Page) =>
+  room(page)
+    .locator('video')
+    .evaluate((video: HTMLVideoElement) => video.currentTime > 0 && !video.paused)
+    .catch(() => false)
+
+test.describe('the live room’s stream under faults', () => {
+  const CASES: readonly { name: string; path: string; fault: Fault }[] = [
+    { name: 'a playlist answering 404', path: STREAM, fault: { status: 404 } },
+    { name: 'a broken segment', path: `/live/${ROOM_NO}/live-1.ts`, fault: { malformed: true } },
+    { name: 'a stalled stream', path: `/live/${ROOM_NO}/live-1.ts`, fault: { delay: 25_000 } },
+  ]
+  for (const { name, path, fault } of CASES) {
+    test(`${name}: the room says so or keeps waiting, and plays once the stream is back`, async ({ app, stand }) => {
+      test.setTimeout(90_000)
+      await stand.fault([path], fault)
+      await openRoom(app, stand)
+      await expectEntered(app)
+      await app.waitForTimeout(4000)
+      await expectNoStacking(app)
+      await stand.clearFaults()
+      const retry = room(app).getByRole('button', { name: '重新加载' })
+      await expect
+        .poll(
+          async () => {
+            if (await retry.isVisible()) await retry.click()
+            return playing(app)
+          },
+          { timeout: 45_000, intervals: [1000] },
+        )
+        .toBe(true)
+      await expect(room(app).getByText('主播被外星人抓走啦')).toHaveCount(0)
+      await expectNoStacking(app)
+      await leaveCleanly(app)
+    })
+  }
+})
