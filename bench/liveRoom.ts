@@ -151,14 +151,14 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
     const barrage = page.getByRole('button', { name: '弹幕' })
     const warmedAt = Date.now()
     for (let second = 0; second < WARM_UP_S; second++) {
-      if (second === WARM_UP_S / 2) await barrage.click()
+      if (second === WARM_UP_S / 2) await barrage.dispatchEvent('click', undefined, { timeout: 120_000 })
       for (let part = 0; part < SLICES; part++) {
         const wait = warmedAt + second * 1000 + (part * 1000) / SLICES - Date.now()
         if (wait > 0) await page.waitForTimeout(wait)
         await burst(slice(second, part))
       }
     }
-    await barrage.click()
+    await barrage.dispatchEvent('click', undefined, { timeout: 120_000 })
     await page.waitForTimeout(1000)
     const start = await heap()
     await page.evaluate(() => {
@@ -184,7 +184,7 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
     for (let second = 0; second < SECONDS; second++) {
       if (second === Math.floor(SECONDS / 2)) {
         danmakuFrom = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length)
-        await barrage.click()
+        await barrage.dispatchEvent('click', undefined, { timeout: 120_000 })
       }
       for (let part = 0; part < SLICES; part++) {
         const due = started + second * 1000 + (part * 1000) / SLICES
