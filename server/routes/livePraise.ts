@@ -45,6 +45,11 @@ function ranking(app: FastifyInstance, map: Map<number, number> | undefined, lim
     })
 }
 
+/** The broadcast's top likers as the room record's head shows them. */
+export function topLikers(app: FastifyInstance, liveRecordNo: string, limit = 3): { headImg: string; nickName: string }[] {
+  return ranking(app, state(app).likes.get(liveRecordNo), limit, 'praiseNum').map(({ headImg, nickName }) => ({ headImg, nickName }))
+}
+
 function limitOf(body: Record<string, unknown>): number {
   const n = Math.floor(Number(body.limitSize))
   return n > 0 ? Math.min(n, MAX_RANK_ROWS) : 10

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { record } from '../lib/body.ts'
 import { liveRoomActivities } from '../lib/liveSignIns.ts'
+import { topLikers } from './livePraise.ts'
 import { liveRoomGoods } from '../lib/liveGoods.ts'
 import {
   broadcastViewers,
@@ -76,7 +77,14 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!mayEnter(app, broadcast, memberId)) return refuse('请先输入直播间密码')
     // The replay address is not handed out once the replay's last moment has passed.
     if (replayExpired(broadcast)) return refuse('回放已过期')
-    return ok({ ...roomRecord(app, broadcast), ...liveRoomGoods(app, broadcast.liveRecordNo), ...liveRoomActivities(app, broadcast.liveRecordNo, memberId) })
+    // The head's likers are the broadcast's real top likers once there are any.
+    const likers = topLikers(app, broadcast.liveRecordNo)
+    return ok({
+      ...roomRecord(app, broadcast),
+      ...(likers.length ? { livePraiseList: likers } : {}),
+      ...liveRoomGoods(app, broadcast.liveRecordNo),
+      ...liveRoomActivities(app, broadcast.liveRecordNo, memberId),
+    })
   })
 
   /** The token's member and the broadcast a member-only call names; null once the refusal is answered. */

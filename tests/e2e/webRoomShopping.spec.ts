@@ -74,5 +74,17 @@ test.describe('shopping and activities in the web-view live room', () => {
       await webRoom(app).getByRole('button', { name: '我知道了' }).click()
       await expect(webRoom(app).getByTestId('sign-in')).toHaveCount(0)
     })
+
+    await test.step('the viewer likes; the stand-in counts the taps and the likes ranking lists the viewer', async () => {
+      for (let i = 0; i < 3; i++) {
+        await webRoom(app).getByRole('button', { name: '点赞' }).click()
+        await app.waitForTimeout(150)
+      }
+      await expect.poll(async () => (await read<{ likes: Record<string, number> }>(app, `livePraise?liveRecordNo=${ROOM_NO}`)).likes['50001'], { timeout: 10_000 }).toBe(3)
+      await app.reload()
+      await webRoom(app).getByTestId('praise-avatars').click()
+      await expect(webRoom(app).getByText('点赞榜单')).toBeVisible()
+      await expect(webRoom(app).locator('.room-ranking__row').first()).toContainText('3')
+    })
   })
 })

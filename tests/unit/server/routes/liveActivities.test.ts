@@ -141,6 +141,8 @@ describe('likes and rankings at the stand-in', () => {
     ])
     const invites = await a('/live/front/customer/liveInviteList/getLiveInviteListLimit', { limitSize: 10 })
     expect((invites.data as unknown as { inviteNum: number }[]).map((r) => r.inviteNum)).toEqual([4])
+    const record = await a('/live/front/customer/liveRoom/getLiveRoomMainPageInfo')
+    expect((record.data.livePraiseList as { nickName: string }[]).map((r) => r.nickName)).toEqual(['会员_50002', '林晓'])
   })
 
   it('asks a visitor to log in before a like counts', async () => {
