@@ -52,14 +52,14 @@ function pinnedGoods(dto: unknown): Partial<RoomState> {
     return { mainGoodsSkuId: '', goodsName: '', goodsPrice: '', goodsImage: '', mainGoods: null, selectedGoods: null }
   }
   const goods: RoomGoodsState = {
-    skuId: dto.skuId,
+    skuId: dto.skuId as RoomGoodsState['skuId'],
     hotGoodsFlag: 1,
     goodsName: text(dto.spuName),
     retailPrice: dto.livePrice ?? '',
     mainPictureUrl: text(dto.picUrl),
     remainingIventory: dto.remainNum,
     isMoreSpec: dto.isMoreSpec,
-    skuSpec: dto.skuSpec,
+    skuSpec: text(dto.skuSpec),
   }
   return {
     mainGoodsSkuId: dto.skuId,

@@ -21,8 +21,8 @@ export interface EntryRoom extends RoomState {
   applyMainData(info: Record<string, unknown>): void
   /** Starts the IM link of the room; nobody waits for it. */
   establishLink(): void
-  /** Loads the room's goods once the room record and the member kind are in. */
-  goodsListInit(): void
+  /** The room record and the member kind are in: the room's goods load, among its pieces. */
+  roomEntered(): void
   updateLayoutMetrics(): void
 }
 
@@ -208,7 +208,7 @@ export async function bootstrapRoomData(room: EntryRoom): Promise<void> {
   } else {
     logger.info('[getOperateFlag] 条件不满足:', flag)
   }
-  room.goodsListInit()
+  room.roomEntered()
 }
 
 /**

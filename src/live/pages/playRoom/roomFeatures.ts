@@ -5,6 +5,7 @@ import type { MainDataResult } from './mainData'
 import { activitiesPiece } from '@/live/activities/roomActivities'
 import { linkMicPiece } from './roomLinkMic'
 import { sharePiece } from './roomShare'
+import { goodsPiece } from './roomGoods'
 
 /**
  * A piece of the room (chat, goods, lucky bag, sign-in, link-mic, share…) and the moments of the
@@ -30,7 +31,7 @@ export interface RoomPiece<Room = unknown> {
 }
 
 /** The pieces the room runs, in order. A piece not built yet is simply not listed. */
-export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece, sharePiece, linkMicPiece]
+export const roomPieces: RoomPiece<never>[] = [messagingPiece, activitiesPiece, sharePiece, linkMicPiece, goodsPiece]
 
 /** Runs one moment of every piece; a failing piece does not stop the others. */
 export function runPieces<K extends keyof RoomPiece>(moment: K, ...args: unknown[]): void {

@@ -1,3 +1,4 @@
+import type { LiveGoodsState } from '@/live/goods'
 import type { StageEntry } from '@/live/linkMic/linkMic'
 import { LIVE_SDK_APP_ID } from '../../message/imLink'
 import { messagingLists } from '../../message/roomMessaging'
@@ -14,16 +15,7 @@ export interface HeadData {
 }
 
 /** The goods state a room keeps for the pinned and the selected goods. */
-export interface RoomGoodsState {
-  skuId: unknown
-  hotGoodsFlag: number
-  goodsName: string
-  retailPrice: unknown
-  mainPictureUrl: string
-  remainingIventory: unknown
-  isMoreSpec: unknown
-  skuSpec: unknown
-}
+export type RoomGoodsState = LiveGoodsState
 
 export const BARE_TITLE = '直播间'
 export const PLAIN_VIEWER = '普通用户'

@@ -118,7 +118,7 @@ describe('applying a room record', () => {
   it('pins the hot goods, and clears the pinned goods when the record has none', () => {
     const pinned = mainDataPatch(before, { hotGoodsDTO: { skuId: 7, spuName: '鲜橙', livePrice: '9.90', remainNum: 4 } }, false).patch
     expect(pinned).toMatchObject({ mainGoodsSkuId: 7, goodsName: '鲜橙', goodsPrice: '9.90', goodsImage: '' })
-    expect(pinned.mainGoods).toEqual({ skuId: 7, hotGoodsFlag: 1, goodsName: '鲜橙', retailPrice: '9.90', mainPictureUrl: '', remainingIventory: 4, isMoreSpec: undefined, skuSpec: undefined })
+    expect(pinned.mainGoods).toEqual({ skuId: 7, hotGoodsFlag: 1, goodsName: '鲜橙', retailPrice: '9.90', mainPictureUrl: '', remainingIventory: 4, isMoreSpec: undefined, skuSpec: '' })
     expect(mainDataPatch(before, { hotGoodsDTO: { spuName: 'x' } }, false).patch).toMatchObject({ mainGoodsSkuId: '', mainGoods: null, selectedGoods: null })
   })
 
@@ -483,10 +483,10 @@ describe('the room screen', () => {
   it('draws the pinned goods card only once its piece is in', async () => {
     replies({ room: record({ hotGoodsDTO: { skuId: 7, spuName: '鲜橙', livePrice: '9.90' } }) })
     await openRoom()
-    expect(find('鲜橙')).toBeUndefined()
-    // the bar draws only the controls of pieces that are in: chat, danmaku and likes, no goods bag yet
+    expect(find('鲜橙')).toBeDefined()
+    // the bar draws only the controls of pieces that are in: the goods bag, chat, danmaku, share and likes
     const bar = [...(pageEl().querySelector('.room-bottom__bar')?.children ?? [])].map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim())
-    expect(bar).toEqual(['跟主播说点什么吧', '弹幕', '分享', '点赞'])
+    expect(bar).toEqual(['商品', '跟主播说点什么吧', '弹幕', '分享', '点赞'])
   })
 
   it('lets the pinned card’s buy button buy without also opening the card', async () => {
