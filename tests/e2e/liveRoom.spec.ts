@@ -71,9 +71,10 @@ test.describe('the live room', () => {
       await phone.getByRole('dialog').getByRole('button', { name: '立即跳转' }).click()
       await expect(phone).toHaveURL(new RegExp(`#${ROOM}\\?.*liveRecordNo=LR202406010021`))
       await expect.poll(() => groupMembers(app, 'LR202406010021')).toContain('50002')
-      // the friend's phone leaves the broadcast's group before the next test counts its members
+      // the friend's phone leaves the broadcast's group before the next test counts its members; the
+      // stand-in hears of it only when the closed browser's socket ends, which a busy machine delays
       await other.close()
-      await expect.poll(() => groupMembers(app, 'LR202406010021')).not.toContain('50002')
+      await expect.poll(() => groupMembers(app, 'LR202406010021'), { timeout: 20_000 }).not.toContain('50002')
     })
   })
 
