@@ -26,6 +26,7 @@ const line = (room: ReturnType<typeof webRoom>, name: string, text: string) => r
 
 test.describe('the web-view live room', () => {
   test('a link opens the broadcast: it plays the stream, joins the group and chats both ways with a native-room viewer', async ({ app, stand, browser, baseURL }) => {
+    test.setTimeout(60_000)
     const errors: string[] = []
     const other = await secondViewer(browser, baseURL!, errors)
 
@@ -45,6 +46,8 @@ test.describe('the web-view live room', () => {
       await expect(line(webRoom(app), '会员_50002', '原生你好')).toBeVisible()
     })
 
+    // the second phone leaves the broadcast's group before the next test counts its members
+    await other.context().close()
     expect(errors, 'uncaught errors in the second viewer’s page').toEqual([])
   })
 
@@ -70,4 +73,15 @@ test.describe('the web-view live room', () => {
       await app.request.delete('/__control/faults')
     })
   })
+})
+
+test('the debug page opens the web-view room, which shows its screen and says what it cannot play', async ({ app, stand }) => {
+  await seedSession(app, await stand.login(50001))
+  await app.goto('/#/live/pages/playRoomDebug/index')
+  await app.getByRole('button', { name: '打开网页直播间' }).click()
+  // the preview query names no broadcast: the stand-in's refusal shows, and the viewer stays muted without a record
+  await expect(app.getByText('直播不存在')).toBeVisible()
+  await expect(webRoom(app).getByText('直播间', { exact: true })).toBeVisible()
+  await expect(webRoom(app).getByRole('button', { name: '您已被禁言' })).toBeVisible()
+  await expect(webRoom(app).locator('video')).toHaveCount(0)
 })

@@ -156,6 +156,7 @@ export const WEB_VIEW_DISPATCH: DispatchTable<WebRoomTarget> = {
       if (Array.isArray(list)) room.headData = { ...room.headData, livePraiseList: list.slice(0, 3) }
     },
   },
+  '107': { carriers: CUSTOM, apply: (room, data) => void (room.goodsNum = dataRecord(data).goodsCount) },
   '109': { carriers: TEXT, bare: true, apply: (room, data) => void (room.headData = { ...room.headData, popularity: dataRecord(data).popularity }) },
   '110': {
     carriers: TEXT,

@@ -213,3 +213,61 @@ export async function appSilentRefreshMainPullUrl(room: PlaybackRoom, context: {
     return false
   }
 }
+
+// ---------------------------------------------------------------- recorded-video rooms
+
+/** What the full-screen rules of a recorded-video room read and set. */
+export interface RecordedRoom {
+  initOver: boolean
+  fullScreen: boolean
+  zIndex: string
+  screenHeight: unknown
+  navBarHeight: unknown
+  headData: Record<string, unknown>
+  __allowOrientationToggleByUser: boolean
+  __didAutoEnterVideoPlayerFullScreen: boolean
+  $nextTick(): Promise<void>
+  /** The recorded video's element, if it is mounted. */
+  recordedVideo(): { requestFullScreen(): void; exitFullScreen(): void } | null
+}
+
+/** The live player of a recorded-video room failed: said once, nothing retried. */
+export function onRecordedError(event: unknown): void {
+  const detail = isRecord(event) && isRecord(event.detail) ? event.detail : isRecord(event) ? event : {}
+  logger.warn(TAG, detail)
+  const text = [detail.errMsg, detail.errmsg, detail.message].find((v) => typeof v === 'string' && v !== '')
+  textToast(typeof text === 'string' ? text : '直播播放异常', 2500)
+}
+
+/** The recorded video's first play: once per page, once the room is ready, it goes full screen. */
+export function onVideoPlayerPlay(room: RecordedRoom): void {
+  if (!room.initOver || room.__didAutoEnterVideoPlayerFullScreen) return
+  room.__didAutoEnterVideoPlayerFullScreen = true
+  room.__allowOrientationToggleByUser = true
+  void room.$nextTick().then(() => room.recordedVideo()?.requestFullScreen())
+}
+
+/** Full screen entered or left; an entry nobody allowed is undone at once. */
+export function onFullScreenChange(room: RecordedRoom, fullScreen: boolean): void {
+  if (!fullScreen) {
+    room.fullScreen = false
+    room.__allowOrientationToggleByUser = false
+    return
+  }
+  if (room.__allowOrientationToggleByUser) {
+    room.fullScreen = true
+    return
+  }
+  room.recordedVideo()?.exitFullScreen()
+  room.fullScreen = false
+}
+
+/** Leaves full screen (the head asks before it opens another page): the room's layout as it was. */
+export function exitFullScreen(room: RecordedRoom, layout: { screenHeight: unknown; navBarHeight: unknown }): void {
+  if (!room.fullScreen) return
+  room.fullScreen = false
+  room.zIndex = '88'
+  room.screenHeight = layout.screenHeight
+  room.navBarHeight = layout.navBarHeight
+  room.headData = { ...room.headData, fullScreen: false, background: '#FB3E5A', color: '#ffffff' }
+}
