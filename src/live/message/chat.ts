@@ -50,12 +50,17 @@ export function isStaffRole(role: unknown): boolean {
  * and the colours go to the plain list, and the one push through a watched list tells its view,
  * which then draws them all.
  */
-export function addReceivedLine(list: ChatEntry[], entry: ChatEntry): void {
+export function addReceivedLine(list: ChatEntry[], entry: ChatEntry, colours: readonly string[] = CHAT_COLOURS): void {
   const lines = toRaw(list)
   if (lines.length > RECEIVED_LIMIT) lines.splice(0, lines.length - RECEIVED_KEEP)
   list.push(entry)
-  lines.forEach((line, i) => {
-    const color = CHAT_COLOURS[i % CHAT_COLOURS.length]
+  recolour(lines, colours)
+}
+
+/** Every line's name colour, in turn by position. */
+export function recolour(list: ChatEntry[], colours: readonly string[] = CHAT_COLOURS): void {
+  list.forEach((line, i) => {
+    const color = colours[i % colours.length]
     if (line.color !== color) line.color = color
   })
 }

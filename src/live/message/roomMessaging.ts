@@ -6,7 +6,7 @@ import { openPage } from '@/utils/openPage'
 import { createTimers, type PageTimers } from '@/utils/pageTimers'
 import { rpxToPx } from '@/utils/rpx'
 import { textToast } from '@/utils/toast'
-import { addOwnLine, addReceivedLine, chatEntry, isRepeatedSend, type ChatEntry } from './chat'
+import { addOwnLine, addReceivedLine, chatEntry, isRepeatedSend, recolour, type ChatEntry } from './chat'
 import { addDanmakuText, danmakuStep, DM_TICK_MS, layoutDanmaku, onStage, tickDanmaku, type DmEntry } from './danmaku'
 import type { RoomImLink } from './imLink'
 import { NOTICE_FIRST_WIDTH, NOTICE_START_OFFSET, NOTICE_TICK_MS, nextNoticeOffset, noticeLayout } from './marquee'
@@ -24,6 +24,8 @@ export interface MessagingHost {
   getCurrentDisplayName(): string
   /** Joins the lucky bag with a chat text; resolves whatever the answer. */
   addCommonContent?(text: string): Promise<void>
+  /** A room with its own name colours recolours every line, its own included, after each change. */
+  chatColours?: readonly string[]
 }
 
 /** The scroll of the chat list waits for the burst of lines to end. */
@@ -230,6 +232,8 @@ export const roomMessaging = defineComponent({
     },
     addOwnLine(entry: ChatEntry): void {
       addOwnLine(this.bulletData, entry)
+      const colours = this.host().chatColours
+      if (colours) recolour(this.bulletData, colours)
       addDanmakuText(this.dmData, entry.nick, entry.message)
       this.scheduleBulletScrollToEnd()
       this.danmakuChanged()
@@ -261,7 +265,7 @@ export const roomMessaging = defineComponent({
       if (this.showBarrageCloud) this.setDM()
     },
     receiveChat(line: { nick: string; message: string; role: string }): void {
-      addReceivedLine(this.bulletData, chatEntry(line.nick, line.message, line.role))
+      addReceivedLine(this.bulletData, chatEntry(line.nick, line.message, line.role), this.host().chatColours)
       addDanmakuText(this.dmData, line.nick, line.message)
       this.scheduleBulletScrollToEnd()
       this.danmakuChanged()

@@ -5,6 +5,9 @@ import { PLAIN_VIEWER } from '../playRoom/roomState'
 export const WEB_ROOM_TITLE = '直播间'
 export const FIRST_NOTICE = '今天也要元气满满的哦'
 
+/** The chat names' colours of this room, in turn by position. */
+export const WEB_CHAT_COLOURS = ['rgb(45,255,55)', 'rgb(255,208,0)', 'rgb(0,255,244)'] as const
+
 export function webHead(): Record<string, unknown> {
   return { title: WEB_ROOM_TITLE, popularity: '', bizHeadImg: '', livePraiseList: [] }
 }

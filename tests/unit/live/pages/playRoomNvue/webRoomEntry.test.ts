@@ -257,3 +257,17 @@ describe('leaving and coming back', () => {
     expect(room.session.closed).toBe(true)
   })
 })
+
+describe('the room’s chat', () => {
+  it('colours the names in this room’s three colours by position, the viewer’s own lines included', async () => {
+    replies({ st: status({ userSig: memory.im.issueUserSig(50001) }) })
+    const room = (await openRoom()) as WebRoom & { bulletData: { nick: string; color?: string }[]; msg: string; sendInpMsg(): Promise<void> }
+    memory.im.service.sendAs('LR1', '50002', { code: '102', data: { msg: '你好' } })
+    memory.im.service.sendAs('LR1', '50003', { code: '102', data: { msg: '在吗' } })
+    await flush()
+    room.msg = '大家好'
+    await room.sendInpMsg()
+    await flush()
+    expect(room.bulletData.map((l) => l.color)).toEqual(['rgb(45,255,55)', 'rgb(255,208,0)', 'rgb(0,255,244)'])
+  })
+})
