@@ -39,11 +39,11 @@ test.describe('the web-view live room', () => {
     })
 
     await test.step('a native-room viewer and the web-view viewer see each other’s lines', async () => {
-      await enterRoom(other, stand, 50002)
+      await enterRoom(other, stand, 50006)
       await say(webRoom(app), '网页来了')
       await expect(line(nativeRoom(other), '林晓', '网页来了')).toBeVisible()
       await say(nativeRoom(other), '原生你好')
-      await expect(line(webRoom(app), '会员_50002', '原生你好')).toBeVisible()
+      await expect(line(webRoom(app), '赵青', '原生你好')).toBeVisible()
     })
 
     // the second phone leaves the broadcast's group before the next test counts its members
