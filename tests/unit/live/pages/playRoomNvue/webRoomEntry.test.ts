@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { RoomSession } from '@/live/room/roomSession'
 import { flush, installStubShell, opened, requestsTo, sent, signInMember, startedUp, toastTitles } from '../../../helpers/kit'
@@ -57,6 +57,11 @@ async function openRoom(query = '?liveRecordNo=LR1&roomNo=RM1&roomCoverUrl=%2Fc.
   await flush()
   return room
 }
+
+// The page's chunk loads once here, not inside the first test's time.
+beforeAll(async () => {
+  await import('@/live/pages/playRoomNvue/playRoom.vue')
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
