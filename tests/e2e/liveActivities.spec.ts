@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './faults/harness'
-import { enterRoom, read, ROOM_NO, room, secondViewer } from './liveRoomSteps'
+import { expect } from './faults/harness'
+import { enterRoom, read, ROOM_NO, room, test } from './liveRoomSteps'
 
 interface Bag {
   luckyBagId: string
@@ -9,9 +9,9 @@ interface Bag {
 }
 
 test.describe('the live room’s activities', () => {
-  test('a lucky bag: both viewers join by comment, the draw picks at the open time, and each sees their own card', async ({ app, stand, browser, baseURL }) => {
+  test('a lucky bag: both viewers join by comment, the draw picks at the open time, and each sees their own card', async ({ app, stand, secondViewer }) => {
     const errors: string[] = []
-    const other = await secondViewer(browser, baseURL!, errors)
+    const other = await secondViewer(errors)
     const viewers: [Page, number][] = [
       [app, 50001],
       [other, 50002],
@@ -59,9 +59,9 @@ test.describe('the live room’s activities', () => {
     expect(errors).toEqual([])
   })
 
-  test('a sign-in credits its gold beans once, and likes from both viewers add up at the stand-in', async ({ app, stand, browser, baseURL }) => {
+  test('a sign-in credits its gold beans once, and likes from both viewers add up at the stand-in', async ({ app, stand, secondViewer }) => {
     const errors: string[] = []
-    const other = await secondViewer(browser, baseURL!, errors)
+    const other = await secondViewer(errors)
     await enterRoom(app, stand, 50001)
     await enterRoom(other, stand, 50002)
     const before = (await read<{ balance: number }>(app, 'goldBeans/50001')).balance

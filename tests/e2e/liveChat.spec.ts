@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './faults/harness'
+import { expect } from './faults/harness'
 import { stored } from './helpers'
-import { enterRoom, ROOM_NO, room, secondViewer } from './liveRoomSteps'
+import { enterRoom, ROOM_NO, room, test } from './liveRoomSteps'
 
 async function say(page: Page, text: string): Promise<void> {
   await room(page).getByRole('button', { name: '跟主播说点什么吧' }).click()
@@ -18,9 +18,9 @@ const chatLine = (page: Page, name: string, text: string) =>
   room(page).locator('.room-chat__line', { hasText: text }).filter({ hasText: `${name}：` })
 
 test.describe('the live room’s chat', () => {
-  test('two viewers chat, see each other’s lines and danmaku, and the anchor’s pushes act in both rooms', async ({ app, stand, browser, baseURL }) => {
+  test('two viewers chat, see each other’s lines and danmaku, and the anchor’s pushes act in both rooms', async ({ app, stand, secondViewer }) => {
     const errors: string[] = []
-    const other = await secondViewer(browser, baseURL!, errors)
+    const other = await secondViewer(errors)
 
     await test.step('both viewers enter the room', async () => {
       await enterRoom(app, stand, 50001)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, seedSession } from './faults/harness'
-import { enterRoom, read, ROOM_NO, room, secondViewer } from './liveRoomSteps'
+import { expect, seedSession } from './faults/harness'
+import { enterRoom, read, ROOM_NO, room, test } from './liveRoomSteps'
 
 interface LinkMicView {
   enabled: boolean
@@ -24,9 +24,9 @@ function drawing(video: Locator): Promise<boolean> {
 }
 
 test.describe('audience link-mic in the native room', () => {
-  test('a viewer applies by video, the anchor accepts, the viewer pushes its camera and the other viewer sees the stage; the hang-up returns both to the main stream', async ({ app, stand, browser, baseURL }) => {
+  test('a viewer applies by video, the anchor accepts, the viewer pushes its camera and the other viewer sees the stage; the hang-up returns both to the main stream', async ({ app, stand, secondViewer }) => {
     const errors: string[] = []
-    const other = await secondViewer(browser, baseURL!, errors)
+    const other = await secondViewer(errors)
 
     await test.step('the broadcast takes link-mic and both viewers enter', async () => {
       await control(app, '/room', { enabled: true })

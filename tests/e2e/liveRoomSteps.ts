@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test'
-import { expect, seedSession, type StandIn } from './faults/harness'
+import type { BrowserContext, Page } from '@playwright/test'
+import { expect, seedSession, test as harnessTest, type StandIn } from './faults/harness'
 
 /** The live broadcast of shop 1001 and its room's address. */
 export const ROOM_NO = 'LR202406010021'
@@ -12,14 +12,25 @@ export async function read<T>(page: Page, path: string): Promise<T> {
   return ((await (await page.request.get(`/__control/${path}`)).json()) as { data: T }).data
 }
 
-/** A second viewer in a browser context of its own; its uncaught errors collect in `errors`. */
-export async function secondViewer(browser: Browser, baseURL: string, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => errors.push(String(error)))
-  await page.addInitScript(() => localStorage.setItem('mereloom-shell:privacy-1', 'agreed'))
-  return page
-}
+/**
+ * The room tests' `test`: `secondViewer(errors)` opens another viewer in a browser context of its own,
+ * whose uncaught errors collect in `errors`. The contexts close when the test ends, so no viewer of one
+ * test stays in the broadcast's IM group for the next.
+ */
+export const test = harnessTest.extend<{ secondViewer: (errors: string[]) => Promise<Page> }>({
+  secondViewer: async ({ browser, baseURL }, use) => {
+    const contexts: BrowserContext[] = []
+    await use(async (errors) => {
+      const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+      contexts.push(context)
+      const page = await context.newPage()
+      page.on('pageerror', (error) => errors.push(String(error)))
+      await page.addInitScript(() => localStorage.setItem('mereloom-shell:privacy-1', 'agreed'))
+      return page
+    })
+    await Promise.all(contexts.map((context) => context.close()))
+  },
+})
 
 /** `memberId` opens the room and is in the broadcast's IM group. */
 export async function enterRoom(page: Page, stand: StandIn, memberId: number): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession } from './faults/harness'
-import { enterRoom, read, room as nativeRoom, ROOM_NO, secondViewer } from './liveRoomSteps'
+import { expect, seedSession } from './faults/harness'
+import { enterRoom, read, room as nativeRoom, ROOM_NO, test } from './liveRoomSteps'
 
 const WEB_ROOM = `/#/live/pages/playRoomNvue/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
 const STREAM = `/live/${ROOM_NO}/index.m3u8`
@@ -25,10 +25,10 @@ async function say(room: ReturnType<typeof webRoom>, text: string): Promise<void
 const line = (room: ReturnType<typeof webRoom>, name: string, text: string) => room.locator('.room-chat__line', { hasText: text }).filter({ hasText: `${name}：` })
 
 test.describe('the web-view live room', () => {
-  test('a link opens the broadcast: it plays the stream, joins the group and chats both ways with a native-room viewer', async ({ app, stand, browser, baseURL }) => {
+  test('a link opens the broadcast: it plays the stream, joins the group and chats both ways with a native-room viewer', async ({ app, stand, secondViewer }) => {
     test.setTimeout(60_000)
     const errors: string[] = []
-    const other = await secondViewer(browser, baseURL!, errors)
+    const other = await secondViewer(errors)
 
     await test.step('the web-view room enters, plays and joins the broadcast’s group', async () => {
       await seedSession(app, await stand.login(50001))
@@ -46,8 +46,6 @@ test.describe('the web-view live room', () => {
       await expect(line(webRoom(app), '赵青', '原生你好')).toBeVisible()
     })
 
-    // the second phone leaves the broadcast's group before the next test counts its members
-    await other.context().close()
     expect(errors, 'uncaught errors in the second viewer’s page').toEqual([])
   })
 
