@@ -1,4 +1,4 @@
-import { runEachPiece } from '@/live/room/roomPieces'
+import { runEachPiece } from '@/live/room/runEachPiece'
 import type { ImReceivedMessage } from '@/shell'
 import { messagingPiece } from '../../message/roomMessaging'
 import type { MainDataResult } from './mainData'

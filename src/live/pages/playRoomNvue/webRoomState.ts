@@ -75,7 +75,8 @@ export function recordState() {
     liveRoomHotGoodsSkuId: '' as unknown,
     /** True while the pinned goods is sold out. */
     mainGoodsIsCanBuy: false,
-    showSoldOut: false,
+    /** False once a purchase found the pinned goods without stock: its button reads "抢光了". */
+    showSoldOut: true,
     goodsNo: '' as unknown,
   }
 }

@@ -1,6 +1,6 @@
 import { webLinkMicPiece } from '../../linkMic/webLinkMic'
 import { webActivitiesPiece } from './webRoomActivities'
-import { runEachPiece } from '../../room/roomPieces'
+import { runEachPiece } from '../../room/runEachPiece'
 
 /**
  * A piece of the web-view room (screen, goods, activities, link-mic…) and the moments it acts at.
