@@ -18,7 +18,7 @@ export interface LiveGoodsState {
   skuSpec: string
   /** Remaining stock of the SKU in this broadcast (spelled so); 0 or less is sold out. */
   remainingIventory: unknown
-  /** 1: several SKUs, bought through the spec picker. */
+  /** 1: several SKUs, bought through the specification picker. */
   isMoreSpec: unknown
   /** Set by a buy-limit refusal: the goods opens no detail sheet until the list reloads. */
   goodsLimit?: boolean

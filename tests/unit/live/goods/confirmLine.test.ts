@@ -72,7 +72,7 @@ describe('the confirm line of a live purchase', () => {
   })
 })
 
-describe('the spec summary', () => {
+describe('the SKU summary', () => {
   it.each([
     [undefined, ''],
     [{}, ''],

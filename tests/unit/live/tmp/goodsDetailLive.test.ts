@@ -80,7 +80,7 @@ describe('the live goods panel opening', () => {
     expect(wrapper.vm.specShowFlag).toBe(false)
   })
 
-  it('opens the picker from the spec row only for a member with a stored phone; "立即购买" always', async () => {
+  it('opens the picker from the specification row only for a member with a stored phone; "立即购买" always', async () => {
     const wrapper = await panel()
     await wrapper.find('.goods-live__row').trigger('click')
     expect(wrapper.vm.specShowFlag).toBe(false)

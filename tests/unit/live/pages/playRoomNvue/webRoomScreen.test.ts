@@ -43,7 +43,7 @@ describe('the goods sheet', () => {
     expect(wrapper.emitted('goDetail')).toBeUndefined()
   })
 
-  it('shows the spec line in full screen only, and a row tap opens the goods with its index', async () => {
+  it('shows the SKU line in full screen only, and a row tap opens the goods with its index', async () => {
     const rows = [card(), card({ skuId: 22, hotGoodsFlag: 0 })]
     expect(mount(WebRoomGoodsSheet, { props: { goodLists: rows } }).find('.web-goods__spec').exists()).toBe(false)
     const wrapper = mount(WebRoomGoodsSheet, { props: { goodLists: rows, fullScreen: true } })
