@@ -1,20 +1,12 @@
-import type { APIRequestContext, Locator } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 // On a stand-in of this worker's own: the sheep lives there across the steps.
 import { test, expect, seedSession } from './faults/harness'
+import { adoptLamb, feedSheep, PASTURE } from './faults/rewardRoads'
 import { activePage } from './helpers'
-
-const PASTURE = '/pasture/pages/pasture/index'
 
 async function pastureOf(request: APIRequestContext, memberId: number) {
   const res = await request.get(`/__control/pasture/members/${memberId}`)
   return ((await res.json()) as { data: { grass: number; sheep: { level: number }; coupons: unknown[] } }).data
-}
-
-/** Taps the feed button and waits for the eating to end (the debounce, then the animation). */
-async function feed(game: Locator): Promise<void> {
-  await game.locator('.wei-shi-btn').click()
-  await expect(game.getByRole('img', { name: '吃草' })).toBeVisible()
-  await expect(game.getByRole('img', { name: '吃草' })).toHaveCount(0)
 }
 
 test.describe('the pasture game', () => {
@@ -30,15 +22,7 @@ test.describe('the pasture game', () => {
     const game = activePage(app)
 
     await test.step('adopts a lamb and walks through the guide', async () => {
-      // The lambs pulse without rest, so the tap does not wait for them to stand still.
-      await game.locator('.pasture__select img').first().click({ force: true })
-      await game.getByRole('button', { name: '确定' }).click()
-      await expect(game.getByText(/Pipwick牧场第\d+只小羊/)).toBeVisible()
-      await game.getByRole('button', { name: '开始喂养小羊' }).click()
-      for (let step = 0; step < 6 && (await game.locator('.pasture__guide').count()) > 0; step++)
-        await game.locator('.pasture__guide').click()
-      await expect(game.locator('.pasture__guide')).toHaveCount(0)
-      await expect(game.locator('.pasture__level')).toHaveText('L1')
+      await adoptLamb(app)
     })
 
     await test.step('signs in for grass', async () => {
@@ -51,10 +35,10 @@ test.describe('the pasture game', () => {
     })
 
     await test.step('feeds until the level rises', async () => {
-      await feed(game)
+      await feedSheep(app)
       await expect(game.locator('.pasture__tip')).toHaveText('首次喂食完成,赠送山草10g')
       await expect(game.locator('.pasture-progress__fill')).toHaveAttribute('style', /width: 50%/)
-      await feed(game)
+      await feedSheep(app)
       await expect(game.locator('.pasture__level')).toHaveText('L2')
       await expect(game.locator('.wei-shi-btn')).toHaveText('0g')
     })
@@ -78,7 +62,7 @@ test.describe('the pasture game', () => {
       await request.post('/__control/pasture/members/50001', { data: { level: 6, feedsInLevel: 1, grass: 10 } })
       await app.reload()
       await expect(game.locator('.pasture__level')).toHaveText('L6')
-      await feed(game)
+      await feedSheep(app)
       await expect(game.getByText('小羊成年了')).toBeVisible()
       await expect(game.getByText('已领取优惠券一张')).toBeVisible()
       await game.getByRole('button', { name: '返回' }).click()

@@ -59,9 +59,9 @@ export async function withSession(page: Page, stand: StandIn): Promise<LoginReco
 }
 
 /** A lost session has led to login, which returns to where the road was; else the road goes on as it stands. */
-async function backFromLogin(page: Page, stand: StandIn): Promise<boolean> {
+export async function backFromLogin(page: Page, stand: StandIn, phone = MEMBER.phone): Promise<boolean> {
   if (!(await loginPage(page).isVisible())) return false
-  await logInOnLoginPage(page, stand, MEMBER.phone)
+  await logInOnLoginPage(page, stand, phone)
   await expect(loginPage(page)).toHaveCount(0)
   return true
 }

@@ -116,6 +116,11 @@ export class StandIn {
     return this.read(`/__control/postActions/${postId}`)
   }
 
+  /** A post as the stand-in holds it; null when there is none. */
+  contentPost(id: number): Promise<{ title: string; content: string } | null> {
+    return this.read(`/__control/content/posts/${id}`)
+  }
+
   /** The posts whose watch reward the member was paid. */
   watchRewards(memberId: number): Promise<number[]> {
     return this.read(`/__control/content/rewards/${memberId}`)
@@ -124,6 +129,11 @@ export class StandIn {
   /** The member's sheep and grass. */
   pasture(memberId: number): Promise<{ grass: number; sheep: { level: number } | null; coupons: unknown[] }> {
     return this.read(`/__control/pasture/members/${memberId}`)
+  }
+
+  /** Writes an area's test state through its control endpoint. */
+  control(path: string, data: Record<string, unknown>) {
+    return this.request.post(`/__control${path}`, { data })
   }
 
   private async read<T>(path: string): Promise<T> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { activePage } from '../helpers'
 import { chooseBalance } from './buyingRoads'
-import { expect, seedSession, type StandIn } from './harness'
+import { expect, seedSession, type LoginRecord, type StandIn } from './harness'
 
 // The reward steps, shared by the double-tap table, the fault table and the reward roads.
 
@@ -24,9 +24,16 @@ export const SHOPPER = 50001
 export const OWNER = 50004
 export const SHOP_MEMBER = 50003
 
+/** Logs a fixture member in, for the app's next start; their session record. */
+async function signIn(page: Page, stand: StandIn, memberId: number): Promise<LoginRecord> {
+  const record = await stand.login(memberId)
+  await seedSession(page, record)
+  return record
+}
+
 /** Logs a fixture member in and opens `route` with their session; the page on top. */
 export async function openAs(page: Page, stand: StandIn, memberId: number, route: string): Promise<Locator> {
-  await seedSession(page, await stand.login(memberId))
+  await signIn(page, stand, memberId)
   await page.goto(`/#${route}`)
   return activePage(page)
 }
@@ -64,11 +71,13 @@ export const WATCH_ONLY: readonly ActivityCase[] = [
 ]
 
 /** The plain member has watched the activity's video to its end: the claim button is on. */
-export async function watchedActivity(page: Page, stand: StandIn, activity: ActivityCase): Promise<void> {
-  await openAs(page, stand, SHOP_MEMBER, activityShare(activity.route, activity.activityId))
+export async function watchedActivity(page: Page, stand: StandIn, activity: ActivityCase): Promise<LoginRecord> {
+  const record = await signIn(page, stand, SHOP_MEMBER)
+  await page.goto(`/#${activityShare(activity.route, activity.activityId)}`)
   await expect(claimButton(page, activity)).toBeDisabled()
   await watchToTheEnd(page)
   await expect(claimButton(page, activity)).toBeEnabled()
+  return record
 }
 
 export const claimButton = (page: Page, activity: ActivityCase) => activePage(page).getByRole('button', { name: activity.claimText })
@@ -83,8 +92,10 @@ export async function claimsOf(stand: StandIn, activityId: number) {
 export const submitButton = (page: Page) => activePage(page).getByRole('button', { name: '提交订单' })
 
 /** The shopper has chosen the mall's cup and is on its confirmation page, paying the cash part by balance. */
-export async function mallExchangeReady(page: Page, stand: StandIn): Promise<void> {
-  const mall = await openAs(page, stand, SHOPPER, MALL)
+export async function mallExchangeReady(page: Page, stand: StandIn): Promise<LoginRecord> {
+  const record = await signIn(page, stand, SHOPPER)
+  await page.goto(`/#${MALL}`)
+  const mall = activePage(page)
   await expect(mall.locator('.mall__total')).toHaveText('1280')
   const cup = mall.locator('.mall__card', { hasText: '不锈钢保温杯' }).first()
   await expect(cup).toContainText('300金豆+9.90元')
@@ -93,6 +104,7 @@ export async function mallExchangeReady(page: Page, stand: StandIn): Promise<voi
   await expect(confirm.getByText('（当前可用金豆1280）')).toBeVisible()
   await expect(confirm.locator('.load-network')).toHaveCount(0)
   await chooseBalance(page)
+  return record
 }
 
 /** The ledger holds one exchange of the cup, or none yet. */
@@ -107,12 +119,14 @@ export async function expectCupExchanges(stand: StandIn, count: 0 | 1): Promise<
 export const WARM_PACK = '山区儿童冬季保暖包'
 
 /** The shopper (500 love) has chosen the warm pack (200) and sees the confirmation. */
-export async function donationChosen(page: Page, stand: StandIn): Promise<Locator> {
-  const donation = await openAs(page, stand, SHOPPER, DONATION)
+export async function donationChosen(page: Page, stand: StandIn): Promise<LoginRecord> {
+  const record = await signIn(page, stand, SHOPPER)
+  await page.goto(`/#${DONATION}`)
+  const donation = activePage(page)
   await expect(donation.locator('.donation__value')).toContainText('500')
   await donation.locator('.donation__item', { hasText: WARM_PACK }).getByRole('button', { name: '捐赠' }).click()
   await expect(donation.getByRole('dialog', { name: '确认捐赠' })).toBeVisible()
-  return donation
+  return record
 }
 
 export const donateButton = (page: Page) => activePage(page).getByRole('dialog', { name: '确认捐赠' }).getByRole('button', { name: '确定' })
@@ -141,4 +155,32 @@ export const createRedButton = (page: Page) => activePage(page).getByRole('butto
 /** The store's balance after `count` creations of the filled activity (6.03 each). */
 export async function expectRedCreations(stand: StandIn, count: 0 | 1): Promise<void> {
   expect((await stand.store(OWNER)).accountAssets, 'the store’s balance').toBe(count ? '493.97' : '500.00')
+}
+
+// ---- the pasture
+
+export const PASTURE = '/pasture/pages/pasture/index'
+export const FEED_SHEEP = '/promotion/front/promotionCenter/pastureWrite/feedButtonClick'
+
+/** Adopts the first lamb on the pasture page on top and walks through the guide, to a lamb at level 1. */
+export async function adoptLamb(page: Page): Promise<void> {
+  const game = activePage(page)
+  // The lambs pulse without rest, so the tap does not wait for them to stand still.
+  await game.locator('.pasture__select img').first().click({ force: true })
+  await game.getByRole('button', { name: '确定' }).click()
+  await expect(game.getByText(/Pipwick牧场第\d+只小羊/)).toBeVisible()
+  await game.getByRole('button', { name: '开始喂养小羊' }).click()
+  for (let step = 0; step < 6 && (await game.locator('.pasture__guide').count()) > 0; step++) await game.locator('.pasture__guide').click()
+  await expect(game.locator('.pasture__guide')).toHaveCount(0)
+  await expect(game.locator('.pasture__level')).toHaveText('L1')
+}
+
+export const feedButton = (page: Page) => activePage(page).locator('.wei-shi-btn')
+
+/** Taps the feed button and waits for the eating to end (the debounce, then the animation). */
+export async function feedSheep(page: Page): Promise<void> {
+  const game = activePage(page)
+  await feedButton(page).click()
+  await expect(game.getByRole('img', { name: '吃草' })).toBeVisible()
+  await expect(game.getByRole('img', { name: '吃草' })).toHaveCount(0)
 }

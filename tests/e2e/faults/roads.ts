@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { activePage, askAsVisitor, stored } from '../helpers'
 import { expect, LOGIN_PAGES, seedSession, type LoginRecord, type StandIn } from './harness'
 
-export type FaultName = '503' | '100001 burst' | '401 burst' | 'dropped connection' | 'malformed JSON' | 'HTML error page' | '12 s delay'
+export type FaultName = '503' | '100001 burst' | '401 burst' | 'dropped connection' | 'malformed JSON' | 'HTML error page' | '12 s delay' | '4 s delay'
 
 /** A shopper's road through the app, with one step taken while the stand-in misbehaves. */
 export interface Road {

@@ -16,6 +16,8 @@ export const FAULTS: readonly FaultCase[] = [
   { name: 'malformed JSON', fault: { malformed: true } },
   { name: 'HTML error page', fault: { html: true } },
   { name: '12 s delay', fault: { delay: 12_000 } },
+  // Slow, yet within the client's time-out: the step completes, once.
+  { name: '4 s delay', fault: { delay: 4_000 } },
 ]
 
 const BURST_SPREAD_MS = 400
