@@ -1,4 +1,4 @@
-import { runEachPiece } from '@/live/room/runEachPiece'
+import { runEachPiece } from '@/live/room/roomMoments'
 import type { ImReceivedMessage } from '@/shell'
 import { messagingPiece } from '../../message/roomMessaging'
 import type { MainDataResult } from './mainData'

@@ -1,6 +1,6 @@
 import { webLinkMicPiece } from '../../linkMic/webLinkMic'
 import { webActivitiesPiece } from './webRoomActivities'
-import { runEachPiece } from '../../room/runEachPiece'
+import { runEachPiece } from '../../room/roomMoments'
 
 /**
  * A piece of the web-view room (screen, goods, activities, link-mic…) and the moments it acts at.
