@@ -86,6 +86,27 @@ describe('top-up records', () => {
   })
 })
 
+describe('a later page that fails', () => {
+  it.each([
+    ['/my/pages/chargeRedEnvelopDetail/chargeRedEnvelopDetail', RECORDS, { time: '2026-06-01 10:00:00', amount: '300.00', type: '充值' }, '[data-test=top-up-row]'],
+    ['/my/pages/grabRedEnvelopeDetail/grabRedEnvelopeDetail', RED_CLAIMS, claim(1), '[data-test=claim-row]'],
+  ])('%s asks that page again at the next end, and keeps the rows held', async (route, path, row, rowSelector) => {
+    let refusals = 1
+    memory.reply(path, (request: RequestOptions) => {
+      const page = (request.data as { currentPage: number }).currentPage
+      if (page === 1 && refusals-- > 0) return { code: 500, message: '系统繁忙', data: null }
+      return ok({ data: page === 0 ? [row] : [] })
+    })
+    await launchPage(route)
+    memory.scrollArea().reachEnd()
+    await flush()
+    expect(pageEl().querySelectorAll(rowSelector)).toHaveLength(1)
+    memory.scrollArea().reachEnd()
+    await flush()
+    expect(sentTo(path).map((b) => (b as { currentPage: number }).currentPage)).toEqual([0, 1, 1])
+  })
+})
+
 describe('shop claim lists', () => {
   it.each([
     ['/my/pages/grabRedEnvelopeDetail/grabRedEnvelopeDetail', RED_CLAIMS, '请输入手机号查询', '0.30元'],

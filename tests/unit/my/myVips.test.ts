@@ -96,6 +96,23 @@ describe('member list', () => {
     expect(sentTo(LIST).map((b) => b.currentPage)).toEqual([0, 1])
   })
 
+  it('asks a failed later page again at the next end', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => member(61000 + i, 1))
+    let refusals = 1
+    memory.reply(LIST, (request: RequestOptions) => {
+      const page = (request.data as { currentPage: number }).currentPage
+      if (page === 1 && refusals-- > 0) return { code: 500, message: '系统繁忙', data: null }
+      return rowsOf([full, [member(62000, 1)]])(request)
+    })
+    await launchPage(PAGE)
+    memory.scrollArea().reachEnd()
+    await flush()
+    memory.scrollArea().reachEnd()
+    await flush()
+    expect(sentTo(LIST).map((b) => b.currentPage)).toEqual([0, 1, 1])
+    expect(pageEl().querySelectorAll('[data-test=vip-row]')).toHaveLength(11)
+  })
+
   it('searches by phone from page 0; a search that matches nothing shows an empty list with "已显示全部内容"', async () => {
     memory.reply(LIST, rowsOf([[member(60001, 1)]]))
     await launchPage(PAGE)
