@@ -12,8 +12,9 @@ import { confirmationFromCart, goodsFromHome, type PhoneProfile } from './buying
 import { buildServer } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-/** `live` runs the live room alone: its burst lasts minutes and is profiled on its own. */
+/** `live` runs the live room alone: its burst lasts minutes and is profiled on its own; `home` runs the newcomer's states alone. */
 const ONLY = process.env.BENCH_ONLY ?? ''
+const HOME_ONLY = ONLY === 'home'
 const PORT = Number(process.env.PORT ?? 4380)
 const BASE = `http://127.0.0.1:${PORT}`
 const FIRST_SECTION = 'home-first-section'
@@ -254,6 +255,7 @@ async function main() {
     const confirmationPriced: number[] = []
     for (let i = 0; ONLY !== 'live' && i < RUNS; i++) {
       states.push(await newcomer(browser))
+      if (HOME_ONLY) continue
       goodsDrawn.push(await goodsFromHome(browser, phone))
       confirmationPriced.push(await confirmationFromCart(browser, phone))
       const scroll = await categoryScroll(browser).catch((e: unknown) => (console.warn(`category scroll: ${String(e)}`), null))
@@ -283,8 +285,10 @@ async function main() {
       { name: 'home: largest contentful paint', ...ms((s) => s.lcp), unit: 'ms' },
       { name: 'home: largest picture painted', ...ms((s) => s.picture), unit: 'ms', budget: 1600 },
       { name: 'largest route chunk (gzip)', value: largestRouteChunk() / 1024, unit: 'kB' },
-      { name: 'goods page drawn after a home goods card tap', ...overRuns(goodsDrawn), unit: 'ms', budget: 1200 },
-      { name: 'confirmation priced after "去结算"', ...overRuns(confirmationPriced), unit: 'ms', budget: 1500 },
+      ...(HOME_ONLY ? [] : [
+        { name: 'goods page drawn after a home goods card tap', ...overRuns(goodsDrawn), unit: 'ms', budget: 1200 },
+        { name: 'confirmation priced after "去结算"', ...overRuns(confirmationPriced), unit: 'ms', budget: 1500 },
+      ]),
       { name: 'largest buying page chunk (gzip)', value: largestRouteChunk(BUYING_PAGES) / 1024, unit: 'kB', budget: 25 },
     ]
     if (frames.length) {
@@ -295,7 +299,7 @@ async function main() {
       )
     }
     // One run only: the burst alone lasts a minute.
-    const live = await benchLiveRoom(browser, BASE).catch((e: unknown) => (console.warn(`live room: ${String(e)}`), null))
+    const live = HOME_ONLY ? null : await benchLiveRoom(browser, BASE).catch((e: unknown) => (console.warn(`live room: ${String(e)}`), null))
     if (live) figures.push(...liveRoomRows(live))
     if (swipeRuns.length) {
       figures.push(
