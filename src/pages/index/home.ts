@@ -18,6 +18,8 @@ export function homeData() {
   return {
     pageDataReady: false,
     sectionList: [] as SectionRecord[],
+    /** The section list of the reply last drawn, as sent: a reply with the same list keeps the drawn sections. */
+    drawnListText: '',
     backGroundColor: '#ccc',
     backGroundImage: '',
     backgroundVal: '',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { memory } from '@/shell/memory/current'
 import tmpTitle from '@/template/index/common/title/title.vue'
 import tmpDldt from '@/template/index/common/dldt/dldt.vue'
@@ -111,6 +111,19 @@ describe('tmpCarousel', () => {
     const wrapper = mount(tmpCarousel, { props: { tdata: record('tmpCarousel', { list: pictures(1) }) } })
     await wrapper.setProps({ tdata: record('tmpCarousel', { list: pictures(3) }) })
     expect(wrapper.findAll('.tmp-carousel__dot')).toHaveLength(3)
+  })
+
+  it.each([
+    ['the first picture arrives', (first: DOMWrapper<HTMLImageElement>) => first.trigger('load')],
+    ['the first picture fails', (first: DOMWrapper<HTMLImageElement>) => first.trigger('error')],
+    ['a finger touches the track', (first: DOMWrapper<HTMLImageElement>) => first.trigger('touchstart')],
+  ])('asks for the slides out of view only once %s', async (_case, event) => {
+    const wrapper = mount(tmpCarousel, { props: { tdata: record('tmpCarousel', { list: pictures(3) }) } })
+    const sources = () => wrapper.findAll('img').map((img) => img.attributes('src'))
+    // The copy at the end is the first picture again: no second request.
+    expect(sources()).toEqual(['/media/p0.svg', undefined, undefined, '/media/p0.svg'])
+    await event(wrapper.find('img'))
+    expect(sources()).toEqual(['/media/p0.svg', '/media/p1.svg', '/media/p2.svg', '/media/p0.svg'])
   })
 
   /** A carousel of three pictures on a laid-out track 300 px wide, with the clock and frames faked. */
