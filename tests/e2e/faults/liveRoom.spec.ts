@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, expectNoStacking, seedSession, test, watched, type Fault, type StandIn } from './harness'
-import { expectNoTimersLeft, recordTimers, timerMark } from './timerRecord'
+import { expect, expectNoStacking, test, watched, type Fault, type StandIn } from './harness'
+import { expectEntered as entered, imFault, inGroup, leaveCleanly as leave, LIVE_FAULTS, openRoom as open } from './liveSteps'
 import { read, ROOM_NO, room } from '../liveRoomSteps'
 
-const ROOM = `/#/live/pages/playRoom/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
-const SHOP = 'Tarnwick 滨江店'
 const MEMBER = 50001
 const STREAM = `/live/${ROOM_NO}/index.m3u8`
 /** The request client's dialog for a live-room call that got no reply; its button enters the room again. */
@@ -19,46 +17,14 @@ const ENTRY_STEPS = [
 
 /**
  * `lost`: no reply reaches the room (dropped, or slower than the client's 10 s), which the network
- * dialog says; a refused or unreadable reply stops the entry without a word; an expired token is
- * refreshed and the call sent again.
+ * dialog says; a refused or unreadable reply stops the entry without a word.
  */
-const ENTRY_FAULTS: readonly { name: string; fault: Fault; outcome: 'lost' | 'refused' | 'renewed' }[] = [
-  { name: '503', fault: { status: 503 }, outcome: 'refused' },
-  { name: '100001', fault: { code: 100001, times: 1 }, outcome: 'refused' },
-  { name: 'a dropped connection', fault: { drop: true }, outcome: 'lost' },
-  { name: 'malformed JSON', fault: { malformed: true }, outcome: 'refused' },
-  { name: 'a 12 s delay', fault: { delay: 12_000 }, outcome: 'lost' },
-]
+const LOST = new Set(['a dropped connection', 'a 12 s delay'])
+const ENTRY_FAULTS = LIVE_FAULTS.map((f) => ({ ...f, outcome: LOST.has(f.name) ? ('lost' as const) : ('refused' as const) }))
 
-const inGroup = (page: Page) => read<string[]>(page, `im/members?liveRecordNo=${ROOM_NO}`)
-
-async function imFault(page: Page, body: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post('/__control/im/fault', { data: body })).ok()).toBe(true)
-}
-
-/** The room is entered whole: its record drawn and the viewer in the broadcast's group. */
-async function expectEntered(page: Page): Promise<void> {
-  await expect(room(page).getByText(SHOP)).toBeVisible({ timeout: 15_000 })
-  await expect.poll(() => inGroup(page), { timeout: 15_000 }).toContain(String(MEMBER))
-}
-
-/**
- * Leaves by the room's back button; nothing set since the document opened on the room (or was
- * reloaded there) is left waiting afterwards.
- */
-async function leaveCleanly(page: Page): Promise<void> {
-  const leftAt = await timerMark(page)
-  await room(page).getByRole('button', { name: '返回' }).dispatchEvent('click')
-  await expect.poll(() => inGroup(page)).not.toContain(String(MEMBER))
-  await expectNoTimersLeft(page, 0, leftAt)
-}
-
-/** Member 50001 opens the room's address in a fresh document. */
-async function openRoom(page: Page, stand: StandIn): Promise<void> {
-  await recordTimers(page)
-  await seedSession(page, await stand.login(MEMBER))
-  await page.goto(ROOM)
-}
+const expectEntered = (page: Page) => entered(room(page), MEMBER)
+const leaveCleanly = (page: Page) => leave(room(page), MEMBER)
+const openRoom = (page: Page, stand: StandIn) => open(page, stand, MEMBER)
 
 const say = async (page: Page, text: string) => {
   await room(page).getByRole('button', { name: '跟主播说点什么吧' }).click()
@@ -79,7 +45,6 @@ test.describe('the live room’s entry under faults', () => {
         const dialog = app.getByRole('dialog').filter({ hasText: NETWORK_DIALOG })
 
         if (outcome === 'lost') await expect(dialog).toBeVisible({ timeout: 20_000 })
-        else if (outcome === 'renewed') await expectEntered(app)
         else {
           // the entry stops without a word: no dialog, and no member in the group when the first call failed
           await app.waitForTimeout(1500)

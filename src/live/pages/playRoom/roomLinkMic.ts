@@ -173,6 +173,7 @@ export const roomLinkMic = defineComponent({
         if (answer.code === LINK_MIC_CLOSED) this.closeLmModalAndTip()
         textToast(answer.message || LM_UNAVAILABLE, LM_TOAST_MS)
       } else if (answer.kind === 'failed') textToast(answer.message || LM_REQUEST_FAILED, LM_TOAST_MS)
+      else if (status === LINK_MIC_STATUS.apply || status === LINK_MIC_STATUS.connected) textToast(answer.message || LM_REQUEST_FAILED, LM_TOAST_MS)
       return answer
     },
     /** The application time-out: status 3 on the tick that finds the count at 0. */
@@ -226,7 +227,10 @@ export const roomLinkMic = defineComponent({
       this.showLmFlagText = 'listening'
       this.lmHost.lianMaiStatus = '0'
       this.stopLmTimeOut()
-      void this.liveRoomLinkMic(LINK_MIC_STATUS.apply)
+      void this.liveRoomLinkMic(LINK_MIC_STATUS.apply).then((answer) => {
+        // Nothing waits for the anchor unless the back end took the application.
+        if (answer.kind !== 'ok' && this.showLmFlagText === 'listening') this.showLmFlagText = ''
+      })
     },
     respondJoinFn(answer: unknown): void {
       const { type, accept } = (eventDetail(answer) ?? {}) as KindAnswer
@@ -234,7 +238,10 @@ export const roomLinkMic = defineComponent({
         this.lianMaiType = type === 'voice' ? 0 : 1
         this.changeLianMaiConfig('enableCamera', '', this.lianMaiType)
         this.showLmTipFlag = false
-        void this.liveRoomLinkMic(LINK_MIC_STATUS.connected)
+        void this.liveRoomLinkMic(LINK_MIC_STATUS.connected).then((answer) => {
+          // An acceptance the back end did not take can be tapped again while the invitation runs.
+          if (answer.kind !== 'ok' && this.lmTimers.tip) this.showLmTipFlag = true
+        })
         return
       }
       this.closeLmModalAndTip()

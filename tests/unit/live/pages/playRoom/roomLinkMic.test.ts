@@ -107,9 +107,10 @@ describe('applying for link-mic', () => {
   it.each([
     ['a closed link-mic closes the modal', { code: 1040, message: '主播未开启连麦' }, [['主播未开启连麦', 3000]], ''],
     ['a closed link-mic without a message', { code: 1040 }, [['当前连麦不可用', 3000]], ''],
-    ['a full stage keeps the waiting view', { code: 1041, message: '当前连麦太火爆，请稍后再试' }, [['当前连麦太火爆，请稍后再试', 3000]], 'listening'],
-    ['another refusal shows nothing', { code: 500, message: '系统繁忙' }, [], 'listening'],
-    ['no reply', { fail: { errMsg: '' } }, [['连麦请求失败', 3000]], 'listening'],
+    ['a full stage ends the waiting view', { code: 1041, message: '当前连麦太火爆，请稍后再试' }, [['当前连麦太火爆，请稍后再试', 3000]], ''],
+    ['another refusal says its message and ends the waiting view', { code: 500, message: '系统繁忙' }, [['系统繁忙', 3000]], ''],
+    ['a refusal without a message', { code: -1 }, [['连麦请求失败', 3000]], ''],
+    ['no reply', { fail: { errMsg: '' } }, [['连麦请求失败', 3000]], ''],
   ] as const)('%s, and starts no time-out', async (_case, reply, shown, view) => {
     replyStatus(reply)
     const r = room()
@@ -146,6 +147,34 @@ describe('an invitation', () => {
     expect([r.showLmTipFlag, r.lianMaiConfig.enableCamera]).toEqual([false, false])
     await seconds(51)
     expect(statuses()).toEqual([2, 4])
+  })
+
+  it.each([
+    ['refused', { code: 500 }, [['连麦请求失败', 3000]]],
+    ['unanswered', { fail: { errMsg: 'request:fail timeout' } }, [['request:fail timeout', 3000]]],
+  ] as const)('an acceptance %s says so and shows the tip again, so it can be tapped once more', async (_case, reply, shown) => {
+    const r = room()
+    invite(r)
+    replyStatus(reply)
+    r.respondJoinFn({ type: 'video', accept: true })
+    expect(r.showLmTipFlag).toBe(false)
+    await flush()
+    expect([r.showLmTipFlag, toasts()]).toEqual([true, shown])
+    replyStatus()
+    r.respondJoinFn({ type: 'video', accept: true })
+    await flush()
+    expect([r.showLmTipFlag, statuses()]).toEqual([false, [2, 2]])
+  })
+
+  it('a closed link-mic answering the acceptance ends the invitation for good', async () => {
+    const r = room()
+    invite(r)
+    replyStatus({ code: 1040, message: '主播未开启连麦' })
+    r.respondJoinFn({ type: 'video', accept: true })
+    await flush()
+    expect([r.showLmTipFlag, r.lmTimers.tip]).toEqual([false, null])
+    await seconds(62)
+    expect(statuses()).toEqual([2])
   })
 
   it('stops its countdown once the connection arrives', async () => {

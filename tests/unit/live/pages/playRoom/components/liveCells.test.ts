@@ -141,6 +141,19 @@ describe('cLivePusher', () => {
     expect(calls()).toEqual(expected)
   })
 
+  it('goes on by voice when the camera is refused, says why, and starts it again when switched back on', async () => {
+    memory.live.script('startCamera', { code: -1301, message: 'Permission denied' })
+    const cell = await pusher()
+    expect(calls()).toEqual(['initPusher', 'startCamera', 'startMicrophone', `startPush(${PUSH})`])
+    expect(memory.toasts.map((t) => t.title)).toEqual(['无法打开摄像头，请检查相机权限'])
+    memory.live.script('startCamera', {})
+    memory.live.calls.length = 0
+    await cell.setProps({ enableCamera: false })
+    await cell.setProps({ enableCamera: true })
+    await flush()
+    expect(calls()).toEqual(['startCamera'])
+  })
+
   it('starts no camera when created with it off, and starts it with the current size when switched on', async () => {
     memory.setSystemInfo({ platform: 'android', osName: 'android', pixelRatio: 2 })
     const cell = await pusher({ enableCamera: false })
