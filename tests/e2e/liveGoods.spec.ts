@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './faults/harness'
 import { activePage, opening } from './helpers'
-import { enterRoom, read, ROOM_NO, room } from './liveRoomSteps'
+import { enterRoom, pin, read, ROOM_NO, room } from './liveRoomSteps'
 
 const CONFIRM = 'pages-ordercomfirm/ordercomfirm/ordercomfirm'
-
-/** The anchor puts a goods of the broadcast on show, as the control page does. */
-async function pin(page: Page, skuId: number): Promise<void> {
-  const res = await page.request.post('/__control/im/action', { data: { liveRecordNo: ROOM_NO, action: 'pinGoods', fields: { skuId } } })
-  expect(res.ok()).toBe(true)
-}
 
 const card = (page: Page) => room(page).locator('.room-bottom__goods')
 

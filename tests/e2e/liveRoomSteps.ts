@@ -39,3 +39,9 @@ export async function enterRoom(page: Page, stand: StandIn, memberId: number): P
   await expect(room(page).getByText('Tarnwick 滨江店')).toBeVisible()
   await expect.poll(() => read<string[]>(page, `im/members?liveRecordNo=${ROOM_NO}`)).toContain(String(memberId))
 }
+
+/** The anchor puts a goods of the broadcast on show, as the control page does. */
+export async function pin(page: Page, skuId: number): Promise<void> {
+  const res = await page.request.post('/__control/im/action', { data: { liveRecordNo: ROOM_NO, action: 'pinGoods', fields: { skuId } } })
+  expect(res.ok()).toBe(true)
+}

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, expectNoStacking, test, watched } from './harness'
-import { callCounter, expectEntered, leaveCleanly, LIVE_FAULTS, openRoom } from './liveSteps'
+import { callCounter, expectEntered, leaveCleanly, LIVE_FAULTS, openRoom, settled } from './liveSteps'
 import { activePage } from '../helpers'
-import { ROOM_NO, room } from '../liveRoomSteps'
+import { pin, room } from '../liveRoomSteps'
 
 /** Member 50002 has bought none of the rice, whose broadcast limit is one: its check passes. */
 const MEMBER = 50002
@@ -14,17 +14,6 @@ const CHECK_FAILED = '购买校验失败'
 
 const card = (page: Page) => room(page).locator('.room-bottom__goods')
 const rows = (page: Page) => room(page).locator('[data-test="room-goods-row"]')
-
-async function pin(page: Page, skuId: number): Promise<void> {
-  const res = await page.request.post('/__control/im/action', { data: { liveRecordNo: ROOM_NO, action: 'pinGoods', fields: { skuId } } })
-  expect(res.ok()).toBe(true)
-}
-
-/** Resolves once the page's next call of `path` has its reply or has failed (the client's 10 s included). */
-function settled(page: Page, path: string): Promise<unknown> {
-  const ours = (r: { url(): string }) => new URL(r.url()).pathname.endsWith(path)
-  return Promise.race([page.waitForEvent('requestfinished', { predicate: ours, timeout: 20_000 }), page.waitForEvent('requestfailed', { predicate: ours, timeout: 20_000 })])
-}
 
 /** Nothing but `toasts` was said, no dialog is open and none was open twice. */
 async function expectQuiet(page: Page, toasts: string[]): Promise<void> {

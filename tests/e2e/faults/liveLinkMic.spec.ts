@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectNoStacking, test, watched } from './harness'
-import { expectEntered, leaveCleanly, LIVE_FAULTS, openRoom } from './liveSteps'
+import { expectEntered, leaveCleanly, LIVE_FAULTS, openRoom, settled } from './liveSteps'
 import { read, ROOM_NO, room } from '../liveRoomSteps'
 
 const MEMBER = 50001
@@ -33,12 +33,6 @@ const drawing = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.re
 async function applyByVideo(page: Page): Promise<void> {
   await room(page).getByRole('button', { name: '连麦', exact: true }).click()
   await room(page).getByRole('button', { name: '视频连麦' }).click()
-}
-
-/** Resolves once the page's next call of `path` has its reply or has failed (the client's 10 s included). */
-function settled(page: Page, path: string): Promise<unknown> {
-  const ours = (r: { url(): string }) => new URL(r.url()).pathname.endsWith(path)
-  return Promise.race([page.waitForEvent('requestfinished', { predicate: ours, timeout: 20_000 }), page.waitForEvent('requestfailed', { predicate: ours, timeout: 20_000 })])
 }
 
 /** The last toast matches `said`, and no dialog is open or was open twice. */

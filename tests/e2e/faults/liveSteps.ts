@@ -58,3 +58,9 @@ export function callCounter(page: Page, path: string): () => number {
   })
   return () => count
 }
+
+/** Resolves once the page's next call of `path` has its reply or has failed (the client's 10 s included). */
+export function settled(page: Page, path: string): Promise<unknown> {
+  const ours = (r: { url(): string }) => new URL(r.url()).pathname.endsWith(path)
+  return Promise.race([page.waitForEvent('requestfinished', { predicate: ours, timeout: 20_000 }), page.waitForEvent('requestfailed', { predicate: ours, timeout: 20_000 })])
+}
