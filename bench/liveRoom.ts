@@ -3,7 +3,8 @@
 // shown and the second with the danmaku, on a phone-sized page at a 4x slower CPU. Measures the
 // frame times, the longest task and how the heap grows; a viewer sends every control code as a
 // text meanwhile, and the room must show none of them.
-import type { Browser, Page } from '@playwright/test'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 
 /** The broadcast the stand-in has live in shop 1001. */
 const ROOM = 'LR202406010021'
@@ -25,6 +26,11 @@ const VIEWERS = 20
 const FORGER = '69999'
 const FORGED_NOTICE = '伪造的公告'
 const FORGED_POPULARITY = 987654
+/** A folder to write a CDP trace of a few seconds of each half into (`chat.json`, `danmaku.json`); unset, none. */
+const TRACE_DIR = process.env.BENCH_LIVE_TRACE ?? ''
+const TRACE_S = 4
+/** The script sampler costs the throttled page much of its time: only with BENCH_LIVE_TRACE_JS=1. */
+const TRACE_CATEGORIES = [...(process.env.BENCH_LIVE_TRACE_MORE ?? '').split(',').filter(Boolean), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', ...(process.env.BENCH_LIVE_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])]
 
 export interface LiveRoomFigures {
   frames: number[]
@@ -119,6 +125,22 @@ async function forgedChanges(page: Page, session: Record<string, unknown>): Prom
   return changes
 }
 
+/** Starts a trace; the returned call ends it and writes it to `file`. */
+async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const events: unknown[] = []
+  const collect = (data: { value: unknown[] }) => events.push(...data.value)
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    mkdirSync(TRACE_DIR, { recursive: true })
+    writeFileSync(file, JSON.stringify({ traceEvents: events }))
+  }
+}
+
 /** Opens the room as member 50001 and drives the burst; `base` is the stand-in's address. */
 export async function benchLiveRoom(browser: Browser, base: string): Promise<LiveRoomFigures> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -181,8 +203,21 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
     let settled = 0
     let danmakuFrom = 0
     const started = Date.now()
+    const half = Math.floor(SECONDS / 2)
+    /** The traced windows: the middle of each half. */
+    const traces = new Map([
+      [Math.max(0, Math.floor(half / 2) - TRACE_S / 2), 'chat'],
+      [half + Math.floor((SECONDS - half) / 2) - TRACE_S / 2, 'danmaku'],
+    ])
+    let endTrace: (() => Promise<void>) | null = null
     for (let second = 0; second < SECONDS; second++) {
-      if (second === Math.floor(SECONDS / 2)) {
+      const traced = TRACE_DIR ? traces.get(second) : undefined
+      if (traced) endTrace = await startTrace(cdp, `${TRACE_DIR}/${traced}.json`)
+      else if (endTrace && [...traces.keys()].some((from) => second === from + TRACE_S)) {
+        await endTrace()
+        endTrace = null
+      }
+      if (second === half) {
         danmakuFrom = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length)
         await barrage.dispatchEvent('click', undefined, { timeout: 120_000 })
       }
@@ -198,6 +233,7 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
       await burst(forged)
       if (second === SETTLED_S) settled = await heap()
     }
+    await endTrace?.()
     await page.waitForTimeout(1000)
     const end = await heap()
     const { frames, longest } = await page.evaluate(() => {

@@ -156,6 +156,8 @@ export class ImService {
   private readonly nicks = new Map<string, string>()
   /** ms added before every answer. */
   delayMs = 0
+  /** While a batch runs, each member's messages wait here to go out as one delivery. */
+  private batched: Map<ImDelivery, ImMessage[]> | null = null
 
   /** `profileNick` answers the name of a user the service was told none for (the back end's member name). */
   constructor(
@@ -182,8 +184,23 @@ export class ImService {
   push(groupID: string, json: unknown): ImMessage {
     const text = JSON.stringify(json)
     const message = this.stamp(groupID, 'system', 'system', 'push', '', text)
-    for (const member of this.group(groupID).members) member.delivery.message([message])
+    for (const member of this.group(groupID).members) this.deliver(member.delivery, message)
     return message
+  }
+
+  /**
+   * Runs `work`; the messages it sends reach each member as one list at its end, as the hosted
+   * service hands a busy group's messages on together rather than one delivery each.
+   */
+  batch<T>(work: () => T): T {
+    if (this.batched) return work()
+    const batched = (this.batched = new Map())
+    try {
+      return work()
+    } finally {
+      this.batched = null
+      for (const [delivery, list] of batched) delivery.message(list)
+    }
   }
 
   /** A text from `userId` (a viewer not connected here, the anchor…), as the service would carry it. */
@@ -244,8 +261,16 @@ export class ImService {
   deliverText(groupID: string, from: string, text: string, sender: ImConnection | null): ImMessage {
     const group = this.group(groupID)
     const message = this.stamp(groupID, from, group.roles.get(from) ?? 'viewer', 'text', text, '')
-    for (const member of group.members) if (member !== sender) member.delivery.message([message])
+    for (const member of group.members) if (member !== sender) this.deliver(member.delivery, message)
     return message
+  }
+
+  private deliver(delivery: ImDelivery, message: ImMessage): void {
+    const waiting = this.batched
+    if (!waiting) return delivery.message([message])
+    const list = waiting.get(delivery)
+    if (list) list.push(message)
+    else waiting.set(delivery, [message])
   }
 
   /** The status a refused join answers, or a throw for a refused log-in or send; null when not refused. */

@@ -90,7 +90,8 @@ export const peer: FastifyPluginAsync = async (app) => {
  * - `POST /__control/im/send` `{ liveRecordNo, from, role?, nick?, message }`: any message as a text of
  *   `from` (`nick` the name the service then stamps on `from`).
  * - `POST /__control/im/burst` `{ liveRecordNo, texts: [{ from, role?, nick?, message }] }`: up to 500 such
- *   texts in one call, each its own message (a busy room driven without a request per message).
+ *   texts in one call, each its own message, reaching each member as one delivery (a busy room driven
+ *   without a request per message).
  * - `POST /__control/im/mute` `{ liveRecordNo, memberId, muted }`; `POST /__control/im/role`
  *   `{ liveRecordNo, memberId, role }`.
  * - `POST /__control/im/fault` `{ refuse: "login" | "join" | "send", times?, status?, message? }`,
@@ -136,7 +137,9 @@ export const control: FastifyPluginAsync = async (app) => {
     const texts = Array.isArray(body.texts) ? body.texts.map(record) : []
     if (!group(body) || !texts.length || texts.length > MAX_BURST || texts.some((t) => !text(t.from)))
       return reply.code(400).send(refuse(`liveRecordNo and 1 to ${MAX_BURST} texts, each with from, are needed`))
-    for (const t of texts) sendAs(group(body), text(t.from), t)
+    imService(app).batch(() => {
+      for (const t of texts) sendAs(group(body), text(t.from), t)
+    })
     return ok({ sent: texts.length })
   })
 

@@ -16,6 +16,8 @@ interface Answer {
 /** One IM client over a real socket: calls answer in order, received messages collect in `inbox`. */
 class Client {
   readonly inbox: ImMessage[] = []
+  /** How many messages each delivery carried. */
+  readonly deliveries: number[] = []
   private serial = 0
   private readonly waiting = new Map<number, (answer: Answer) => void>()
   closed: Promise<void>
@@ -23,8 +25,10 @@ class Client {
   constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Answer & { id?: number; event?: string; data?: ImMessage[] }
-      if (frame.event === 'message') this.inbox.push(...frame.data!)
-      else this.waiting.get(frame.id!)?.(frame)
+      if (frame.event === 'message') {
+        this.inbox.push(...frame.data!)
+        this.deliveries.push(frame.data!.length)
+      } else this.waiting.get(frame.id!)?.(frame)
     })
     this.closed = new Promise((resolve) => socket.on('close', () => resolve()))
   }
@@ -178,7 +182,7 @@ describe('IM service stand-in', () => {
     ])
   })
 
-  it('sends a burst as one message per text, in order, each stamped for its own sender, and refuses a bad burst whole', async () => {
+  it('sends a burst as one message per text, in order, each stamped for its own sender, in one delivery, and refuses a bad burst whole', async () => {
     const a = await member(50001)
     const texts = [
       { from: '60001', nick: '小王', message: { code: '102', data: { msg: '一' } } },
@@ -194,6 +198,11 @@ describe('IM service stand-in', () => {
       ['60002', 'admin', expect.any(String), '104'],
       ['60001', 'viewer', '小王', '102'],
     ])
+    expect(a.deliveries).toEqual([3])
+    await control('send', { liveRecordNo: ROOM, from: '60001', message: { code: '102', data: { msg: '三' } } })
+    await control('push', { liveRecordNo: ROOM, message: { code: '109', data: { popularity: 1 } } })
+    await settle()
+    expect(a.deliveries).toEqual([3, 1, 1])
   })
 
   it('delivers nothing after a log-out or a close, and drops a client by control', async () => {
