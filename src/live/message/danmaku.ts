@@ -18,8 +18,17 @@ export interface DmEntry {
   style?: string
 }
 
-/** An entry after the layout or a tick. */
-export type LaidDmEntry = DmEntry & { id: string; lane: number; width: number; speed: number; left: number; top: number; style: string }
+/**
+ * An entry after the layout or a tick. `style` is read from the entry's place when asked for: the
+ * stage places its texts by transform, and a string per text per tick would be garbage.
+ */
+export type LaidDmEntry = DmEntry & { id: string; lane: number; width: number; speed: number; left: number; top: number; readonly style: string }
+
+/** The set as the stage reads it after a layout or a tick (`frame` counts them). */
+export interface DanmakuFrame {
+  texts: readonly DmEntry[]
+  frame: number
+}
 
 export const STAGE_WIDTH = 750
 const LANE_STARTS = [750, 930, 1110] as const
@@ -67,29 +76,43 @@ export function addDanmakuText(set: DmEntry[], nick: string, message: string): v
   if (set.length > DANMAKU_LIMIT) set.length = DANMAKU_LIMIT
 }
 
+/** Gives a newly laid entry its `style`, worked out from its place whenever it is read. */
+function withStyle(entry: DmEntry): void {
+  if (Object.getOwnPropertyDescriptor(entry, 'style')?.get) return
+  Object.defineProperty(entry, 'style', { get: () => styleOf(entry), enumerable: false, configurable: true })
+}
+
 /**
- * Lays the set out: each entry's lane by its index, its crossing time, top, width and speed; the
- * entries already on the stage keep their place, a new one starts at its lane's next free position.
+ * Lays the set out, in place: each entry's lane by its index, its crossing time, top, width and
+ * speed; the entries already on the stage keep their place, a new one starts at its lane's next free
+ * position. A busy room lays its set out at every delivery: no record is copied, and only a new
+ * entry is sized.
  */
 export function layoutDanmaku(
-  source: readonly DmEntry[],
+  source: DmEntry[],
   now = Date.now(),
   random: Random = Math.random,
 ): LaidDmEntry[] {
   const lanes: number[] = [...LANE_STARTS]
-  // One new record per entry and no more: a shown stage is laid out again at every delivery.
-  return source.map((entry, i) => {
+  source.forEach((entry, i) => {
     const lane = i % 3
+    const laid = typeof entry.width === 'number' && typeof entry.left === 'number' && !!entry.id
     const time =
       typeof entry.time === 'number' && entry.time > 0 ? entry.time : round2(7 + (i % 3) * 0.6 + 1.4 * random())
     const top = (entry.time || entry.top) && typeof entry.top === 'number' ? entry.top : laneTop(lane, random)
-    const width = dmWidth(entry.message)
+    const width = laid ? entry.width! : dmWidth(entry.message)
     const left = typeof entry.left === 'number' ? entry.left : (lanes[lane] ?? STAGE_WIDTH)
     lanes[lane] = left + width + gap(random)
-    const laid: LaidDmEntry = { ...entry, id: entry.id || `${now}_${i}`, top, time, lane, width, speed: speedOf(width, time), left, style: '' }
-    laid.style = styleOf(laid)
-    return laid
+    entry.id ||= `${now}_${i}`
+    entry.top = top
+    entry.time = time
+    entry.lane = lane
+    entry.width = width
+    entry.speed = speedOf(width, time)
+    entry.left = left
+    if (!laid) withStyle(entry)
   })
+  return source as LaidDmEntry[]
 }
 
 /** The time since the last tick, clamped to 16..80 ms; the first tick after a start takes the least. */
@@ -97,25 +120,34 @@ export function danmakuStep(now: number, lastTickAt: number | null): number {
   return Math.min(MAX_STEP_MS, Math.max(MIN_STEP_MS, now - (lastTickAt ?? now)))
 }
 
-/** Moves every entry left by one step; an entry that left the stage comes back behind its lane's last one. */
-export function tickDanmaku(set: readonly DmEntry[], stepMs: number, random: Random = Math.random): LaidDmEntry[] {
-  // Every 32 ms over the whole set: one new record per entry, the lanes' ends found on the way.
+/**
+ * Moves every entry left by one step, in place; an entry that left the stage comes back behind its
+ * lane's last one. Every 32 ms over the whole set: numbers only, no record or string made.
+ */
+export function tickDanmaku(set: DmEntry[], stepMs: number, random: Random = Math.random): LaidDmEntry[] {
   const ends = [STAGE_WIDTH, STAGE_WIDTH, STAGE_WIDTH]
-  const moved = set.map((entry, i): LaidDmEntry => {
+  set.forEach((entry, i) => {
     const lane = entry.lane ?? i % 3
     const width = entry.width ?? dmWidth(entry.message)
     const speed = entry.speed ?? speedOf(width, entry.time)
     const left = round2((entry.left ?? STAGE_WIDTH) - round2((speed * stepMs) / 1000))
     if (left > -width && lane in ends) ends[lane] = Math.max(ends[lane]!, left + width)
-    return { ...entry, id: entry.id ?? `${i}`, top: entry.top ?? laneTop(lane, random), lane, width, speed, left, style: '' }
+    if (entry.id === undefined || entry.top === undefined) {
+      entry.id ??= `${i}`
+      entry.top ??= laneTop(lane, random)
+      withStyle(entry)
+    }
+    entry.lane = lane
+    entry.width = width
+    entry.speed = speed
+    entry.left = left
   })
-  for (const entry of moved) {
+  for (const entry of set as LaidDmEntry[]) {
     if (entry.left <= -entry.width) {
       entry.left = (ends[entry.lane] ?? STAGE_WIDTH) + gap(random)
       if (entry.lane in ends) ends[entry.lane] = entry.left + entry.width
       entry.top = laneTop(entry.lane, random)
     }
-    entry.style = styleOf(entry)
   }
-  return moved
+  return set as LaidDmEntry[]
 }

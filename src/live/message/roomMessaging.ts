@@ -7,7 +7,7 @@ import { createTimers, type PageTimers } from '@/utils/pageTimers'
 import { rpxToPx } from '@/utils/rpx'
 import { textToast } from '@/utils/toast'
 import { addOwnLine, addReceivedLine, chatEntry, isRepeatedSend, recolour, type ChatEntry } from './chat'
-import { addDanmakuText, danmakuStep, DM_TICK_MS, layoutDanmaku, onStage, tickDanmaku, type DmEntry } from './danmaku'
+import { addDanmakuText, danmakuStep, DM_TICK_MS, layoutDanmaku, onStage, tickDanmaku, type DanmakuFrame, type DmEntry } from './danmaku'
 import type { RoomImLink } from './imLink'
 import { NOTICE_FIRST_WIDTH, NOTICE_START_OFFSET, NOTICE_TICK_MS, nextNoticeOffset, noticeLayout } from './marquee'
 import { maskedName } from './liveRoomMessage'
@@ -90,6 +90,8 @@ export const roomMessaging = defineComponent({
       /** The next send also joins the lucky bag. */
       isOneTouch: false,
       ...messagingLists(),
+      /** Counts the danmaku set's layouts and ticks: the set itself is raw and changes in place. */
+      dmFrame: 0,
       showBarrageCloud: false,
       rollId: '',
       bulletScrollTop: 0,
@@ -120,6 +122,7 @@ export const roomMessaging = defineComponent({
   computed: {
     /** The laid-out texts on the stage now; the others wait outside it. */
     cloudDmRenderList(): DmEntry[] {
+      void this.dmFrame
       return this.dmData.filter(onStage)
     },
     /** The notice bar's top under the head, in px. */
@@ -350,6 +353,7 @@ export const roomMessaging = defineComponent({
             .slice(-6)
             .map(({ nick, message }) => ({ nick, message }))
       this.dmData = markRaw(layoutDanmaku(source))
+      this.dmFrame++
       // A running ticker keeps its pace: restarted at every line, a busy room's texts would never move.
       if (this.showBarrageCloud) this.startDmTicker()
     },
@@ -361,7 +365,8 @@ export const roomMessaging = defineComponent({
         const now = Date.now()
         const step = danmakuStep(now, t.dmLastTickAt)
         t.dmLastTickAt = now
-        this.dmData = markRaw(tickDanmaku(this.dmData, step))
+        tickDanmaku(this.dmData, step)
+        this.dmFrame++
       })
     },
     stopDmTicker(): void {
@@ -371,9 +376,9 @@ export const roomMessaging = defineComponent({
       t.dmLastTickAt = null
     },
 
-    /** The stage's texts, for the stage to read itself: each tick then redraws the stage alone. */
-    readDanmaku(): DmEntry[] {
-      return this.cloudDmRenderList
+    /** The danmaku set as it stands, for the stage to read itself: a tick then redraws the stage alone. */
+    readDanmaku(): DanmakuFrame {
+      return { texts: this.dmData, frame: this.dmFrame }
     },
 
     // ---------------------------------------------------------------- notice marquee
