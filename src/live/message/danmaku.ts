@@ -28,6 +28,8 @@ export type LaidDmEntry = DmEntry & { id: string; lane: number; width: number; s
 export interface DanmakuFrame {
   texts: readonly DmEntry[]
   frame: number
+  /** When the last tick moved the texts to where their records say (`performance.now()`). */
+  movedAt: number
 }
 
 export const STAGE_WIDTH = 750

@@ -43,6 +43,8 @@ interface MessagingTimers {
   dmDue: boolean
   dm: (() => void) | null
   dmLastTickAt: number | null
+  /** When the last tick moved the danmaku (`performance.now()`). */
+  dmMovedAt: number
   notice: (() => void) | null
   scroll: (() => void) | null
   banner: (() => void) | null
@@ -113,6 +115,7 @@ export const roomMessaging = defineComponent({
         dmDue: false,
         dm: null,
         dmLastTickAt: null,
+        dmMovedAt: 0,
         notice: null,
         scroll: null,
         banner: null,
@@ -366,6 +369,7 @@ export const roomMessaging = defineComponent({
         const step = danmakuStep(now, t.dmLastTickAt)
         t.dmLastTickAt = now
         tickDanmaku(this.dmData, step)
+        t.dmMovedAt = performance.now()
         this.dmFrame++
       })
     },
@@ -378,7 +382,7 @@ export const roomMessaging = defineComponent({
 
     /** The danmaku set as it stands, for the stage to read itself: a tick then redraws the stage alone. */
     readDanmaku(): DanmakuFrame {
-      return { texts: this.dmData, frame: this.dmFrame }
+      return { texts: this.dmData, frame: this.dmFrame, movedAt: this.messagingTimers.dmMovedAt }
     },
 
     // ---------------------------------------------------------------- notice marquee

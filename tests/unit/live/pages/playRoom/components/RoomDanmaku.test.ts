@@ -8,12 +8,14 @@ afterEach(() => void vi.restoreAllMocks())
 
 /** A stage over a set the test moves in place, as the room does, and bumps after each move. */
 function stage(texts: DmEntry[]) {
-  const state = reactive({ frame: 0 })
-  const wrapper = mount(RoomDanmaku, { props: { read: (): DanmakuFrame => ({ texts, frame: state.frame }) } })
+  const state = reactive({ frame: 0, movedAt: performance.now() })
+  const wrapper = mount(RoomDanmaku, { props: { read: (): DanmakuFrame => ({ texts, frame: state.frame, movedAt: state.movedAt }) } })
   return {
     wrapper,
     nodes: () => wrapper.findAll('.room-danmaku__text').map((node) => node.text()),
-    moved: async () => {
+    /** A tick moved the set; `laidOut` only, a layout between ticks. */
+    moved: async (laidOut = false) => {
+      if (!laidOut) state.movedAt = performance.now()
       state.frame++
       await nextTick()
     },
@@ -53,6 +55,9 @@ describe('the danmaku stage', () => {
       tickDanmaku(set, 32)
       await moved()
     }
+    // a delivery laid out well after the last tick: the records have not moved since
+    now.mockReturnValue(1000 + 32 * 5 + 60)
+    await moved(true)
     expect(animate).toHaveBeenCalledTimes(1)
     // a stall the step clamp holds to 80 ms: the record lags the glide, which starts again from it
     now.mockReturnValue(1000 + 32 * 5 + 600)
