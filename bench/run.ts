@@ -12,9 +12,13 @@ import { confirmationFromCart, goodsFromHome, type PhoneProfile } from './buying
 import { buildServer } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-/** `live` runs the live room alone: its burst lasts minutes and is profiled on its own; `home` runs the newcomer's states alone. */
+/**
+ * `live` runs the live room alone: its burst lasts minutes and is profiled on its own; `home` runs
+ * the newcomer's states alone; `buying` the buying road's rows alone, to try a change quickly.
+ */
 const ONLY = process.env.BENCH_ONLY ?? ''
 const HOME_ONLY = ONLY === 'home'
+const BUYING_ONLY = ONLY === 'buying'
 const PORT = Number(process.env.PORT ?? 4380)
 const BASE = `http://127.0.0.1:${PORT}`
 const FIRST_SECTION = 'home-first-section'
@@ -254,10 +258,11 @@ async function main() {
     const goodsDrawn: number[] = []
     const confirmationPriced: number[] = []
     for (let i = 0; ONLY !== 'live' && i < RUNS; i++) {
-      states.push(await newcomer(browser))
+      if (!BUYING_ONLY) states.push(await newcomer(browser))
       if (HOME_ONLY) continue
       goodsDrawn.push(await goodsFromHome(browser, phone))
       confirmationPriced.push(await confirmationFromCart(browser, phone))
+      if (BUYING_ONLY) continue
       const scroll = await categoryScroll(browser).catch((e: unknown) => (console.warn(`category scroll: ${String(e)}`), null))
       if (scroll) {
         frames.push(scroll.frames)
@@ -269,7 +274,14 @@ async function main() {
     const { BUYING_PAGES, largestRouteChunk } = await import('./chunks.ts')
     const kB = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick), 1024)
     const ms = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick))
-    const figures: Figure[] = !states.length ? [] : [
+    const buying: Figure[] = [
+      ...(!goodsDrawn.length ? [] : [
+        { name: 'goods page drawn after a home goods card tap', ...overRuns(goodsDrawn), unit: 'ms', budget: 1200 },
+        { name: 'confirmation priced after "去结算"', ...overRuns(confirmationPriced), unit: 'ms', budget: 1500 },
+      ]),
+      { name: 'largest buying page chunk (gzip)', value: largestRouteChunk(BUYING_PAGES) / 1024, unit: 'kB', budget: 25 },
+    ]
+    const figures: Figure[] = !states.length ? (BUYING_ONLY ? buying : []) : [
       { name: 'prompt: JS (gzip) until drawn', ...kB((s) => s.promptDrawn.js), unit: 'kB', budget: 45 },
       // The app loads beside the prompt, so that home follows the tap at once.
       { name: 'prompt: JS (gzip) until quiet', ...kB((s) => s.promptQuiet.js), unit: 'kB' },
@@ -285,11 +297,7 @@ async function main() {
       { name: 'home: largest contentful paint', ...ms((s) => s.lcp), unit: 'ms' },
       { name: 'home: largest picture painted', ...ms((s) => s.picture), unit: 'ms', budget: 1600 },
       { name: 'largest route chunk (gzip)', value: largestRouteChunk() / 1024, unit: 'kB' },
-      ...(HOME_ONLY ? [] : [
-        { name: 'goods page drawn after a home goods card tap', ...overRuns(goodsDrawn), unit: 'ms', budget: 1200 },
-        { name: 'confirmation priced after "去结算"', ...overRuns(confirmationPriced), unit: 'ms', budget: 1500 },
-      ]),
-      { name: 'largest buying page chunk (gzip)', value: largestRouteChunk(BUYING_PAGES) / 1024, unit: 'kB', budget: 25 },
+      ...buying,
     ]
     if (frames.length) {
       figures.push(
@@ -299,7 +307,7 @@ async function main() {
       )
     }
     // One run only: the burst alone lasts a minute.
-    const live = HOME_ONLY ? null : await benchLiveRoom(browser, BASE).catch((e: unknown) => (console.warn(`live room: ${String(e)}`), null))
+    const live = HOME_ONLY || BUYING_ONLY ? null : await benchLiveRoom(browser, BASE).catch((e: unknown) => (console.warn(`live room: ${String(e)}`), null))
     if (live) figures.push(...liveRoomRows(live))
     if (swipeRuns.length) {
       figures.push(

@@ -1,4 +1,4 @@
-import { defineComponent, h, type ComponentPublicInstance, type PropType } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
 import type { PageInstance, PageStack } from './stack'
 
 const PULL_TRIGGER_PX = 60
@@ -71,6 +71,7 @@ export const PageFrame = defineComponent({
         [
           indicator,
           h(page.component, {
+            onVnodeBeforeMount: (vnode: VNode) => this.stack.start(page, vnode.component?.proxy ?? null),
             ref: (el: unknown) => {
               page.$vm = (el as ComponentPublicInstance | null) ?? null
             },

@@ -43,6 +43,7 @@ export class PageStack {
   private readonly interceptors = new Map<NavigateMethod, NavigateInterceptor[]>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  private readonly started = new WeakSet<PageInstance>()
   private readonly routes: RouteSource
   private readonly onChange: PageStackOptions['onChange']
 
@@ -243,10 +244,24 @@ export class PageStack {
     })
     this.pages.push(page)
     await nextTick()
-    this.call(page, 'onLoad', { ...query })
-    this.call(page, 'onShow')
+    // The host has created the page by now and started it before its first render; a stack
+    // without a host only gets its page records.
+    if (!this.started.has(page)) this.start(page, page.$vm)
     await nextTick()
     this.call(page, 'onReady')
+  }
+
+  /**
+   * Called by the host once the page's component is created, before its first render: onLoad and
+   * onShow run then, as on the platform, so what onLoad sends leaves before the page is drawn and
+   * what it sets synchronously is in the first render.
+   */
+  start(page: PageInstance, vm: ComponentPublicInstance | null): void {
+    if (this.started.has(page)) return
+    this.started.add(page)
+    page.$vm = vm
+    this.call(page, 'onLoad', { ...page.options })
+    this.call(page, 'onShow')
   }
 }
 

@@ -185,6 +185,33 @@ describe('page stack', () => {
   })
 })
 
+  it('starts a page before its first render, which shows what onLoad set; its elements are there by onReady', async () => {
+    const log: string[] = []
+    const Page = defineComponent({
+      data: () => ({ name: '' }),
+      onLoad(this: { name: string; $refs: Record<string, unknown> }, query: Record<string, string>) {
+        this.name = query.name ?? ''
+        log.push(`onLoad, box ${this.$refs.box ? 'there' : 'missing'}`)
+      },
+      onShow() {
+        log.push('onShow')
+      },
+      onReady(this: { $refs: Record<string, unknown> }) {
+        log.push(`onReady, box ${this.$refs.box ? 'there' : 'missing'}`)
+      },
+      render() {
+        log.push(`render "${this.name}"`)
+        return h('p', { ref: 'box' }, this.name)
+      },
+    })
+    const stack = new PageStack({ routes: createRouteTable([{ path: '/p', window: { ...windowDefaults }, load: async () => ({ default: Page }) }]) })
+    const el = document.createElement('div')
+    createApp(PageHost, { stack }).mount(el)
+    await stack.launch('/p?name=tea')
+    expect(log).toEqual(['onLoad, box missing', 'onShow', 'render "tea"', 'onReady, box there'])
+    expect(el.textContent).toBe('tea')
+  })
+
 describe('interceptors', () => {
   it('a cancelling interceptor settles neither way and leaves the stack', async () => {
     const { stack, routes } = fixture()
