@@ -48,6 +48,7 @@ export default defineConfig({
     pageGroups({
       pages: PAGE_GROUPS,
       kit: 'page-kit',
+      shared: 'page-shared',
       fewPages: 2,
       smallHelper: 3000,
       isPage: (id) => /\/src\/(?!template\/|shell\/)(?:[^/]+\/)*[a-z][^/]*\.vue$/.test(id) && !/\/(tmp|components)\//.test(id),

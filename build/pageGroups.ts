@@ -7,12 +7,15 @@ import { chunkGroups } from './chunkGroups.ts'
  * file waits its turn, one round trip after another, so the page is drawn sooner from a few larger
  * files. Of the modules the page reaches, those that at most `fewPages` pages use join the page's
  * group; the app's own small helpers that more pages use join a common kit, which costs any other
- * page little. What the home page and its sections load stays where it is: it has usually arrived
- * before the page opens. Libraries that many pages share keep their own chunks.
+ * page little; the rest, libraries too, join `shared`, which the pages that use them load in one
+ * file. What the home page and its sections load stays where it is: it has usually arrived before
+ * the page opens. A module that other pages load lazily on their own (a component found by name)
+ * joins only the kit, so that those pages do not load a larger group for it.
  */
 export function pageGroups(options: {
   pages: Record<string, string>
   kit: string
+  shared: string
   fewPages: number
   /** Source length up to which a helper counts as small. */
   smallHelper: number
@@ -21,7 +24,7 @@ export function pageGroups(options: {
   home: { roots: string[]; sections: string }
 }): Plugin {
   const group = new Map<string, string>()
-  const names = [...Object.keys(options.pages), options.kit]
+  const names = [...Object.keys(options.pages), options.kit, options.shared]
   return {
     name: 'mereloom-page-groups',
     apply: 'build',
@@ -51,20 +54,24 @@ export function pageGroups(options: {
         for (const id of reach(matching(file))) {
           // The page's own folder stays in the page's chunk.
           if (onHome.has(id) || id.includes(`/${folder}`) || group.has(id)) continue
-          const pages = usedBy(id)
-          if (pages <= options.fewPages) group.set(id, name)
-          else if (!id.includes('/node_modules/') && (this.getModuleInfo(id)?.code?.length ?? Infinity) <= options.smallHelper) group.set(id, options.kit)
+          const info = this.getModuleInfo(id)
+          const small = !id.includes('/node_modules/') && (info?.code?.length ?? Infinity) <= options.smallHelper
+          if (info?.dynamicImporters.length) {
+            if (small) group.set(id, options.kit)
+          } else if (usedBy(id) <= options.fewPages) group.set(id, name)
+          else group.set(id, small ? options.kit : options.shared)
         }
       }
       // The kit holds leaves only: a helper that needs anything outside the kit and the home page
-      // would bring that along to every page that loads the kit.
+      // would bring that along to every page that loads the kit; it joins the shared group instead.
       for (let changed = true; changed; ) {
         changed = false
         for (const [id, name] of group) {
           if (name !== options.kit) continue
           const needs = this.getModuleInfo(id)?.importedIds ?? []
           if (needs.every((next) => onHome.has(next) || group.get(next) === options.kit)) continue
-          group.delete(id)
+          if (this.getModuleInfo(id)?.dynamicImporters.length) group.delete(id)
+          else group.set(id, options.shared)
           changed = true
         }
       }
