@@ -1,16 +1,24 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './faults/harness'
 import { activePage, opening } from './helpers'
-import { enterRoom, pin, read, ROOM_NO, room } from './liveRoomSteps'
+import { enterRoom, HOME, openHome, pin, read, ROOM_NO, room, say } from './liveRoomSteps'
 
 const CONFIRM = 'pages-ordercomfirm/ordercomfirm/ordercomfirm'
 
 const card = (page: Page) => room(page).locator('.room-bottom__goods')
 
 test.describe('buying in the live room', () => {
-  test('the anchor pins a goods, the viewer picks its spec on the card’s sheet, pays on the live confirmation page and goes back to the room', async ({ app, stand }) => {
-    await test.step('enter the room; the anchor pins the tea', async () => {
-      await enterRoom(app, stand, 50001)
+  test('from the storefront’s live block the viewer enters the room and chats, the anchor pins a goods, the viewer picks its spec on the card’s sheet, pays on the live confirmation page and goes back to the room', async ({ app, stand }) => {
+    await test.step('the live block opens the room, which joins the group; the viewer’s line shows', async () => {
+      await openHome(app, stand)
+      await app.locator(`${HOME} .live-card`, { hasText: '滨江店晚间直播' }).click()
+      await expect(room(app).getByText('Tarnwick 滨江店')).toBeVisible()
+      await expect.poll(() => read<string[]>(app, `im/members?liveRecordNo=${ROOM_NO}`)).toContain('50001')
+      await say(room(app), '绿茶还有吗')
+      await expect(room(app).locator('.room-chat__line', { hasText: '绿茶还有吗' })).toBeVisible()
+    })
+
+    await test.step('the anchor pins the tea', async () => {
       await pin(app, 110001)
       await expect(card(app)).toContainText('云雾绿茶')
       await expect(card(app)).toContainText('￥62.00')

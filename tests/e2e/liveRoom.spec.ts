@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test'
 // Reset before each test: a password given in one test must not open the room in the next.
-import { test, expect, seedSession, type StandIn } from './faults/harness'
+import { test, expect } from './faults/harness'
 import { memberLogin, opening, seed, sessionValues, stored, type MemberRecord } from './helpers'
+import { HOME, openHome } from './liveRoomSteps'
 
 const ROOM = '/live/pages/playRoom/playRoom'
-const HOME = '.shell-page--active[data-route="pages/index/index"]'
-
-/** Member 50001 of shop 1001 on its home page, whose live block lists the shop's broadcasts. */
-async function openHome(page: Page, stand: StandIn): Promise<void> {
-  await seedSession(page, await stand.login(50001))
-  await page.goto('/#/pages/loading/index')
-  await expect(page.locator(`${HOME} .live-card`).first()).toBeVisible()
-}
 
 const room = (page: Page) => page.locator('.shell-page--active[data-route="live/pages/playRoom/playRoom"]')
 

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, seedSession, test as harnessTest, type StandIn } from './faults/harness'
 
 /** The live broadcast of shop 1001 and its room's address. */
@@ -44,4 +44,22 @@ export async function enterRoom(page: Page, stand: StandIn, memberId: number): P
 export async function pin(page: Page, skuId: number): Promise<void> {
   const res = await page.request.post('/__control/im/action', { data: { liveRecordNo: ROOM_NO, action: 'pinGoods', fields: { skuId } } })
   expect(res.ok()).toBe(true)
+}
+
+/** The storefront's home page, whose live block lists the shop's broadcasts. */
+export const HOME = '.shell-page--active[data-route="pages/index/index"]'
+
+/** `memberId` of shop 1001 on its home page, the live block drawn. */
+export async function openHome(page: Page, stand: StandIn, memberId = 50001): Promise<void> {
+  await seedSession(page, await stand.login(memberId))
+  await page.goto('/#/pages/loading/index')
+  await expect(page.locator(`${HOME} .live-card`).first()).toBeVisible()
+}
+
+/** Says `text` in either room's chat. */
+export async function say(room: Locator, text: string): Promise<void> {
+  await room.getByRole('button', { name: '跟主播说点什么吧' }).click()
+  const input = room.getByPlaceholder('跟主播聊点什么?')
+  await input.fill(text)
+  await input.press('Enter')
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, seedSession } from './faults/harness'
-import { enterRoom, read, room as nativeRoom, ROOM_NO, test } from './liveRoomSteps'
+import { enterRoom, read, room as nativeRoom, ROOM_NO, say, test } from './liveRoomSteps'
 
 const WEB_ROOM = `/#/live/pages/playRoomNvue/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
 const STREAM = `/live/${ROOM_NO}/index.m3u8`
@@ -13,13 +13,6 @@ function playing(page: Page): Promise<boolean> {
     .locator('video')
     .evaluate((video: HTMLVideoElement) => video.currentTime > 0 && !video.paused)
     .catch(() => false)
-}
-
-async function say(room: ReturnType<typeof webRoom>, text: string): Promise<void> {
-  await room.getByRole('button', { name: '跟主播说点什么吧' }).click()
-  const input = room.getByPlaceholder('跟主播聊点什么?')
-  await input.fill(text)
-  await input.press('Enter')
 }
 
 const line = (room: ReturnType<typeof webRoom>, name: string, text: string) => room.locator('.room-chat__line', { hasText: text }).filter({ hasText: `${name}：` })
@@ -82,4 +75,23 @@ test('the debug page opens the web-view room, which shows its screen and says wh
   await expect(webRoom(app).getByText('直播间', { exact: true })).toBeVisible()
   await expect(webRoom(app).getByRole('button', { name: '您已被禁言' })).toBeVisible()
   await expect(webRoom(app).locator('video')).toHaveCount(0)
+})
+
+test('a locked broadcast in the web-view room asks for its password, refuses a wrong one and plays after the right one', async ({ app, stand }) => {
+  await seedSession(app, await stand.login(50001))
+  await app.goto('/#/live/pages/playRoomNvue/playRoom?liveRecordNo=LR202406030023&roomNo=RM3002')
+  await expect(webRoom(app).getByText('直播中，请输入密码观看')).toBeVisible()
+  await expect(webRoom(app).locator('video')).toHaveCount(0)
+
+  await webRoom(app).getByPlaceholder('请输入直播间密码').fill('1111')
+  await webRoom(app).getByRole('button', { name: '确定' }).click()
+  await expect(app.getByText('直播间密码错误')).toBeVisible()
+  await expect(webRoom(app).getByText('直播中，请输入密码观看')).toBeVisible()
+
+  await webRoom(app).getByPlaceholder('请输入直播间密码').fill('2468')
+  await webRoom(app).getByRole('button', { name: '确定' }).click()
+  // the web-view room says nothing of the check: it reads the status again and enters
+  await expect(webRoom(app).getByText('直播中，请输入密码观看')).toHaveCount(0)
+  await expect.poll(() => playing(app), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => read<string[]>(app, 'im/members?liveRecordNo=LR202406030023')).toContain('50001')
 })

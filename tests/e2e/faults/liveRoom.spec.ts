@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectNoStacking, test, watched, type Fault, type StandIn } from './harness'
-import { expectEntered as entered, imFault, inGroup, leaveCleanly as leave, LIVE_FAULTS, openRoom as open } from './liveSteps'
-import { read, ROOM_NO, room } from '../liveRoomSteps'
+import { expectEntered as entered, expectHeardAfterDrop, imFault, inGroup, leaveCleanly as leave, LIVE_FAULTS, openRoom as open } from './liveSteps'
+import { read, ROOM_NO, room, say } from '../liveRoomSteps'
 
 const MEMBER = 50001
 const STREAM = `/live/${ROOM_NO}/index.m3u8`
@@ -25,13 +25,6 @@ const ENTRY_FAULTS = LIVE_FAULTS.map((f) => ({ ...f, outcome: LOST.has(f.name) ?
 const expectEntered = (page: Page) => entered(room(page), MEMBER)
 const leaveCleanly = (page: Page) => leave(room(page), MEMBER)
 const openRoom = (page: Page, stand: StandIn) => open(page, stand, MEMBER)
-
-const say = async (page: Page, text: string) => {
-  await room(page).getByRole('button', { name: '跟主播说点什么吧' }).click()
-  const input = room(page).getByPlaceholder('跟主播聊点什么?')
-  await input.fill(text)
-  await input.press('Enter')
-}
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -79,11 +72,7 @@ test.describe('the live room’s IM link under faults', () => {
   test('a dropped IM connection mid-room comes back by itself and the room hears the group again', async ({ app, stand }) => {
     await openRoom(app, stand)
     await expectEntered(app)
-    await imFault(app, { drop: String(MEMBER) })
-    await expect.poll(() => inGroup(app)).not.toContain(String(MEMBER))
-    await expect.poll(() => inGroup(app), { timeout: 20_000 }).toContain(String(MEMBER))
-    await app.request.post('/__control/im/send', { data: { liveRecordNo: ROOM_NO, from: '60001', nick: '小王', message: { code: '102', data: { msg: '又连上了' } } } })
-    await expect(room(app).locator('.room-chat__line', { hasText: '又连上了' })).toBeVisible()
+    await expectHeardAfterDrop(room(app), MEMBER)
     await expectNoStacking(app)
     await leaveCleanly(app)
   })
@@ -92,7 +81,7 @@ test.describe('the live room’s IM link under faults', () => {
     await openRoom(app, stand)
     await expectEntered(app)
     await imFault(app, { refuse: 'send', times: 1 })
-    await say(app, '第一次没发出')
+    await say(room(app), '第一次没发出')
     const line = room(app).locator('.room-chat__line', { hasText: '第一次没发出' })
     await expect(line).toContainText('未发出')
     await line.getByRole('button', { name: '重发' }).click()

@@ -21,8 +21,11 @@ export const LIVE_FAULTS: readonly { name: string; fault: Fault }[] = [
 
 export const inGroup = (page: Page) => read<string[]>(page, `im/members?liveRecordNo=${ROOM_NO}`)
 
-export async function imFault(page: Page, body: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post('/__control/im/fault', { data: body })).ok()).toBe(true)
+/** Scripts the IM service; answers its reply's data (for a drop, how many connections it cut). */
+export async function imFault(page: Page, body: Record<string, unknown>): Promise<unknown> {
+  const res = await page.request.post('/__control/im/fault', { data: body })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { data: unknown }).data
 }
 
 /** `member` opens `address` in a fresh document whose timers are recorded. */
@@ -63,4 +66,15 @@ export function callCounter(page: Page, path: string): () => number {
 export function settled(page: Page, path: string): Promise<unknown> {
   const ours = (r: { url(): string }) => new URL(r.url()).pathname.endsWith(path)
   return Promise.race([page.waitForEvent('requestfinished', { predicate: ours, timeout: 20_000 }), page.waitForEvent('requestfailed', { predicate: ours, timeout: 20_000 })])
+}
+
+/** The IM service cuts `member`'s connection mid-room: the room comes back by itself and hears the group again. */
+export async function expectHeardAfterDrop(room: Locator, member: number): Promise<void> {
+  const page = room.page()
+  // the room may be back before a poll could see it gone: the service's count of cut connections says it went
+  const { dropped } = (await imFault(page, { drop: String(member) })) as { dropped: number }
+  expect(dropped).toBeGreaterThan(0)
+  await expect.poll(() => inGroup(page), { timeout: 20_000 }).toContain(String(member))
+  await page.request.post('/__control/im/send', { data: { liveRecordNo: ROOM_NO, from: '60001', nick: '小王', message: { code: '102', data: { msg: '又连上了' } } } })
+  await expect(room.locator('.room-chat__line', { hasText: '又连上了' })).toBeVisible()
 }
