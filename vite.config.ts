@@ -49,6 +49,7 @@ export default defineConfig({
       pages: PAGE_GROUPS,
       kit: 'page-kit',
       shared: 'page-shared',
+      homeLater: 'home-later',
       fewPages: 2,
       smallHelper: 3000,
       isPage: (id) => /\/src\/(?!template\/|shell\/)(?:[^/]+\/)*[a-z][^/]*\.vue$/.test(id) && !/\/(tmp|components)\//.test(id),

@@ -16,6 +16,8 @@ export function pageGroups(options: {
   pages: Record<string, string>
   kit: string
   shared: string
+  /** The group of what the page shares with what home loads later. */
+  homeLater: string
   fewPages: number
   /** Source length up to which a helper counts as small. */
   smallHelper: number
@@ -24,7 +26,7 @@ export function pageGroups(options: {
   home: { roots: string[]; sections: string }
 }): Plugin {
   const group = new Map<string, string>()
-  const names = [...Object.keys(options.pages), options.kit, options.shared]
+  const names = [...Object.keys(options.pages), options.kit, options.shared, options.homeLater]
   return {
     name: 'mereloom-page-groups',
     apply: 'build',
@@ -45,15 +47,23 @@ export function pageGroups(options: {
       }
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       const sections = matching(options.home.sections).flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+      const drawn = reach([...entries, ...options.home.roots.flatMap(matching), ...sections])
       // The home page's sections, with what they load later on (when near the view, on a tap).
-      const onHome = new Set([...reach([...entries, ...options.home.roots.flatMap(matching)]), ...reach(sections, true)])
+      const onHome = new Set([...drawn, ...reach(sections, true)])
       const pageReach = ids.filter(options.isPage).map((id) => reach([id]))
       const usedBy = (id: string) => pageReach.filter((seen) => seen.has(id)).length
       for (const [name, file] of Object.entries(options.pages)) {
         const folder = file.slice(0, file.lastIndexOf('/') + 1)
         for (const id of reach(matching(file))) {
-          // The page's own folder stays in the page's chunk.
-          if (onHome.has(id) || id.includes(`/${folder}`) || group.has(id)) continue
+          if (drawn.has(id) || group.has(id)) continue
+          // What home loads only later usually has not arrived when the page opens: one chunk of
+          // it, rather than one for each set of its users.
+          if (onHome.has(id)) {
+            group.set(id, options.homeLater)
+            continue
+          }
+          // The page's own folder stays in the page's chunk, but for what another page uses too.
+          if (id.includes(`/${folder}`) && usedBy(id) <= 1) continue
           const info = this.getModuleInfo(id)
           const small = !id.includes('/node_modules/') && (info?.code?.length ?? Infinity) <= options.smallHelper
           if (info?.dynamicImporters.length) {
