@@ -5,6 +5,7 @@ import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/firstScreen.ts'
 import { sectionGroups } from './build/sectionGroups.ts'
 import { pageGroups } from './build/pageGroups.ts'
+import { vantBase } from './build/vantBase.ts'
 import { rpxToCss } from './build/rpx.ts'
 
 // Lengths written in rpx (750rpx = the app frame's width) become calc() over --rpx,
@@ -43,6 +44,7 @@ export default defineConfig({
   plugins: [
     vue(),
     rpx(),
+    vantBase(),
     firstScreen(START, FIRST_SCREEN),
     sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS, GOODS_KIT),
     pageGroups({

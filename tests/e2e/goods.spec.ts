@@ -88,6 +88,24 @@ test.describe('goods page', () => {
     await expect(goodsPage(app).locator('.goods-gallery__pic')).toHaveCount(2)
   })
 
+  test('the app keeps its own font once the goods page brings Vant\'s styles', async ({ app, stand }) => {
+    await signIn(app, stand)
+    const looks = () =>
+      app.evaluate(() => ({
+        font: getComputedStyle(document.body).fontFamily,
+        vant: [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule.cssText.includes('--van-'))),
+      }))
+    await app.goto(`/#${HOME}`)
+    const card = activePage(app).locator('.goods-card', { hasText: '云雾绿茶' }).first()
+    await expect(card).toBeVisible()
+    const before = await looks()
+    await card.click()
+    await expect(goodsPage(app).locator('.goods-headline__name')).toHaveText('云雾绿茶')
+    const after = await looks()
+    expect(after.vant).toBe(true)
+    expect(after.font).toBe(before.font)
+  })
+
   test('"加入购物车" through the picker adds the chosen goods to the member\'s cart', async ({ app, stand }) => {
     await signIn(app, stand)
     await openFromHome(app, '云雾绿茶')
