@@ -58,6 +58,8 @@ export const LM_TIMEOUT_SECONDS = 60
 /** Bursts of link-mic changes collapse into one roster query this long after the last. */
 export const LM_ROSTER_DEBOUNCE_MS = 220
 export const LM_TOAST_MS = 3000
+/** What an application or acceptance the back end did not take says when its reply names nothing. */
+export const LM_REQUEST_FAILED = '连麦请求失败'
 
 /** A value given directly or in an event's `detail`. */
 export function eventDetail(value: unknown): unknown {

@@ -14,6 +14,7 @@ import {
   LINK_MIC_BUSY,
   LINK_MIC_CLOSED,
   LINK_MIC_STATUS,
+  LM_REQUEST_FAILED,
   LM_ROSTER_DEBOUNCE_MS,
   LM_TIMEOUT_SECONDS,
   LM_TOAST_MS,
@@ -186,7 +187,11 @@ export const webLinkMic = defineComponent({
       if (roster.selfLinkMic && onShow) this.onshowHandleUnusualFn(roster.selfLinkMic as unknown as StageEntry)
       this.handleLiveListFn(roster)
     },
-    /** Sends a status; resolves with the answer, except for a refusal other than 1040 and 1041, which leaves the caller waiting. */
+    /**
+     * Sends a status; resolves with the answer, except for a hang-up or refusal refused with a code other
+     * than 1040 and 1041, which leaves the caller waiting. An application or acceptance the back end did
+     * not take says so and resolves: the viewer is not left waiting for an anchor who never got it.
+     */
     liveRoomLinkMic(status: number): Promise<LinkMicStatusAnswer> {
       const host = this.lmWebHost
       const body = { type: this.lianMaiType, liveRecordNo: host.liveRecordNo, memberId: host.memberId, id: status === LINK_MIC_STATUS.apply ? '' : this.imId, status }
@@ -208,6 +213,10 @@ export const webLinkMic = defineComponent({
         if (answer.code === LINK_MIC_CLOSED) {
           this.showLmTipFlag = false
           if (answer.message) textToast(answer.message, LM_TOAST_MS)
+          return answer
+        }
+        if (status === LINK_MIC_STATUS.apply || status === LINK_MIC_STATUS.connected) {
+          textToast(answer.message || LM_REQUEST_FAILED, LM_TOAST_MS)
           return answer
         }
         return new Promise<never>(() => undefined)
@@ -239,7 +248,10 @@ export const webLinkMic = defineComponent({
       this.showLmFlagText = 'listening'
       this.lianMaiStatus = '0'
       this.stopLmTimeOut()
-      void this.liveRoomLinkMic(LINK_MIC_STATUS.apply)
+      void this.liveRoomLinkMic(LINK_MIC_STATUS.apply).then((answer) => {
+        // Nothing waits for the anchor unless the back end took the application.
+        if (answer.kind !== 'ok' && this.showLmFlagText === 'listening') this.showLmFlagText = ''
+      })
     },
     respondJoinFn(answer: unknown): void {
       const { type, accept } = (eventDetail(answer) ?? {}) as { type?: unknown; accept?: unknown }

@@ -10,6 +10,7 @@ import {
   LINK_MIC_STATUS,
   LM_ROSTER_DEBOUNCE_MS,
   LM_TIMEOUT_SECONDS,
+  LM_REQUEST_FAILED,
   LM_TOAST_MS,
   memberName,
   readLinkMicChange,
@@ -36,7 +37,6 @@ export const LM_MASK_GUARD_MS = 400
 /** The viewer's presence is recorded again at most once in this time after a link ends. */
 export const LM_PRESENCE_GAP_MS = 1500
 const LM_UNAVAILABLE = '当前连麦不可用'
-const LM_REQUEST_FAILED = '连麦请求失败'
 const SELF_NAME = '我'
 
 /** What the link-mic reads and writes of the room page it is mixed into. */

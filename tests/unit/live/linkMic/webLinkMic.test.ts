@@ -140,6 +140,21 @@ describe('the web-view room’s link-mic', () => {
     expect(requestsTo(LINK_MIC_ROSTER_PATH)).toBe(rosterQueries)
   })
 
+  it.each([
+    ['taken, waits for the anchor', { code: 0, data: { memberPushFlowUrl: PUSH } }, [], 'listening'],
+    ['refused with a message, says it and stops waiting', { code: 500, message: '繁忙' }, ['繁忙'], ''],
+    ['refused without one, says the request failed', { code: 500, message: '' }, ['连麦请求失败'], ''],
+    ['on a full stage, says so and stops waiting', { code: 1041, message: '满了' }, ['当前连麦太火爆，请稍后再试'], ''],
+    ['without a reply, stops waiting', { fail: { errMsg: '' } }, [], ''],
+  ] as const)('an application %s', async (_case, reply, toasts, view) => {
+    memory.reply(LINK_MIC_STATUS_PATH, reply as Record<string, unknown>)
+    const r = room()
+    r.startLianMaiFn('voice')
+    await flush()
+    expect(memory.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(r.showLmFlagText).toBe(view)
+  })
+
   it('resumes the main player after the link ends, once the next roster no longer holds the viewer', async () => {
     const r = room()
     r.isLianMaiMemberSelf = true
