@@ -38,6 +38,14 @@ describe('the chat list', () => {
     expect(texts()).toHaveLength(CHAT_DRAWN_AT_END)
   })
 
+  it('draws no line while hidden under the danmaku, and the last lines again once shown', async () => {
+    const lines = Array.from({ length: 30 }, (_, i) => chatEntry('n', `m${i}`, '4'))
+    const wrapper = mount(RoomChat, { props: { bulletData: lines, hidden: true } })
+    expect(wrapper.findAll('.room-chat__line')).toHaveLength(0)
+    await wrapper.setProps({ hidden: false })
+    expect(wrapper.findAll('.room-chat__text').map((t) => t.text())).toEqual(lines.slice(-CHAT_DRAWN_AT_END).map((l) => l.message))
+  })
+
   it.each([
     ['the enter banner', { attractModel: true, isBuying: '小王进入直播间' }, '小王进入直播间'],
     ['the buying banner', { buyingFlag: true, buyText: '小**正在购买' }, '小**正在购买'],
