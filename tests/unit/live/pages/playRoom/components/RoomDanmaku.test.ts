@@ -41,12 +41,12 @@ describe('the danmaku stage', () => {
     wrapper.unmount()
   })
 
-  it('glides a text without touching it at each tick, and sets it back where a late tick left its record', async () => {
+  it('glides a text without touching it at each tick, and sets the glide back where a late tick left its record', async () => {
     const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
     const set = layoutDanmaku([{ nick: 'a', message: '滑行' }], 0, () => 0)
     set[0]!.left = 600
     const animate = vi.spyOn(HTMLElement.prototype, 'animate')
-    const { moved } = stage(set)
+    const { moved, wrapper } = stage(set)
     await nextTick()
     expect(animate).toHaveBeenCalledTimes(1)
     // ticks on time: the record and the glide agree
@@ -63,7 +63,11 @@ describe('the danmaku stage', () => {
     now.mockReturnValue(1000 + 32 * 5 + 600)
     tickDanmaku(set, 80)
     await moved()
-    expect(animate).toHaveBeenCalledTimes(2)
-    expect(JSON.stringify(animate.mock.calls[1]![0])).toContain(`translate3d(${set[0]!.left * (375 / 750)}px`)
+    expect(animate).toHaveBeenCalledTimes(1)
+    const [glide] = wrapper.find('.room-danmaku__text').element.getAnimations()
+    const [first, last] = animate.mock.calls[0]![0] as Keyframe[]
+    const px = (frame: Keyframe) => Number(/translate3d\((-?[\d.]+)px/.exec(String(frame.transform))![1])
+    const speed = (px(first!) - px(last!)) / Number(glide!.effect!.getTiming().duration)
+    expect(px(first!) - speed * Number(glide!.currentTime)).toBeCloseTo(set[0]!.left * (375 / 750), 1)
   })
 })
