@@ -1,6 +1,7 @@
 // The buying road's figures: the goods page drawn after a tap on a home goods card, and the
 // confirmation page's first priced total after "去结算", both at the phone profile.
 import type { Browser, Page } from '@playwright/test'
+import { scrollHomeTo } from '../tests/e2e/helpers.ts'
 
 const MEMBER = 50001
 const TEA = 110001
@@ -74,7 +75,8 @@ export async function goodsFromHome(browser: Browser, phone: PhoneProfile): Prom
   const { page, quiet, close } = await phone.open(browser, await memberSession(phone.base))
   await page.goto(`${phone.base}/`)
   const card = page.locator('.shell-page--active .goods-card', { hasText: '云雾绿茶' }).first()
-  await card.waitFor({ timeout: 60_000 })
+  // The card's section is further down: drawn once the shopper scrolls near it.
+  await scrollHomeTo(page, card, { timeout: 60_000 })
   await quiet()
   const drawn = markWhenShown(page, '.goods-headline__name', /云雾绿茶/, GOODS_SIGNAL)
   await card.click()

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, seedSession, type StandIn } from './faults/harness'
 import { chooseBalance, MEMBER, total } from './faults/buyingRoads'
 import { logInOnLoginPage } from './faults/roads'
-import { activePage, stored } from './helpers'
+import { activePage, scrollHomeTo, stored } from './helpers'
 
 // The buying roads a shopper takes from one end to the other, over the stand-in. The roads the
 // other specs already walk (the cart's checkout, a group buy shared to a friend, the address list,
@@ -45,7 +45,9 @@ test.describe('buying roads', () => {
     let paid = ''
     await test.step('the home page\'s goods card opens the goods page, and "立即购买" the confirmation', async () => {
       await app.goto(`/#${HOME}`)
-      await activePage(app).locator('.goods-card', { hasText: '云雾绿茶' }).first().click()
+      const card = activePage(app).locator('.goods-card', { hasText: '云雾绿茶' }).first()
+      await scrollHomeTo(app, card)
+      await card.click()
       await goodsShown(app, '云雾绿茶')
       await bar(app).getByRole('button', { name: '立即购买' }).click()
       await pickerAction(app).click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, type StandIn } from './faults/harness'
-import { activePage, opening, stored } from './helpers'
+import { activePage, opening, scrollHomeTo, stored } from './helpers'
 
 const HOME = '/pages/index/index'
 const GOODS = '/goodsDetail/goodsdetail/goodsdetail'
@@ -22,6 +22,7 @@ async function signIn(page: Page, stand: StandIn): Promise<void> {
 async function openFromHome(page: Page, name: string): Promise<void> {
   await page.goto(`/#${HOME}`)
   const card = activePage(page).locator('.goods-card', { hasText: name }).first()
+  await scrollHomeTo(page, card)
   await expect(card).toBeVisible()
   await card.click()
   await expect(goodsPage(page).locator('.goods-headline__name')).toHaveText(name)

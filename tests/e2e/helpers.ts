@@ -1,9 +1,32 @@
 import { createHash } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { LOGIN_SOURCE, STAND_IN_SIGN_SUFFIX, signatureInput } from '../../shared/sign.ts'
 
 /** The page on top of the app's page stack. */
 export const activePage = (page: Page) => page.locator('.shell-page--active')
+
+/**
+ * Scrolls the home page down a view at a time, as a shopper does, until `target` is drawn, and
+ * brings it into view; without a target, to the end with every section drawn. The sections below
+ * the first screen are drawn only as they near the view.
+ */
+export async function scrollHomeTo(page: Page, target?: Locator, { timeout }: { timeout?: number } = {}): Promise<void> {
+  const area = activePage(page).locator('.home__area')
+  await expect(area).toBeVisible({ timeout })
+  for (let step = 0, rested = 0; step < 80 && rested < 4; step++) {
+    if (target && (await target.count())) break
+    const moved = await area.evaluate((el) => {
+      const before = el.scrollTop
+      el.scrollBy(0, el.clientHeight * 0.8)
+      return el.scrollTop !== before
+    })
+    rested = moved ? 0 : rested + 1
+    await page.waitForTimeout(150)
+  }
+  if (!target) return expect(area.locator('[data-pending]')).toHaveCount(0, { timeout })
+  await expect(target.first()).toBeAttached({ timeout })
+  await target.first().scrollIntoViewIfNeeded()
+}
 
 /** What the app keeps under `key`, as the shell stored it; null when nothing is there. */
 export function stored(page: Page, key: string): Promise<unknown> {

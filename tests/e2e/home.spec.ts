@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
+import { memberLogin, scrollHomeTo, seed, sessionValues, type MemberRecord } from './helpers'
 
 const PICTURE_AND_TEXT = [
   'tmpSearch',
@@ -29,7 +29,7 @@ test.describe('home page', () => {
 
     const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
     await expect(home).toBeVisible()
-    for (const kind of PICTURE_AND_TEXT) await expect(home.locator(`[data-section="${kind}"]`).first()).toBeAttached()
+    for (const kind of PICTURE_AND_TEXT) await scrollHomeTo(app, home.locator(`[data-section="${kind}"]`))
 
     // The rich text draws its picture and its video; nothing of a script, a handler or a link gets through.
     const rich = home.locator('[data-section="tmpRichText"]')
@@ -64,11 +64,11 @@ test.describe('home page', () => {
     })
     await test.step('the app starts and draws the home page', async () => {
       await app.goto('/#/pages/loading/index')
-      await expect(app.locator('.shell-page--active[data-route="pages/index/index"] [data-section="tmpRichText"]')).toBeAttached()
+      await expect(app.locator('.shell-page--active[data-route="pages/index/index"] [data-section]').first()).toBeVisible()
     })
     await test.step('the shopper scrolls to the end, and both videos can play', async () => {
       const home = app.locator('.shell-page--active[data-route="pages/index/index"]')
-      await home.locator('.home__area').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollHomeTo(app)
       const videos = home.locator('video')
       await expect(videos).toHaveCount(2)
       await expect.poll(() => videos.evaluateAll((list: HTMLVideoElement[]) => list.map((v) => v.readyState >= 1))).toEqual([true, true])

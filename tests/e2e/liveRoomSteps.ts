@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, seedSession, test as harnessTest, type StandIn } from './faults/harness'
+import { scrollHomeTo } from './helpers'
 
 /** The live broadcast of shop 1001 and its room's address. */
 export const ROOM_NO = 'LR202406010021'
@@ -53,6 +54,7 @@ export const HOME = '.shell-page--active[data-route="pages/index/index"]'
 export async function openHome(page: Page, stand: StandIn, memberId = 50001): Promise<void> {
   await seedSession(page, await stand.login(memberId))
   await page.goto('/#/pages/loading/index')
+  await scrollHomeTo(page, page.locator(`${HOME} .live-card`))
   await expect(page.locator(`${HOME} .live-card`).first()).toBeVisible()
 }
 

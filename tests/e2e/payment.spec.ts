@@ -1,7 +1,7 @@
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test'
 // On a stand-in of this worker's own: another spec's reset would end the session and drop the orders.
 import { test, expect, seedSession, type StandIn } from './faults/harness'
-import { activePage } from './helpers'
+import { activePage, scrollHomeTo } from './helpers'
 
 const HOME = '/pages/index/index'
 const MEMBER = 50001
@@ -22,7 +22,9 @@ async function ordersAtStandIn(request: APIRequestContext): Promise<StoredOrder[
 async function buyTea(page: Page, stand: StandIn): Promise<{ confirm: Locator; total: string }> {
   await seedSession(page, await stand.login(MEMBER))
   await page.goto(`/#${HOME}`)
-  await activePage(page).locator('.goods-card', { hasText: '云雾绿茶' }).first().click()
+  const card = activePage(page).locator('.goods-card', { hasText: '云雾绿茶' }).first()
+  await scrollHomeTo(page, card)
+  await card.click()
   await activePage(page).locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
   await page.locator('.specs-sheet [data-test="specs-action"]').click()
   const confirm = activePage(page)

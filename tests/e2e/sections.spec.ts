@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { memberLogin, opening, seed } from './helpers'
+import { memberLogin, opening, scrollHomeTo, seed } from './helpers'
 
 const HOME = '.shell-page--active[data-route="pages/index/index"]'
 
@@ -22,6 +22,7 @@ test.describe('storefront sections', () => {
     await app.goto('/#/pages/loading/index')
     const home = app.locator(HOME)
     await expect(home).toBeVisible()
+    await scrollHomeTo(app)
 
     const picked = home.locator('[data-section="tmpDldat"]')
     await expect(picked.locator('.goods-card')).toHaveCount(2)
@@ -63,6 +64,7 @@ test.describe('storefront sections', () => {
   test('a goods card opens the goods page of its sku', async ({ app }) => {
     await app.goto('/#/pages/loading/index')
     const card = app.locator(`${HOME} [data-section="tmpDldat"] .goods-card`).first()
+    await scrollHomeTo(app, card)
     await expect(card).toBeVisible()
     const attempt = opening(app, '/goodsDetail/goodsdetail/goodsdetail')
     await card.click()
@@ -73,7 +75,9 @@ test.describe('storefront sections', () => {
   test('a refused live room stays on the home page with the reason', async ({ app }) => {
     await app.request.post('/__control/liveRooms/LR202406010004', { data: { refusal: '该直播间已被冻结，暂时无法观看' } })
     await app.goto('/#/pages/loading/index')
-    await app.locator(`${HOME} .live-card`, { hasText: '茶叶品鉴' }).click()
+    const card = app.locator(`${HOME} .live-card`, { hasText: '茶叶品鉴' })
+    await scrollHomeTo(app, card)
+    await card.click()
     await expect(app.getByText('该直播间已被冻结，暂时无法观看')).toBeVisible()
     await expect(app.locator(HOME)).toBeVisible()
     await app.request.post('/__control/liveRooms/LR202406010004', { data: { refusal: '' } })
@@ -85,12 +89,14 @@ test.describe('storefront sections', () => {
     await signIn(app, 50001)
     await app.goto('/#/pages/loading/index')
     const claims = app.locator(`${HOME} [data-section="tmpCoupon"] .coupon__claim`)
+    await scrollHomeTo(app, claims)
     await expect(claims).toHaveText(['点击领取', '已经领取'])
     await claims.first().click()
     await expect(claims).toHaveText(['已经领取', '已经领取'])
     await expect(app.getByText('领取成功')).toBeVisible()
 
     await app.reload()
+    await scrollHomeTo(app, claims)
     await expect(app.locator(`${HOME} [data-section="tmpCoupon"] .coupon__claim`)).toHaveText(['已经领取', '已经领取'])
   })
 })

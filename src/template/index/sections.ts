@@ -13,43 +13,45 @@ export interface SectionTemplate {
   logined: boolean
   /** Raises `getSkuId` with a sku id for the specification picker. */
   getSkuId: boolean
+  /** About how tall (rpx) a section of the kind draws: the room it holds until its template is drawn. */
+  height: number
 }
 
 const LOGINED = 1
 const SKU = 2
 
-function row(componentType: string, name: string, load: Loader, flags: number): SectionTemplate {
-  return { componentType, name, load, logined: (flags & LOGINED) !== 0, getSkuId: (flags & SKU) !== 0 }
+function row(componentType: string, name: string, load: Loader, flags: number, height: number): SectionTemplate {
+  return { componentType, name, load, logined: (flags & LOGINED) !== 0, getSkuId: (flags & SKU) !== 0, height }
 }
 
-/** `componentType` → template, one line each. A kind without a line draws nothing. */
+/** `componentType` → template, one line each, with the height (rpx) a phone usually draws it at. A kind without a line draws nothing. */
 const TEMPLATES: readonly SectionTemplate[] = [
-  row('tmpCompanyInfo', 'companyInfo', () => import('../companyInfos/index.vue'), 0),
-  row('tmpTitle', 'tmpTitle', () => import('./common/title/title.vue'), SKU),
-  row('tmpRichText', 'tmpRichText', () => import('./common/richText/richText.vue'), SKU),
-  row('tmpDldt', 'tmpDldt', () => import('./common/dldt/dldt.vue'), LOGINED | SKU),
-  row('tmpDhdt', 'tmpDhdt', () => import('./common/dhdt/dhdt.vue'), LOGINED | SKU),
-  row('tmpCarousel', 'tmpCarousel', () => import('./common/carousel/carousel.vue'), SKU),
-  row('tmpCube', 'tmpCube', () => import('./common/cube/cube.vue'), SKU),
-  row('tmpVideo', 'tmpVideo', () => import('./common/video/video.vue'), SKU),
-  row('tmpFzkb', 'tmpFzkb', () => import('./common/fzkb/fzkb.vue'), SKU),
-  row('tmpNotice', 'tmpNotice', () => import('./common/notice/notice.vue'), SKU),
-  row('tmpSearch', 'tmpSearch', () => import('./common/search/search.vue'), SKU),
-  row('tmpImageNavigation', 'tmpImageNavigation', () => import('./navigate/imgNavigate/imgNavigate.vue'), SKU),
-  row('tmpPageTabs', 'tmpPageTabs', () => import('./navigate/tabs/tabs.vue'), SKU),
-  row('tmpContent', 'contentCompomemts', () => import('../contentCompomemts/index.vue'), 0),
-  row('tmpDldat', 'tmpDldat', () => import('./goods/dldt/dldt.vue'), LOGINED | SKU),
-  row('tmpDlxt', 'tmpDlxt', () => import('./goods/dlxt/dlxt.vue'), LOGINED | SKU),
-  row('tmpYhll', 'tmpYhll', () => import('./goods/yhll/yhll.vue'), LOGINED | SKU),
-  row('tmpYhsl', 'tmpYhsl', () => import('./goods/yhsl/yhsl.vue'), SKU),
-  row('tmpDhgd', 'tmpDhgd', () => import('./goods/dhgd/dhgd.vue'), SKU),
-  row('tmpJzhtj', 'tmpJzhtj', () => import('./goods/jzhtj/jzhtj.vue'), LOGINED | SKU),
-  row('tmpAllGoods', 'tmpAllGoods', () => import('./goods/allGoods/allGoods.vue'), LOGINED | SKU),
-  row('tmpCoupon', 'tmpCoupon', () => import('./market/coupon/coupon.vue'), SKU),
-  row('tmpRankingList', 'tmpRankingList', () => import('./market/rankingList/rankingList.vue'), LOGINED | SKU),
-  row('tmpCountDown', 'tmpCountDown', () => import('./market/countDown/countDown.vue'), SKU),
-  row('tmpSeckill', 'tmpSeckill', () => import('./market/seckill/seckill.vue'), SKU),
-  row('tmpLive', 'tmpLive', () => import('./common/tmpLive/tmpLive.vue'), 0),
+  row('tmpCompanyInfo', 'companyInfo', () => import('../companyInfos/index.vue'), 0, 734),
+  row('tmpTitle', 'tmpTitle', () => import('./common/title/title.vue'), SKU, 62),
+  row('tmpRichText', 'tmpRichText', () => import('./common/richText/richText.vue'), SKU, 1400),
+  row('tmpDldt', 'tmpDldt', () => import('./common/dldt/dldt.vue'), LOGINED | SKU, 720),
+  row('tmpDhdt', 'tmpDhdt', () => import('./common/dhdt/dhdt.vue'), LOGINED | SKU, 324),
+  row('tmpCarousel', 'tmpCarousel', () => import('./common/carousel/carousel.vue'), SKU, 284),
+  row('tmpCube', 'tmpCube', () => import('./common/cube/cube.vue'), SKU, 482),
+  row('tmpVideo', 'tmpVideo', () => import('./common/video/video.vue'), SKU, 502),
+  row('tmpFzkb', 'tmpFzkb', () => import('./common/fzkb/fzkb.vue'), SKU, 40),
+  row('tmpNotice', 'tmpNotice', () => import('./common/notice/notice.vue'), SKU, 72),
+  row('tmpSearch', 'tmpSearch', () => import('./common/search/search.vue'), SKU, 74),
+  row('tmpImageNavigation', 'tmpImageNavigation', () => import('./navigate/imgNavigate/imgNavigate.vue'), SKU, 158),
+  row('tmpPageTabs', 'tmpPageTabs', () => import('./navigate/tabs/tabs.vue'), SKU, 2),
+  row('tmpContent', 'contentCompomemts', () => import('../contentCompomemts/index.vue'), 0, 1000),
+  row('tmpDldat', 'tmpDldat', () => import('./goods/dldt/dldt.vue'), LOGINED | SKU, 1756),
+  row('tmpDlxt', 'tmpDlxt', () => import('./goods/dlxt/dlxt.vue'), LOGINED | SKU, 764),
+  row('tmpYhll', 'tmpYhll', () => import('./goods/yhll/yhll.vue'), LOGINED | SKU, 1208),
+  row('tmpYhsl', 'tmpYhsl', () => import('./goods/yhsl/yhsl.vue'), SKU, 494),
+  row('tmpDhgd', 'tmpDhgd', () => import('./goods/dhgd/dhgd.vue'), SKU, 518),
+  row('tmpJzhtj', 'tmpJzhtj', () => import('./goods/jzhtj/jzhtj.vue'), LOGINED | SKU, 2860),
+  row('tmpAllGoods', 'tmpAllGoods', () => import('./goods/allGoods/allGoods.vue'), LOGINED | SKU, 3010),
+  row('tmpCoupon', 'tmpCoupon', () => import('./market/coupon/coupon.vue'), SKU, 260),
+  row('tmpRankingList', 'tmpRankingList', () => import('./market/rankingList/rankingList.vue'), LOGINED | SKU, 884),
+  row('tmpCountDown', 'tmpCountDown', () => import('./market/countDown/countDown.vue'), SKU, 80),
+  row('tmpSeckill', 'tmpSeckill', () => import('./market/seckill/seckill.vue'), SKU, 810),
+  row('tmpLive', 'tmpLive', () => import('./common/tmpLive/tmpLive.vue'), 0, 1068),
 ]
 
 const byType = new Map(TEMPLATES.map((t) => [t.componentType, t]))

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { activePage, askAsVisitor, stored } from '../helpers'
+import { activePage, askAsVisitor, scrollHomeTo, stored } from '../helpers'
 import { expect, LOGIN_PAGES, seedSession, type LoginRecord, type StandIn } from './harness'
 
 export type FaultName = '503' | '100001 burst' | '401 burst' | 'dropped connection' | 'malformed JSON' | 'HTML error page' | '12 s delay' | '4 s delay'
@@ -325,7 +325,9 @@ const goodsTitle = (page: Page) => activePage(page).locator('.goods-headline__na
 
 /** A goods card of the home page opens the goods page. */
 async function openGoodsCard(page: Page): Promise<void> {
-  await tap(activePage(page).locator('.goods-card', { hasText: ORDINARY_GOODS }).first())
+  const card = activePage(page).locator('.goods-card', { hasText: ORDINARY_GOODS }).first()
+  await scrollHomeTo(page, card)
+  await tap(card)
 }
 
 /** Home → goods page: the goods record behind a goods card. */
