@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from './helpers'
+import { activePage, memberLogin, scrollHomeTo, seed, sessionValues, type MemberRecord } from './helpers'
 
 // A 1×1 transparent PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -11,7 +11,7 @@ async function openPublish(page: Page, request: APIRequestContext): Promise<void
   await seed(page, sessionValues(member, '10003'))
   // The publishing page is reached from another page, to which it goes back.
   await page.goto('/#/pages/index/index')
-  await expect(activePage(page).getByText('门店动态')).toBeVisible()
+  await scrollHomeTo(page, activePage(page).getByText('门店动态'))
   await page.evaluate(() => (location.hash = '#/publishContent/pages/publish/publish'))
   await expect(activePage(page).getByText('内容类型')).toBeVisible()
 }
@@ -58,6 +58,7 @@ test.describe('publishing an article', () => {
 
     await test.step('it comes first among the shop’s newest posts on the home page', async () => {
       await app.goto('/#/pages/index/index')
+      await scrollHomeTo(app, activePage(app).getByText('我的夏日饮水清单'))
       await expect(activePage(app).getByText('我的夏日饮水清单')).toBeVisible()
     })
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { activePage } from '../helpers'
+import { activePage, scrollHomeTo } from '../helpers'
 import { backFromLogin, chooseBalance, withSession } from './buyingRoads'
 import { expect, LOGIN_PAGES, type StandIn } from './harness'
 import {
@@ -115,7 +115,7 @@ async function publishFormFilled(page: Page, stand: StandIn) {
   const record = await withSession(page, stand)
   // The publishing page is reached from another page, to which it goes back.
   await page.goto('/#/pages/index/index')
-  await expect(top(page).getByText('门店动态')).toBeVisible()
+  await scrollHomeTo(page, top(page).getByText('门店动态'))
   await page.evaluate(() => (location.hash = '#/publishContent/pages/publish/publish'))
   const form = top(page)
   await form.getByPlaceholder('请输入内容标题').fill('雨季防潮小贴士')

@@ -1,24 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import HomeSections from '@/pages/index/HomeSections.vue'
 import { loadTemplate, sectionTemplate } from '@/template/index/sections'
 import { record } from '../template/index/record'
-
-/** A stand-in observer: the test says which watched room has come near. */
-class FakeObserver {
-  static made: FakeObserver[] = []
-  observed: Element[] = []
-  disconnected = false
-  constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {
-    FakeObserver.made.push(this)
-  }
-  observe(el: Element) {
-    this.observed.push(el)
-  }
-  disconnect() {
-    this.disconnected = true
-  }
-}
+import { FakeObserver, useFakeObserver } from '../helpers/fakeObserver'
 
 const watching = (el: Element) => FakeObserver.made.find((o) => o.observed.includes(el) && !o.disconnected)
 
@@ -30,14 +15,7 @@ beforeAll(async () => {
 })
 
 describe('home sections below the first screen', () => {
-  beforeEach(() => {
-    FakeObserver.made = []
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-  })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    document.body.innerHTML = ''
-  })
+  useFakeObserver()
 
   async function mounted(sections = list()) {
     const wrapper = mount(HomeSections, { props: { sections }, attachTo: document.body })

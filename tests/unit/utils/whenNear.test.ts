@@ -1,24 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { whenNear } from '@/utils/whenNear'
-
-/** A stand-in observer that records what it was given and lets the test report intersections. */
-class FakeObserver {
-  static made: FakeObserver[] = []
-  observed: Element[] = []
-  disconnected = false
-  constructor(
-    readonly report: (entries: { isIntersecting: boolean }[]) => void,
-    readonly options: { root: Element | null; rootMargin: string },
-  ) {
-    FakeObserver.made.push(this)
-  }
-  observe(el: Element) {
-    this.observed.push(el)
-  }
-  disconnect() {
-    this.disconnected = true
-  }
-}
+import { FakeObserver, useFakeObserver } from '../helpers/fakeObserver'
 
 function column() {
   const scroller = document.createElement('div')
@@ -30,14 +12,7 @@ function column() {
 }
 
 describe('whenNear', () => {
-  beforeEach(() => {
-    FakeObserver.made = []
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-  })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    document.body.innerHTML = ''
-  })
+  useFakeObserver()
 
   it('watches the block against its scrolling column, half a view high either way, and runs once on the first intersection', () => {
     const { scroller, block } = column()
