@@ -29,6 +29,8 @@ export class BrowserLivePlugin {
   private microphone: MediaStream | null = null
   private pushing = ''
   private isFront = true
+  /** Counts asks for each device; a stream that arrives after a newer ask or a stop is closed at once. */
+  private asks = { camera: 0, microphone: 0 }
 
   constructor(private readonly host: HTMLElement) {}
 
@@ -62,20 +64,17 @@ export class BrowserLivePlugin {
       case 'switchCamera': {
         this.isFront = (params as LivePluginParams['switchCamera']).isFront
         if (!this.camera || !this.video) return OK
-        const rect = { x: 0, y: 0, w: this.video.clientWidth, h: this.video.clientHeight }
-        this.stopCamera()
-        return this.startCamera(rect)
+        return this.startCamera({ x: 0, y: 0, w: this.video.clientWidth, h: this.video.clientHeight })
       }
-      case 'startMicrophone':
-        try {
-          this.microphone ??= await navigator.mediaDevices.getUserMedia({ audio: true })
-          return OK
-        } catch (error) {
-          return fail(-1302, error)
-        }
+      case 'startMicrophone': {
+        if (this.microphone) return OK
+        const opened = await this.open('microphone', { audio: true })
+        if (opened && 'error' in opened) return fail(-1302, opened.error)
+        if (opened) this.microphone = opened.stream
+        return OK
+      }
       case 'stopMicrophone':
-        this.microphone?.getTracks().forEach((t) => t.stop())
-        this.microphone = null
+        this.stopMicrophone()
         return OK
       case 'startPush': {
         const { url } = params as LivePluginParams['startPush']
@@ -88,8 +87,7 @@ export class BrowserLivePlugin {
       case 'destroyPusher':
         await this.stopPush()
         this.stopCamera()
-        this.microphone?.getTracks().forEach((t) => t.stop())
-        this.microphone = null
+        this.stopMicrophone()
         this.removeSurface()
         return OK
       default:
@@ -115,14 +113,31 @@ export class BrowserLivePlugin {
     return this.video
   }
 
-  private async startCamera(rect: LiveRect): Promise<LivePluginResult> {
+  /**
+   * Opens a device. Gives the stream, the error when refused, or null when a stop or a newer ask
+   * came while the browser was opening it (the late stream is closed).
+   */
+  private async open(
+    device: 'camera' | 'microphone',
+    constraints: MediaStreamConstraints,
+  ): Promise<{ stream: MediaStream } | { error: unknown } | null> {
+    const ask = ++this.asks[device]
     try {
-      this.camera = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: this.isFront ? 'user' : 'environment' },
-      })
+      const stream = await navigator.mediaDevices.getUserMedia(constraints)
+      if (ask === this.asks[device]) return { stream }
+      stream.getTracks().forEach((t) => t.stop())
+      return null
     } catch (error) {
-      return fail(-1301, error)
+      return ask === this.asks[device] ? { error } : null
     }
+  }
+
+  private async startCamera(rect: LiveRect): Promise<LivePluginResult> {
+    this.stopCamera()
+    const opened = await this.open('camera', { video: { facingMode: this.isFront ? 'user' : 'environment' } })
+    if (!opened) return OK
+    if ('error' in opened) return fail(-1301, opened.error)
+    this.camera = opened.stream
     const video = this.surface(rect)
     video.srcObject = this.camera
     video.style.transform = this.isFront ? 'scaleX(-1)' : ''
@@ -131,9 +146,16 @@ export class BrowserLivePlugin {
   }
 
   private stopCamera(): void {
+    this.asks.camera++
     this.camera?.getTracks().forEach((t) => t.stop())
     this.camera = null
     if (this.video) this.video.srcObject = null
+  }
+
+  private stopMicrophone(): void {
+    this.asks.microphone++
+    this.microphone?.getTracks().forEach((t) => t.stop())
+    this.microphone = null
   }
 
   private async stopPush(): Promise<LivePluginResult> {

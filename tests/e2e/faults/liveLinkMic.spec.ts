@@ -28,7 +28,8 @@ const SAID: Record<string, string | RegExp> = {
 }
 
 const pusher = (page: Page) => room(page).locator('.link-mic-stage [data-cell="pusher"] video')
-const drawing = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0).catch(() => false)
+const drawing = (video: Locator) =>
+  video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0).catch(() => false)
 
 async function applyByVideo(page: Page): Promise<void> {
   await room(page).getByRole('button', { name: '连麦', exact: true }).click()
@@ -61,8 +62,14 @@ async function watchCameras(page: Page): Promise<void> {
     }
   })
 }
-const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').map((t) => t.kind))
-const refuseCamera = (page: Page, refused: boolean) => page.evaluate((r) => void ((window as unknown as { __cameraRefused: boolean }).__cameraRefused = r), refused)
+const liveTracks = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks
+      .filter((t) => t.readyState === 'live')
+      .map((t) => t.kind),
+  )
+const refuseCamera = (page: Page, refused: boolean) =>
+  page.evaluate((r) => void ((window as unknown as { __cameraRefused: boolean }).__cameraRefused = r), refused)
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -127,7 +134,10 @@ test.describe('the live room’s link-mic under faults', () => {
     })
   }
 
-  test('a refused camera still links by voice and says why; allowed again, the next link shows it; leaving stops every camera', async ({ app, stand }) => {
+  test('a refused camera still links by voice and says why; allowed again, the next link shows it; leaving stops every camera', async ({
+    app,
+    stand,
+  }) => {
     await control(app, '/room', { enabled: true })
     await watchCameras(app)
     await openRoom(app, stand, MEMBER)
@@ -144,7 +154,8 @@ test.describe('the live room’s link-mic under faults', () => {
       await expect(pusher(app), 'no picture without the camera').toHaveCount(0)
       await room(app).getByRole('button', { name: '挂断' }).click()
       await expect.poll(() => entries(app)).toEqual([])
-      expect(await liveTracks(app), 'devices left open after the hang-up').toEqual([])
+      // The pusher closes its devices once its push is told off, a moment after the hang-up.
+      await expect.poll(() => liveTracks(app), { message: 'devices left open after the hang-up' }).toEqual([])
     })
 
     await test.step('allowed again: a new link pushes the camera; leaving the room stops it', async () => {
@@ -155,7 +166,7 @@ test.describe('the live room’s link-mic under faults', () => {
       await expect.poll(() => drawing(pusher(app)), { timeout: 15_000 }).toBe(true)
       await expect.poll(() => entries(app)).toMatchObject([{ memberId: MEMBER, status: 2, pushing: true }])
       await leaveCleanly(room(app), MEMBER)
-      expect(await liveTracks(app), 'devices left open after leaving').toEqual([])
+      await expect.poll(() => liveTracks(app), { message: 'devices left open after leaving' }).toEqual([])
       await expect.poll(async () => (await entries(app)).some((e) => e.pushing)).toBe(false)
     })
   })

@@ -136,7 +136,8 @@ describe('after-sales page', () => {
 
   it('leaves for the order list on its first tab when the amount is refused', async () => {
     await open(2, refused('该订单不能申请售后'))
-    expect(toastTitles()).toEqual(['该订单不能申请售后'])
+    // The order list may already be up and asking for its own rows; only the refusal is ours.
+    expect(toastTitles()[0]).toBe('该订单不能申请售后')
     expect(opened()).toEqual(['reLaunch /order/pages/orderList/orderList?id=0'])
   })
 })
