@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5'
+import md5 from 'blueimp-md5'
 import { shell } from '@/shell'
 import type { HttpMethod, PageQuery, RequestListener, ShellError, ShellResponse } from '@/shell/types'
 import { isOkCode, isTextOkCode, isTokenExpiredCode } from '#shared/envelope'
