@@ -71,6 +71,8 @@ export default defineConfig({
     // Pictures are files the browser fetches beside the code, not text inside the first script.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 700,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },
 })

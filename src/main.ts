@@ -1,6 +1,9 @@
 import { passFirstStart } from '@/shell/browser/firstStart'
-import { privacySettings } from '@/privacyPrompt'
+import { PRIVACY_PROMPT_VERSION } from '@/privacyVersion'
 
-void passFirstStart(privacySettings).then((go) => {
+void passFirstStart({
+  version: PRIVACY_PROMPT_VERSION,
+  load: () => import('@/privacyPrompt').then((m) => m.privacySettings),
+}).then((go) => {
   if (go) return import('./start')
 })

@@ -1,12 +1,13 @@
 import type { PrivacyPrompt, PrivacyPromptConfig } from '@/shell/browser/privacy'
 import { AGREEMENT_HOST } from '@/utils/agreements'
+import { PRIVACY_PROMPT_VERSION } from '@/privacyVersion'
 
 /**
  * The Android privacy prompt the shell shows at first start, before the app runs; apart from the
  * page registry, as it draws before the app's own code has loaded.
  */
 export const privacyPrompt: PrivacyPrompt = {
-  version: '1',
+  version: PRIVACY_PROMPT_VERSION,
   title: '用户协议与隐私政策',
   paragraphs: [
     '\t请务必审慎阅读、充分理解“用户协议与 隐私政策”各条款，包括但不限于：为了 向你提供即时通讯、内容分享等服务，我 们需要收集你的设备信息、操作日志等个 人信息。你可以在“设置”中查看、变更、删除个人信息并管理你的授权。',

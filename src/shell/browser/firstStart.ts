@@ -1,10 +1,22 @@
 // What the browser shell does before any of the app has loaded: on Android, the privacy prompt.
-// Kept apart from the shell itself so that the prompt draws from the page's first small script.
+// Kept apart from the shell itself so that it runs from the page's first small script; the prompt's
+// own code and texts load only when it is to be shown.
 import { addressSettings } from './address'
-import { showPrivacyPrompt, type PrivacyPromptConfig } from './privacy'
+import type { PrivacyPromptConfig } from './privacy'
 import './frame.css'
 
 const SHELL_PREFIX = 'mereloom-shell:'
+
+/** The prompt of a first start: its version, and its texts and code, loaded when it is shown. */
+export interface FirstStartPrompt {
+  version: string
+  load: () => Promise<PrivacyPromptConfig>
+}
+
+/** Where the answer to a version of the prompt is kept: "agreed" once it has been agreed to. */
+export function agreementKey(prefix: string, version: string): string {
+  return `${prefix}privacy-${version}`
+}
 
 /** The page once the app has ended. */
 export function showExited(): void {
@@ -12,11 +24,13 @@ export function showExited(): void {
 }
 
 /** Whether the app may start: false once the shopper has refused the prompt, and the app has ended. */
-export async function passFirstStart(privacy?: PrivacyPromptConfig): Promise<boolean> {
+export async function passFirstStart(privacy?: FirstStartPrompt): Promise<boolean> {
   if (addressSettings().platform !== 'android' || !privacy) return true
   // The prompt comes before the app, over no launch screen.
   document.getElementById('launch-screen')?.remove()
-  if (await showPrivacyPrompt(privacy, SHELL_PREFIX)) return true
+  if (localStorage.getItem(agreementKey(SHELL_PREFIX, privacy.version)) === 'agreed') return true
+  const [config, { showPrivacyPrompt }] = await Promise.all([privacy.load(), import('./privacy')])
+  if (await showPrivacyPrompt(config, SHELL_PREFIX)) return true
   showExited()
   return false
 }

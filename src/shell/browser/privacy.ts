@@ -1,3 +1,4 @@
+import { agreementKey } from './firstStart'
 import './privacy.css'
 
 /** The texts of the first-start prompt; the second paragraph is texts and links in order. */
@@ -77,7 +78,7 @@ function ask({ prompt, host }: PrivacyPromptConfig): Promise<boolean> {
 
 /** The Android first-start prompt; resolves with the answer, remembered per prompt version. */
 export async function showPrivacyPrompt(config: PrivacyPromptConfig, prefix: string): Promise<boolean> {
-  const key = `${prefix}privacy-${config.prompt.version}`
+  const key = agreementKey(prefix, config.prompt.version)
   if (localStorage.getItem(key) === 'agreed') return true
   const agreed = await ask(config)
   if (agreed) localStorage.setItem(key, 'agreed')

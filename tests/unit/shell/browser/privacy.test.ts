@@ -51,3 +51,27 @@ describe('Android privacy prompt', () => {
     if (answer) expect(await showPrivacyPrompt(privacySettings, 'test:')).toBe(true)
   })
 })
+
+describe('first start', () => {
+  it('starts at once after an agreement to this version, without loading the prompt', async () => {
+    const { passFirstStart } = await import('@/shell/browser/firstStart')
+    localStorage.setItem('mereloom-shell:privacy-1', 'agreed')
+    const load = vi.fn()
+    expect(await passFirstStart({ version: '1', load })).toBe(true)
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no answer yet', null],
+    ['an agreement to an older version', '0'],
+  ])('loads and shows the prompt after %s; a refusal ends the app', async (_case, agreedVersion) => {
+    const { passFirstStart } = await import('@/shell/browser/firstStart')
+    const { privacySettings } = await import('@/privacyPrompt')
+    if (agreedVersion) localStorage.setItem(`mereloom-shell:privacy-${agreedVersion}`, 'agreed')
+    const started = passFirstStart({ version: '1', load: async () => privacySettings })
+    await vi.waitFor(() => expect(document.querySelector('.shell-privacy')).not.toBeNull())
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '不同意并退出')!.click()
+    expect(await started).toBe(false)
+    expect(document.body.textContent).toBe('Mereloom 已退出')
+  })
+})
