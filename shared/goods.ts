@@ -69,3 +69,6 @@ export interface ProductDetail {
 
 /** The refusal code of a goods the asking shop or member may not be given. */
 export const CODE_GOODS_REFUSED = '-5'
+
+/** Where the goods record is asked for. */
+export const GOODS_DETAIL_PATH = '/goods/front/product/detail'

@@ -12,7 +12,7 @@ import { getUrlFormatParams } from './query'
 import { isLogin, isRecord, storedText } from './session'
 import { createRetryDialog } from './retryDialog'
 import { bearer, createTokenRefresh, repeatsAfterRefresh } from './tokenRefresh'
-import { GOODS_DETAIL_PATH } from './goods/record'
+import { GOODS_DETAIL_PATH } from '#shared/goods'
 import { showGoodsLost } from './toast'
 
 export type RequestFields = Record<string, unknown>

@@ -39,7 +39,6 @@ import { qorToast } from './toast'
 import { shopCookie, storeShop } from './storeShop'
 import { isPlainCode } from './validate'
 import { openPage } from './openPage'
-import { checkGoodsRecord } from './goods/request'
 
 /** The options a page hands to the gate: a share record or a QR scene id. */
 export type EntryOptions = Record<string, unknown>
@@ -344,7 +343,8 @@ export function setOrgIdAndChannelCode(this: GlobalData, record: EntryOptions): 
 
 /** Resolves with the goods reply when the current shop can show the goods; see `checkGoodsRecord`. */
 export function getGoodsDetail(this: GlobalData, skuId: unknown): Promise<unknown> {
-  return checkGoodsRecord(skuId)
+  // The goods helpers come with the pages that ask, not with the first screen.
+  return import('./goods/request').then((m) => m.checkGoodsRecord(skuId))
 }
 
 export interface SceneResult {

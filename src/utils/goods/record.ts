@@ -3,9 +3,8 @@ import { isRecord } from '../session'
 
 export type { CouponInfo, Id, OrgInfo, Price, ProductDetail, PromotionFlag, SkuRecord } from '#shared/goods'
 export { CODE_GOODS_REFUSED } from '#shared/goods'
-
 /** The goods record's call; `requestGoodsRecord` and `checkGoodsRecord` are the ways to make it. */
-export const GOODS_DETAIL_PATH = '/goods/front/product/detail'
+export { GOODS_DETAIL_PATH } from '#shared/goods'
 
 /** A price or id is set when it is neither absent, empty nor 0 (the back end sends "0" and "0.00" too). */
 export function isSet(value: unknown): value is number | string {

@@ -3,6 +3,8 @@ import { memory } from '@/shell/memory/current'
 import { getApp, restartApp } from '@/App'
 import { fixedTabList, parseNavIcon, type GateValue } from '@/utils/gate'
 import { flush, installStubShell, opened, toastTitles } from '../helpers/kit'
+// The gate loads the goods helpers when a goods share asks for them; loaded here, they come within the fake clock's steps.
+import '@/utils/goods/request'
 
 const HOME = '/pages/index/index'
 const LOGIN = '/login/pages/login2C/login2C'
