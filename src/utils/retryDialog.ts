@@ -25,7 +25,8 @@ export function createRetryDialog(logger: Logger): RetryDialog {
     open = true
     shell.ui
       .showModal({ title: '网络错误', content: NETWORK_POOR, showCancel: false })
-      .then(reloadTopPage)
+      // Unconfirmed only when the shell dropped it, its page having closed first: nothing to reload.
+      .then(({ confirm }) => (confirm ? reloadTopPage() : undefined))
       .catch((e: unknown) => logger.warn('[网络错误] 重新进入页面失败', e))
       .finally(() => {
         open = false

@@ -127,6 +127,8 @@ export function createBrowserShell(config: BrowserShellConfig): BrowserShell {
   let lastClipboard = ''
   let wakeLock: { release(): Promise<void> } | null = null
   let modalQueue: Promise<unknown> = Promise.resolve()
+  /** Dialogs asked for and not yet answered. */
+  let modalsUp = 0
 
   let frameSize: { width: number; height: number } | null = null
   window.addEventListener('resize', () => {
@@ -182,7 +184,21 @@ export function createBrowserShell(config: BrowserShellConfig): BrowserShell {
       hideLoading: () => void toastModule?.then((t) => t.closeLoading()),
       showModal(options) {
         // One dialog at a time: a second one waits behind the first.
-        const result = modalQueue.then(() => widgets()).then((w) => w.openModal(options))
+        const asker = stack.top
+        const waits = modalsUp > 0
+        modalsUp++
+        const result = modalQueue
+          .then(async () => {
+            if (waits) {
+              // The last one's button may have opened another page: that goes first, and a dialog
+              // whose page it closed is not shown (it counts as dismissed).
+              await new Promise((resolve) => setTimeout(resolve, 0))
+              await stack.idle()
+              if (asker && !stack.pages.includes(asker)) return false
+            }
+            return (await widgets()).openModal(options)
+          })
+          .finally(() => modalsUp--)
         modalQueue = result.catch(() => undefined)
         return result.then((confirm) => ({ confirm, cancel: !confirm }))
       },

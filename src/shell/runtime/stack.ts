@@ -192,6 +192,11 @@ export class PageStack {
     return true
   }
 
+  /** Resolves once the navigations asked for so far have run. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   private enqueue(op: () => Promise<void>): Promise<void> {
     const result = this.queue.then(op)
     this.queue = result.catch(() => undefined)

@@ -30,15 +30,16 @@ const CASES: readonly WebEntryCase[] = [
   { step: 'the record status', fault: 'a 12 s delay', ...LOST_STATUS },
   { step: 'the room record', fault: '503', said: 'HTTP 503', dialogs: ['getLiveRoomMainPageInfo 返回非0'] },
   { step: 'the room record', fault: '100001', said: '登录已过期', dialogs: ['getLiveRoomMainPageInfo 返回非0'] },
-  // the client's dialog is up before the room's own, which then comes over the room opened again
-  { step: 'the room record', fault: 'a dropped connection', said: '直播间初始化失败', dialogs: [NETWORK_DIALOG, 'getLiveRoomMainPageInfo 请求失败'] },
+  // the client's dialog is up before the room's own, which goes with the room its button closes
+  { step: 'the room record', fault: 'a dropped connection', said: '直播间初始化失败', dialogs: [NETWORK_DIALOG] },
   { step: 'the room record', fault: 'malformed JSON', said: '直播间初始化失败', dialogs: ['getLiveRoomMainPageInfo 返回非0'] },
-  // past the room's 9 s: its own dialog and word first, then the client's give-up at 10 s brings the other two
+  // past the room's 9 s: its own dialog and word first, then the client's give-up at 10 s brings its
+  // dialog; the room's second one goes with the room that dialog's button closes
   {
     step: 'the room record',
     fault: 'a 12 s delay',
     said: 'getLiveRoomMainPageInfo timeout',
-    dialogs: ['getLiveRoomMainPageInfo 超时', NETWORK_DIALOG, 'getLiveRoomMainPageInfo 请求失败'],
+    dialogs: ['getLiveRoomMainPageInfo 超时', NETWORK_DIALOG],
   },
 ]
 const PATHS = {

@@ -501,6 +501,17 @@ describe('retry dialog on live-room paths', () => {
     expect(memory.navigations).toContainEqual({ method: 'redirectTo', url: `${PAGE}?liveRecordNo=L1&n=0` })
   })
 
+  it('reloads nothing when the shell drops the dialog, its page having closed before its turn', async () => {
+    await memory.launch(`${PAGE}?liveRecordNo=L1`)
+    await settle()
+    memory.reply('/live/front/customer/liveRoom/enter', { fail: { errMsg: 'request:fail timeout', errno: 5 } })
+    request('/live/front/customer/liveRoom/enter', 'post', {}, () => {})
+    await settle()
+    memory.answerModal(false)
+    await settle()
+    expect(memory.navigations.filter((n) => n.method === 'redirectTo')).toEqual([])
+  })
+
   it.each([
     { name: 'another path', path: '/goods/list', error: { errMsg: 'request:fail timeout', errno: 5 } },
     {
