@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectNoStacking, test, watched } from './harness'
-import { callCounter, expectEntered, leaveCleanly, LIVE_FAULTS, openRoom, settled } from './liveSteps'
+import { callCounter, enterUnder, leaveCleanly, LIVE_FAULTS, settled } from './liveSteps'
 import { activePage } from '../helpers'
 import { pin, room } from '../liveRoomSteps'
 
@@ -46,11 +46,7 @@ test.describe('the live room’s goods under faults', () => {
       const limitChecks = callCounter(app, LIMIT)
 
       await test.step('the list at entry fails quietly; the bag lists the goods once the fault stops', async () => {
-        await stand.fault([LIST], fault)
-        const listed = settled(app, LIST)
-        await openRoom(app, stand, MEMBER)
-        await expectEntered(room(app), MEMBER)
-        await listed
+        await enterUnder(app, stand, MEMBER, LIST, fault)
         await expectQuiet(app, [])
         await stand.clearFaults()
         await openBag(app)

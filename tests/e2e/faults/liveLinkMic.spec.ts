@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectNoStacking, test, watched } from './harness'
-import { expectEntered, leaveCleanly, LIVE_FAULTS, openRoom, settled } from './liveSteps'
+import { enterUnder, expectEntered, leaveCleanly, LIVE_FAULTS, openRoom, settled } from './liveSteps'
 import { read, ROOM_NO, room } from '../liveRoomSteps'
 
 const MEMBER = 50001
@@ -85,11 +85,7 @@ test.describe('the live room’s link-mic under faults', () => {
       await control(app, '/room', { enabled: true })
 
       await test.step('a faulted roster at entry says nothing and leaves the link-mic usable', async () => {
-        await stand.fault([ROSTER], fault)
-        const asked = settled(app, ROSTER)
-        await openRoom(app, stand, MEMBER)
-        await expectEntered(room(app), MEMBER)
-        await asked
+        await enterUnder(app, stand, MEMBER, ROSTER, fault)
         await expect(app.getByRole('dialog')).toHaveCount(0)
         expect((await watched(app)).toasts).toEqual([])
         await stand.clearFaults()

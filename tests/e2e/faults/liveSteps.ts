@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, seedSession, type Fault, type StandIn } from './harness'
 import { expectNoTimersLeft, recordTimers, timerMark } from './timerRecord'
-import { read, ROOM_NO } from '../liveRoomSteps'
+import { read, room as nativeRoom, ROOM_NO } from '../liveRoomSteps'
 
 /** The native room's address and the web-view room's, for the broadcast of shop 1001. */
 export const NATIVE_ROOM = `/#/live/pages/playRoom/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`
@@ -33,6 +33,15 @@ export async function openRoom(page: Page, stand: StandIn, member: number, addre
   await recordTimers(page)
   await seedSession(page, await stand.login(member))
   await page.goto(address)
+}
+
+/** `member` opens the native room while its call of `path` meets `fault`; entered whole, and that call settled. */
+export async function enterUnder(page: Page, stand: StandIn, member: number, path: string, fault: Fault): Promise<void> {
+  await stand.fault([path], fault)
+  const faulted = settled(page, path)
+  await openRoom(page, stand, member)
+  await expectEntered(nativeRoom(page), member)
+  await faulted
 }
 
 /** The room is entered whole: its record drawn and the viewer in the broadcast's group. */
