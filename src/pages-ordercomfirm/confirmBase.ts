@@ -96,7 +96,7 @@ export const ConfirmBase = defineComponent({
       this.goodsList = lines
       this.storeName = lines[0]?.storeName ?? ''
       this.calcGoods()
-      if (!(await this.queryWays(false))) return false
+      if ((await this.queryWays(false)) !== 'applied') return false
       if (this.couponIsUseFlag) await this.queryCoupons()
       if (this.policy.previewAtLoad) void this.askDeduction()
       this.calcOrderTotalMoney()
@@ -119,9 +119,9 @@ export const ConfirmBase = defineComponent({
     },
     /**
      * Asks for the receiving ways: on load the whole list, later (`freightOnly`) only the freight.
-     * False when the answer stopped the refresh (a refusal, or a newer answer came first).
+     * "stale" when a newer request of its kind decides instead.
      */
-    async queryWays(freightOnly: boolean): Promise<boolean> {
+    async queryWays(freightOnly: boolean): Promise<'applied' | 'refused' | 'stale'> {
       const tag = this.replies.next('ways')
       const ways = await queryReceivingWays({
         lines: this.goodsList,
@@ -129,15 +129,15 @@ export const ConfirmBase = defineComponent({
         ...this.addressCodeInfo,
         channelCode: this.channelCode,
       })
-      if (!this.current('ways', tag)) return false
+      if (!this.current('ways', tag)) return 'stale'
       if (!ways) {
         textToast(WAYS_FAILED)
-        return false
+        return this.replies.newest('ways', tag) ? 'refused' : 'stale'
       }
       const delivery = ways.find((w) => w.id === DELIVERY_HOME)
       if (freightOnly) {
         if (delivery?.freightMoney !== undefined) this.freightMoney = delivery.freightMoney
-        return true
+        return 'applied'
       }
       this.deliveryData = ways
       if (delivery?.freightMoney !== undefined) this.freightMoney = delivery.freightMoney
@@ -148,7 +148,7 @@ export const ConfirmBase = defineComponent({
         this.deliveryDataSel = first
         this.deliveryType = first.id
       }
-      return true
+      return 'applied'
     },
     applyStore(store: PickupStore | null): void {
       this.ztAddressInfo = store
@@ -230,31 +230,46 @@ export const ConfirmBase = defineComponent({
         pointDeductibleAmount: this.pointDeductibleAmount,
       })
     },
-    /** After a quantity change: goods totals, freight, coupons, total and, after "-" or "+", the pay ways again. */
-    async refreshAfterQuantity(withPayWays: boolean): Promise<void> {
-      await this.veil.cover(this.quantitySteps(withPayWays))
+    /**
+     * After a quantity change: goods totals, freight, coupons, total and, after "-" or "+", the pay
+     * ways again. When the freight for the new count is refused, the counts go back to `before`
+     * (the toast says why), so the total shown is always that of the goods shown.
+     */
+    async refreshAfterQuantity(withPayWays: boolean, before?: ConfirmGoodsLine['stockNum'][]): Promise<void> {
+      await this.veil.cover(this.quantitySteps(withPayWays, before))
     },
-    async quantitySteps(withPayWays: boolean): Promise<void> {
+    async quantitySteps(withPayWays: boolean, before?: ConfirmGoodsLine['stockNum'][]): Promise<void> {
       this.calcGoods()
-      if (!(await this.queryWays(true))) return
+      const ways = await this.queryWays(true)
+      if (ways === 'refused' && before) {
+        this.goodsList.forEach((line, i) => (line.stockNum = before[i] ?? line.stockNum))
+        this.calcGoods()
+        this.calcOrderTotalMoney()
+      }
+      if (ways !== 'applied') return
       if (this.couponIsUseFlag) await this.queryCoupons()
       this.calcOrderTotalMoney()
       if (withPayWays) await this.queryPayWays()
     },
-    setQuantity(skuId: ConfirmGoodsLine['skuId'], quantity: (line: ConfirmGoodsLine) => number | string): void {
+    setQuantity(
+      skuId: ConfirmGoodsLine['skuId'],
+      quantity: (line: ConfirmGoodsLine) => number | string,
+    ): ConfirmGoodsLine['stockNum'][] {
+      const before = this.goodsList.map((line) => line.stockNum)
       for (const line of this.goodsList) if (String(line.skuId) === String(skuId)) line.stockNum = quantity(line)
+      return before
     },
     stepQuantity(skuId: ConfirmGoodsLine['skuId'], step: 1 | -1): void {
-      this.setQuantity(skuId, (line) => {
+      const before = this.setQuantity(skuId, (line) => {
         const n = Number(line.stockNum)
         return Number.isSafeInteger(n) ? Math.max(1, n + step) : 1
       })
-      void this.refreshAfterQuantity(true)
+      void this.refreshAfterQuantity(true, before)
     },
     typeQuantity(skuId: ConfirmGoodsLine['skuId'], typed: string): void {
-      this.setQuantity(skuId, () => typed)
+      const before = this.setQuantity(skuId, () => typed)
       if (!validate.positiveInteger.test(typed)) return textToast(QUANTITY_WRONG)
-      void this.refreshAfterQuantity(false)
+      void this.refreshAfterQuantity(false, before)
     },
     selectDeliveryChange(choice: DeliveryChoice): void {
       this.deliveryDataSel = choice.item
@@ -291,7 +306,7 @@ export const ConfirmBase = defineComponent({
       const address = readMemberAddress(shell.storage.get(KEY.selectAddressInfo))
       if (!address || this.goodsList.length === 0) return
       this.applyAddress(address)
-      if (await this.queryWays(true)) this.calcOrderTotalMoney()
+      if ((await this.queryWays(true)) === 'applied') this.calcOrderTotalMoney()
     },
     /**
      * A submission reads the page: the veil goes up and no reply changes the amounts until the

@@ -28,6 +28,11 @@ export class ReplySequence<Kind extends string> {
     return true
   }
 
+  /** Whether `tag` is the newest request of `kind` asked for. */
+  newest(kind: Kind, tag: number): boolean {
+    return tag === this.issued.get(kind)
+  }
+
   freeze(): void {
     this.frozen = true
   }

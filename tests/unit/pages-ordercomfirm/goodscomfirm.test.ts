@@ -239,14 +239,26 @@ describe('failures take the veil down and say what failed', () => {
     expect(requestsTo(PAY)).toBe(1)
   })
 
-  it('takes the veil down when a quantity refresh finds the freight refused', async () => {
-    const page = await open()
-    memory.reply(WAYS, refused)
-    page.stepQuantity(110001, 1)
-    await flush()
-    expect(page.loadNetworkFlag).toBe(false)
-    expect(toastTitles()).toEqual(['查询收货方式有误，请重试！'])
-  })
+  it.each<[string, (page: Page) => void]>([
+    ['"+"', (page) => page.stepQuantity(110001, 1)],
+    ['a typed count', (page) => page.typeQuantity(110001, '5')],
+  ])(
+    '%s whose freight is refused puts the count back, so the total still follows the goods shown',
+    async (_, change) => {
+      const page = await open()
+      memory.reply(WAYS, { body: refused, times: 1 })
+      change(page)
+      await flush()
+      expect(page.loadNetworkFlag).toBe(false)
+      expect(toastTitles()).toEqual(['查询收货方式有误，请重试！'])
+      expect(page.goodsList[0]!.stockNum).toBe(2)
+      expect([page.totalGoodsPrice, page.orderAmount]).toEqual(['100.00', '90.00'])
+      expect(text()).toContain('￥90.00')
+      page.stepQuantity(110001, 1)
+      await flush()
+      expect([page.goodsList[0]!.stockNum, page.totalGoodsPrice, page.orderAmount]).toEqual([3, '150.00', '140.00'])
+    },
+  )
 })
 
 describe('replies applied in order', () => {
