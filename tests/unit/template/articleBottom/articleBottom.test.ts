@@ -18,12 +18,16 @@ const linked = (n: number) => ({ spuName: `商品${n}`, mainPicUrl: `/pic/${n}.p
 
 const post = (id: number, fields: Record<string, unknown> = {}) => ({ id, contentType: 2, likesFlag: 0, collectFlag: 0, allLikesTimes: 0, collectTimes: null, allSharingTimes: 3, ...fields })
 
-async function bar(item: Record<string, unknown> = post(7), goodsRows: unknown[] = [linked(1), linked(2), linked(3)]): Promise<VueWrapper> {
+/** The two ways a host gives the bar its post: when creating it (the viewer's first video) or afterwards. */
+const WAYS = ['created with its post', 'given its post later'] as const
+type Way = (typeof WAYS)[number]
+
+async function bar(item: Record<string, unknown> = post(7), goodsRows: unknown[] = [linked(1), linked(2), linked(3)], way: Way = 'given its post later'): Promise<VueWrapper> {
   memory.reply(GOODS_LIST, { code: 0, data: goodsRows })
   memory.reply(MEMBER, { code: 0, data: { id: 50001 } })
   memory.reply(VIEW, { code: 0 })
-  const wrapper = mount(ArticleBottom, { props: { item: null } })
-  await wrapper.setProps({ item })
+  const wrapper = mount(ArticleBottom, { props: { item: way === 'created with its post' ? item : null, placeHolder: '说点什么吧' } })
+  if (way === 'given its post later') await wrapper.setProps({ item })
   await flushPromises()
   return wrapper
 }
@@ -45,6 +49,26 @@ describe('post action bar', () => {
     expect(wrapper.find('[aria-label="商品"]').text()).toBe('3')
     expect(wrapper.emitted('sendShopCarFlag')).toEqual([[{ detail: { shopCarFlag: true, spuName: '商品1', firstPicUrl: '/pic/1.png', displaySpuPrice: '1.00' } }]])
     expect(['点赞', '收藏', '分享'].map((c) => wrapper.find(`[aria-label="${c}"]`).text())).toEqual(['0', '0', '3'])
+  })
+
+  it.each(WAYS)('works on a post it was %s: goods, view, like, follow, author, placeholder', async (way) => {
+    memory.reply(STAR, { code: 0 })
+    memory.reply(FOLLOW, { code: 0 })
+    const wrapper = await bar(post(7, { contentType: 1, isFollower: 0, allLikesTimes: 4 }), [linked(1)], way)
+    expect(sentTo(GOODS_LIST)).toEqual([{ articleId: 7 }])
+    expect(sentTo(VIEW)).toEqual([{ contentId: 7, memberId: 50001 }])
+    expect(wrapper.emitted('sendShopCarFlag')).toEqual([[{ detail: { shopCarFlag: true, spuName: '商品1', firstPicUrl: '/pic/1.png', displaySpuPrice: '1.00' } }]])
+    expect(wrapper.find('[aria-label="点赞"]').text()).toBe('4')
+    await wrapper.find('[aria-label="点赞"]').trigger('click')
+    await wrapper.find('[aria-label="关注"]').trigger('click')
+    await wrapper.find('[alt="作者"]').trigger('click')
+    await flushPromises()
+    expect(sentTo(STAR)).toEqual([{ articleId: 7 }])
+    expect(wrapper.emitted('toggleStar')).toEqual([[{ detail: 7 }]])
+    expect(wrapper.emitted('follow')).toHaveLength(1)
+    expect(opened()).toEqual(['navigateTo /publishContent/pages/userPage/userPage?articleId=7'])
+    await wrapper.setProps({ item: { ...post(7), contentType: 2 } })
+    expect(wrapper.find('input').attributes('placeholder')).toBe('说点什么吧')
   })
 
   it('draws no goods control for a post without goods, and tells the host so', async () => {

@@ -27,7 +27,7 @@ function article(fields: Record<string, unknown> = {}) {
 
 function replies(record: unknown, comments: unknown[] = []) {
   memory.reply(DETAIL, typeof record === 'object' && record !== null && 'code' in record ? record : { code: 0, data: record })
-  memory.reply(GUESS, { code: 0, data: [{ id: 8, contentType: 2, title: '相关文章', contentMainImg: '/p/8.svg' }] })
+  memory.reply(GUESS, { code: 0, data: [{ id: 8, contentType: 2, title: '相关文章', contentMainImg: '/p/8.svg', nickName: '阿果的厨房', headPicUrl: '/a/60001.svg', likesTimes: 3 }] })
   memory.reply(COMMENTS, { code: 0, data: { data: comments, total: comments.length } })
   memory.reply('/base/front/cmsPageContent/queryGoodsListNew', { code: 0, data: [] })
   memory.reply('/member/front/member/getLoginMemberInfo', { code: 0, data: { id: 50001 } })
@@ -67,6 +67,32 @@ describe('article page', () => {
     expect(text()).toContain('相关文章')
     expect(pageEl().querySelector('.comment-list__head')?.textContent).toBe('评论')
     expect(pageEl().querySelector('.comment-list__empty')).not.toBeNull()
+  })
+
+  it('draws related posts as the feed’s cards, whose author row opens the author page', async () => {
+    replies(article())
+    await open()
+    const card = pageEl().querySelector('.article-detail__related .article-list__card')!
+    expect(card.querySelector('.article-list__avatar')?.getAttribute('src')).toBe('/a/60001.svg')
+    card.querySelector<HTMLElement>('.article-list__name')!.click()
+    await settle()
+    expect(card.querySelector('.article-list__name')?.textContent).toBe('阿果的厨房')
+    expect(opened()).toEqual(['navigateTo /publishContent/pages/userPage/userPage?articleId=8'])
+  })
+
+  it('shows the bar’s placeholder from the start, and again with an empty input after a comment', async () => {
+    replies(article())
+    memory.reply(SAVE, { code: 0 })
+    await open()
+    const input = pageEl().querySelector<HTMLInputElement>('.article-bottom__input')!
+    expect(input.placeholder).toBe('说点什么吧')
+    input.value = '写得好'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await settle()
+    expect(sentTo(SAVE)).toEqual([{ articleId: '7', commentId: '', replyId: null, content: '写得好', memberId: 50001 }])
+    expect(input.value).toBe('')
+    expect(input.placeholder).toBe('说点什么吧')
   })
 
   it('shows a published body carrying scripts as clean markup, and runs nothing', async () => {
