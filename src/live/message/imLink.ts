@@ -5,14 +5,12 @@ import { liveRoomMessageText, maskedName, ROOM_BUYING, ROOM_CHAT, ROOM_ENTER } f
 
 /** The hosted IM service's application id of the live rooms. */
 export const LIVE_SDK_APP_ID = 1400286357
-/** Failed log-ins and joins of the native room, counted together, after which the link gives up. */
-export const IM_MAX_FAILURES = 3
 
 /** How a room's link behaves where the two rooms differ. */
 export interface ImLinkPolicy {
   /** The library's log level the room asks for. */
   logLevel: number
-  /** Failed log-ins and joins, counted together, after which the link stops until `retry()`. */
+  /** Failed log-ins and joins in a row after which the link stops until `retry()`; without it, it keeps trying. */
   maxFailures: number
   /** A log-in that succeeds starts the back-off from its first step again. */
   resetOnLogin: boolean
@@ -26,9 +24,10 @@ export interface ImLinkPolicy {
 
 export const NAME_WAIT_MS = 250
 
+// The native room has no retry control: it keeps rejoining, at the back-off's longest wait, while the page lives.
 export const NATIVE_LINK_POLICY: ImLinkPolicy = {
   logLevel: 4,
-  maxFailures: IM_MAX_FAILURES,
+  maxFailures: Infinity,
   resetOnLogin: false,
   joinBeforeSend: true,
   buyBannerAlways: true,
@@ -65,6 +64,8 @@ export interface ImLinkRoom {
   showTransientMessage(kind: string, text: string, duration: number): void
   /** The link stopped after its last failure; `retry()` starts it again. */
   linkGaveUp?(): void
+  /** Chat is down (a failed log-in or join, a dropped connection) or back (the group joined again). */
+  linkDown?(down: boolean): void
   /** A timer the room ends at its tear-down; plain timers where the room has none. */
   after?(ms: number, fn: () => void): () => void
 }
@@ -87,9 +88,9 @@ export class RoomImLink {
   _timEvtHandlers: Handlers | null = null
   /** An attempt is running. */
   _imEnsuring = false
-  /** The back-off's step: failed attempts, log-ins and joins together, since the last log-in where the policy resets it. */
+  /** The back-off's step: failed attempts, log-ins and joins together, since the last join (or log-in, where the policy says). */
   _imRetryCount = 0
-  /** Failed attempts since the link started or was retried; at the policy's bound the link stops. */
+  /** Failed attempts since the last join or `retry()`; at the policy's bound the link stops. */
   _imFailures = 0
   _readyMsgRetries = 0
   _imJoinedGroupId = ''
@@ -154,6 +155,9 @@ export class RoomImLink {
       if (status !== 'joined' && status !== 'alreadyMember') return this.retryAfterFailure('join_retry')
       this._imJoinedGroupId = liveRecordNo
       this._imEnsuring = false
+      this._imRetryCount = 0
+      this._imFailures = 0
+      this.room.linkDown?.(false)
       await this.readyMsg()
     } catch (error) {
       logger.warn(`${TAG} 连接异常`, reason, error)
@@ -253,7 +257,9 @@ export class RoomImLink {
       message: (event) => this.room.receiveMsg(Array.isArray(event?.data) ? event.data : []),
       // The library lost its log-in (a dropped connection): the group must be joined again as well.
       notReady: () => {
+        if (this._imDestroyed) return
         this._imJoinedGroupId = ''
+        this.room.linkDown?.(true)
         void this.ensureIMReady('sdk_not_ready')
       },
       ready: () => undefined,
@@ -271,6 +277,8 @@ export class RoomImLink {
     this._imRetryCount += 1
     this._imFailures += 1
     this._imEnsuring = false
+    if (this._imDestroyed) return
+    this.room.linkDown?.(true)
     if (this._imFailures >= this.policy.maxFailures) {
       logger.warn(`${TAG} 连接已停止`, { failures: this._imFailures })
       this.room.linkGaveUp?.()

@@ -73,6 +73,8 @@ export function conditionState() {
     leaveType: 1,
     checkPwdModal: false,
     isForbidden: false,
+    /** Chat is down and the link is rejoining: the viewer is told so. */
+    imDown: false,
   }
 }
 

@@ -9,14 +9,16 @@ const GROUP = 'LR1'
 function linkedRoom(fields: Partial<ReturnType<ImLinkRoom['identity']>> = {}) {
   const banners: [string, string, number][] = []
   const heard: unknown[] = []
+  const downs: boolean[] = []
   const identity = { memberId: '50001', userSig: memory.im.issueUserSig('50001'), liveRecordNo: GROUP, ...fields }
   const room: ImLinkRoom = {
     identity: () => identity,
     displayName: () => '张三',
     receiveMsg: (list) => void heard.push(...list),
     showTransientMessage: (kind, text, ms) => void banners.push([kind, text, ms]),
+    linkDown: (down) => void downs.push(down),
   }
-  return { link: new RoomImLink(room), banners, heard, identity }
+  return { link: new RoomImLink(room), banners, heard, identity, room, downs }
 }
 
 /** A viewer already in the group, hearing what the room sends. */
@@ -49,22 +51,29 @@ describe('the room’s IM link', () => {
     expect(heard()).toHaveLength(1)
   })
 
-  it('tries three times at 0, 1.6 and 4.8 s, then stays without chat whatever comes', async () => {
-    memory.im.service.refuseNext('login', 10)
+  it('keeps rejoining with the back-off while the room lives, says so while chat is down, and starts the back-off afresh after a join', async () => {
+    memory.im.service.refuseNext('login', 6)
     const start = Date.now()
     const at: number[] = []
-    vi.spyOn(SharedImClient.prototype, 'login').mockImplementation(() => {
+    const login = SharedImClient.prototype.login
+    vi.spyOn(SharedImClient.prototype, 'login').mockImplementation(function (this: SharedImClient, ...args) {
       at.push(Date.now() - start)
-      return Promise.reject({ code: -1, message: 'refused' })
+      return login.apply(this, args)
     })
-    const { link } = linkedRoom()
+    const { link, downs } = linkedRoom()
     link.establishLink()
-    for (let ms = 0; ms <= 20000; ms += 100) await vi.advanceTimersByTimeAsync(100)
-    memory.im.emit('network', { state: 'connected' })
+    for (let ms = 0; ms <= 60000; ms += 100) await vi.advanceTimersByTimeAsync(100)
+    expect(at).toEqual([0, 1600, 4800, 11200, 24000, 39000, 54000])
+    expect([link.joined, link._imRetryCount, downs.at(-1)]).toEqual([true, 0, false])
+    expect(downs.slice(0, 6)).toEqual([true, true, true, true, true, true])
+    memory.im.service.refuseNext('login', 1)
+    at.length = 0
+    const dropAt = Date.now() - start
     memory.im.emit('notReady', {})
-    expect(await link.sendChatText({ useName: '张三', memberId: '50001', msg: 'hi', headImg: '' })).toBe(false)
-    expect(at).toEqual([0, 1600, 4800])
-    expect([link._imRetryCount, link.joined]).toEqual([3, false])
+    expect(downs.at(-1)).toBe(true)
+    for (let ms = 0; ms <= 2000; ms += 100) await vi.advanceTimersByTimeAsync(100)
+    expect(at).toEqual([dropAt, dropAt + 1600])
+    expect([link.joined, downs.at(-1)]).toEqual([true, false])
   })
 
   it('counts a refused join as a failure and logs in again before the next join', async () => {
@@ -75,7 +84,7 @@ describe('the room’s IM link', () => {
     expect([link._imRetryCount, link.joined]).toEqual([1, false])
     await vi.advanceTimersByTimeAsync(1600)
     await flush()
-    expect([link._imRetryCount, link.joined]).toEqual([1, true])
+    expect([link._imRetryCount, link.joined]).toEqual([0, true])
   })
 
   it('runs one attempt at a time: a send during an attempt does not start another', async () => {

@@ -168,6 +168,24 @@ describe('entering the room', () => {
     expect(memory.im.service.members('LR1')).toEqual([])
   })
 
+  it('tells the viewer while chat is down, rejoins by itself, and tries no more once left', async () => {
+    replies({ st: status({ userSig: memory.im.issueUserSig(50001) }) })
+    memory.im.service.refuseNext('login', 1)
+    const r = await openRoom()
+    expect(pageEl().textContent).toContain('聊天已断开，正在重新连接…')
+    await vi.advanceTimersByTimeAsync(1600)
+    await flush()
+    expect(memory.im.service.members('LR1')).toEqual(['50001'])
+    expect(pageEl().textContent).not.toContain('聊天已断开')
+    memory.im.service.refuseNext('login', 1)
+    memory.im.emit('notReady', {})
+    await flush()
+    expect(pageEl().textContent).toContain('聊天已断开，正在重新连接…')
+    r.liveRoomGoBack()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(memory.im.service.members('LR1')).toEqual([])
+  })
+
   it.each([
     ['the query', '?liveRecordNo=LR1&roomNo=RM1', {}, ['LR1', 'RM1']],
     ['the notice page’s numbers', '?liveRecordNum=LR2&roomNum=RM2', {}, ['LR2', 'RM2']],
