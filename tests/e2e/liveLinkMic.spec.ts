@@ -84,6 +84,20 @@ test.describe('audience link-mic in the native room', () => {
     await expect.poll(async () => (await linkMic(app)).entries).toEqual([])
   })
 
+  test('an invitation that comes while the room is frozen stands above the frozen cover and can be accepted', async ({ app, stand }) => {
+    await control(app, '/room', { enabled: true })
+    await enterRoom(app, stand, 50001)
+    const frozen = await app.request.post('/__control/im/action', { data: { liveRecordNo: ROOM_NO, action: 'freeze' } })
+    expect(frozen.ok()).toBe(true)
+    await expect(room(app).getByText('冻结', { exact: true })).toBeVisible()
+
+    await control(app, '/invite', { memberId: 50001, type: 0 })
+    await expect(room(app).getByText('主播邀请你进行语音连麦')).toBeVisible()
+    // A click lands only on what is on top: under the cover it would time out.
+    await room(app).getByRole('button', { name: '接受' }).click({ timeout: 5000 })
+    await expect.poll(async () => (await linkMic(app)).entries).toMatchObject([{ memberId: 50001, status: 2, type: 0 }])
+  })
+
   test('in the web-view room a viewer applies by video, pushes its camera once accepted, and hangs up back to the playing main player', async ({ app, stand }) => {
     await control(app, '/room', { enabled: true })
     await seedSession(app, await stand.login(50001))

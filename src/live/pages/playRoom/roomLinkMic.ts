@@ -387,6 +387,10 @@ export const roomLinkMic = defineComponent({
       if (given(self.id)) room.imId = self.id
       if (Number(self.status) === LINK_MIC_STATUS.invited) this.handleImState(LINK_MIC_STATUS.invited, self.type)
       if (Number(self.status) === LINK_MIC_STATUS.connected) {
+        // A connection met in the roster has arrived as much as one told by message: the invitation's
+        // countdown must not refuse it later.
+        this.stopLmTipCountdown()
+        this.showLmTipFlag = false
         this.showLmFlagText = ''
         room.showLianMaiPicFlag = false
         room.isLianMaiConnected = true

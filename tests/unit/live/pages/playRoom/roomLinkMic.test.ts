@@ -306,6 +306,19 @@ describe('the roster', () => {
     expect(requestsTo(LINK_MIC_ROSTER_PATH)).toBe(1)
   })
 
+  it('takes a connection the roster reports, when its message never came, as arrived: the invitation refuses nothing later', async () => {
+    const r = room()
+    r.handleLinkMicMessage({ id: 9, memberId: 50001, status: 1, type: 1, linkMicMemberList: [], mainPullFlowUrl: MAIN })
+    r.respondJoinFn({ type: 'video', accept: true })
+    await flush()
+    replyRoster({ selfLinkMic: member({ id: 9, memberId: 50001, status: 2 }) })
+    r.getQueryAllLiveRoomLinkMic(true, true)
+    await flush()
+    await seconds(70)
+    expect(statuses()).toEqual([2])
+    expect([r.isLianMaiConnected, r.showLmTipFlag, r.lmTimers.tip]).toEqual([true, false, null])
+  })
+
   it('restores an invitation kept by the back end, so it can be accepted with its id', async () => {
     replyRoster({ selfLinkMic: member({ id: 11, memberId: 50001, status: 1, type: 0, memberPullFlowUrl: '' }) })
     const r = room()
