@@ -170,14 +170,20 @@ export const webLinkMic = defineComponent({
       const host = this.lmWebHost
       return (typeof host.appConvertLivePullUrl === 'function' ? host.appConvertLivePullUrl(url) : url) || ''
     },
-    /** The roster 220 ms after the last ask; the last caller's onShow flag wins. */
+    /**
+     * The roster 220 ms after the last ask. Asks that collapse into one keep any caller's onShow flag:
+     * the entry asks three times, and an invitation waiting there must be restored whichever asks last.
+     */
     getQueryAllLiveRoomLinkMic(onShow = false): void {
       const state = this.lmState
+      const pendingOnShow = state.roster !== null && state.rosterOnShow
       state.roster?.()
-      state.rosterOnShow = onShow
+      state.rosterOnShow = pendingOnShow || onShow
       state.roster = state.timers.after(LM_ROSTER_DEBOUNCE_MS, () => {
         state.roster = null
-        void this.runWebRosterQuery(state.rosterOnShow)
+        const restore = state.rosterOnShow
+        state.rosterOnShow = false
+        void this.runWebRosterQuery(restore)
       })
     },
     async runWebRosterQuery(onShow: boolean): Promise<void> {
@@ -329,7 +335,11 @@ export const webLinkMic = defineComponent({
     onshowHandleUnusualFn(self: StageEntry): void {
       const host = this.lmWebHost
       if (!sameMember(self.memberId, host.memberId)) return
-      if (Number(self.status) === LINK_MIC_STATUS.invited) return this.handleImState(LINK_MIC_STATUS.invited, self.type)
+      if (Number(self.status) === LINK_MIC_STATUS.invited) {
+        // The answer quotes the invitation's id, as the native room's does.
+        if (given(self.id)) this.imId = self.id
+        return this.handleImState(LINK_MIC_STATUS.invited, self.type)
+      }
       if (Number(self.status) !== LINK_MIC_STATUS.connected) return
       this.isLianMaiMemberSelf = true
       this.showLmFlagText = ''

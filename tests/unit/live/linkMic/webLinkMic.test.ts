@@ -155,6 +155,24 @@ describe('the web-view room’s link-mic', () => {
     expect(r.showLmFlagText).toBe(view)
   })
 
+  it.each([
+    ['asked with the flag first', [true, false, false]],
+    ['asked with the flag between', [false, true, false]],
+  ])('restores an invitation waiting at entry from one roster query when %s', async (_case, flags) => {
+    replyRoster({ selfLinkMic: { id: 5, memberId: 50001, status: 1, type: 1 } })
+    const r = room()
+    for (const onShow of flags) r.getQueryAllLiveRoomLinkMic(onShow)
+    await vi.advanceTimersByTimeAsync(220)
+    await flush()
+    expect(requestsTo(LINK_MIC_ROSTER_PATH)).toBe(1)
+    expect([r.showLmTipFlag, r.lianMaiType, r.imId]).toEqual([true, 1, 5])
+    r.showLmTipFlag = false
+    r.getQueryAllLiveRoomLinkMic(false)
+    await vi.advanceTimersByTimeAsync(220)
+    await flush()
+    expect([requestsTo(LINK_MIC_ROSTER_PATH), r.showLmTipFlag]).toEqual([2, false])
+  })
+
   it('resumes the main player after the link ends, once the next roster no longer holds the viewer', async () => {
     const r = room()
     r.isLianMaiMemberSelf = true
