@@ -88,6 +88,8 @@ export const api: FastifyPluginAsync = async (app) => {
     if (isSet(body.starLevel)) rows = rows.filter(level(Number(body.starLevel)))
     return ok({
       listObj: pageOf(rows, readPage(body, PAGE_SIZE)).rows,
+      // The goods page's preview reads the count of what was asked for here; the pop-up's tabs read `obj`.
+      total: rows.length,
       obj: {
         totalNum: all.length,
         isImageNum: all.filter(withPictures).length,

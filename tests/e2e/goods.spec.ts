@@ -29,12 +29,12 @@ async function openFromHome(page: Page, name: string): Promise<void> {
   await expect(goodsPage(page).locator('.load-network')).toHaveCount(0)
 }
 
-/** Every section a goods page draws for any goods: gallery, name, choice, appraisals, details, services, bar. */
-async function expectCommonSections(page: Page): Promise<void> {
+/** Every section a goods page draws for any goods: gallery, name, choice, appraisals (the stand-in holds `appraisals` of them), details, services, bar. */
+async function expectCommonSections(page: Page, appraisals: number): Promise<void> {
   const goods = goodsPage(page)
   await expect(goods.locator('.goods-gallery__pic').first()).toBeVisible()
   await expect(goods.locator('.goods-choice__row', { hasText: '选择' })).toBeVisible()
-  await expect(goods.getByText(/^商品评价（\d+）$/)).toBeVisible()
+  await expect(goods.getByText(`商品评价（${appraisals}）`, { exact: true })).toBeVisible()
   await expect(goods.locator('.goods-description .gd_imgs').first()).toBeAttached()
   await expect(goods.getByText('售后服务')).toBeVisible()
   await expect(goods.getByText('七天无理由退货')).toBeVisible()
@@ -42,10 +42,11 @@ async function expectCommonSections(page: Page): Promise<void> {
 }
 
 test.describe('goods page', () => {
-  const ROWS: [string, string, (page: Page) => Promise<void>][] = [
+  const ROWS: [string, string, number, (page: Page) => Promise<void>][] = [
     [
       '云雾绿茶',
       'ordinary goods',
+      45,
       async (page) => {
         await expect(goodsPage(page).locator('.goods-price')).toContainText('￥68.00')
         await expect(bar(page).locator('.goods-bar__button')).toHaveText(['加入购物车', '立即购买'])
@@ -54,6 +55,7 @@ test.describe('goods page', () => {
     [
       '百花土蜂蜜',
       'a group buy with open teams',
+      6,
       async (page) => {
         await expect(goodsPage(page).locator('.goods-price')).toContainText('2人团')
         await expect(goodsPage(page).locator('.goods-price .count-down__title')).toHaveText('距结束还剩')
@@ -65,6 +67,7 @@ test.describe('goods page', () => {
     [
       '智利车厘子 JJ级',
       'a running flash sale',
+      0,
       async (page) => {
         await expect(goodsPage(page).locator('.goods-price')).toContainText('秒杀价')
         await expect(goodsPage(page).locator('.goods-price .count-down__title')).toHaveText('距结束还剩')
@@ -72,11 +75,11 @@ test.describe('goods page', () => {
       },
     ],
   ]
-  for (const [name, kind, expectKind] of ROWS) {
+  for (const [name, kind, appraisals, expectKind] of ROWS) {
     test(`a goods card of ${kind} opens a goods page that draws every section`, async ({ app, stand }) => {
       await signIn(app, stand)
       await openFromHome(app, name)
-      await expectCommonSections(app)
+      await expectCommonSections(app, appraisals)
       await expectKind(app)
     })
   }
@@ -123,9 +126,26 @@ test.describe('goods page', () => {
     await bar(app).getByRole('button', { name: '立即购买' }).click()
     const attempt = opening(app, CONFIRM)
     await sheet(app).locator('[data-test="specs-action"]').click()
-    expect(['opened', 'failed']).toContain(await attempt)
+    expect(await attempt).toBe('opened')
+    await expect(activePage(app).locator('.confirm-lines__name')).toHaveText(['云雾绿茶'])
     expect(await stored(app, 'CONFIRM_GOODS')).toEqual([expect.objectContaining({ skuId: 110001, stockNum: 1, isOriginal: 1, storeId: 1001 })])
   })
+
+  for (const { goods, skuId, says } of [
+    { goods: '阳山水蜜桃礼盒', skuId: 110010, says: '活动未开始' },
+    { goods: '库尔勒香梨 5斤', skuId: 110111, says: '活动已结束' },
+  ]) {
+    test(`the greyed "立即购买" of ${goods}, a flash sale outside its window, says "${says}" and offers no flash price`, async ({ app, stand }) => {
+      await signIn(app, stand)
+      await app.goto(`/#${GOODS}?detailSkuId=${skuId}`)
+      await expect(goodsPage(app).locator('.goods-headline__name')).toHaveText(goods)
+      await expect(goodsPage(app).locator('.load-network')).toHaveCount(0)
+      await bar(app).getByRole('button', { name: '立即购买' }).click()
+      await expect(app.getByText(says, { exact: true })).toBeVisible()
+      await expect(sheet(app).locator('[data-test="specs-action"]')).toBeHidden()
+      expect(await stored(app, 'CONFIRM_GOODS')).toBeNull()
+    })
+  }
 
   test('"收藏" marks the goods for the member at the stand-in, and a second tap takes it back', async ({ app, stand, request }) => {
     await signIn(app, stand)

@@ -25,6 +25,8 @@ export interface BarButton {
   /** The price shown over the label, with "¥". */
   price?: 'seckillPrice' | 'goodsPrice'
   greyed?: boolean
+  /** A tap shows this instead of acting: the sale will not charge the price the button would offer. */
+  stop?: string
 }
 
 // Goods of an unknown kind are shown as goods without promotion.
@@ -65,6 +67,11 @@ export function bottomBar({ promotionFlag, integral, seckillTimeState, ptTimeSta
   const cart: BarButton = { label: '加入购物车', action: 'cart' }
   if (kind === PROMOTION_BUNDLE) return [cart]
   const buyNow: BarButton = { label: '立即购买', action: 'buyNow' }
-  if (kind === PROMOTION_FLASH_SALE && seckillTimeState !== 2) buyNow.greyed = true
+  if (kind === PROMOTION_FLASH_SALE && seckillTimeState !== 2) {
+    buyNow.greyed = true
+    // The same words the cart's check answers with for these goods.
+    if (seckillTimeState === 1) buyNow.stop = '活动未开始'
+    if (seckillTimeState === 3) buyNow.stop = '活动已结束'
+  }
   return [cart, buyNow]
 }

@@ -6,7 +6,7 @@ import { standInPerTest } from '../../server/standIn'
 const s = standInPerTest()
 
 /** A button as the shopper meets it: its label, and whether it is greyed or does nothing. */
-const seen = (b: BarButton) => b.label + (b.greyed ? ' (greyed)' : '') + (b.action ? '' : ' (inert)')
+const seen = (b: BarButton) => b.label + (b.greyed ? ' (greyed)' : '') + (b.action ? '' : ' (inert)') + (b.stop ? ` (says "${b.stop}")` : '')
 
 interface Row {
   integral?: boolean
@@ -37,9 +37,9 @@ describe('price block and bottom bar of the fixture goods', () => {
     ['group buy running, member in a team', 110003, { isjoined: true }, 'group', 'name', ['单独购买', '拼团详情']],
     ['group buy not started', 110121, {}, 'group', 'name', ['单独购买', '即将开抢 (inert)']],
     ['group buy not started, member in a team', 110121, { isjoined: true }, 'group', 'name', ['单独购买', '拼团详情']],
-    ['flash sale before its start', 110010, {}, 'flash', 'name', ['加入购物车', '立即购买 (greyed)']],
+    ['flash sale before its start', 110010, {}, 'flash', 'name', ['加入购物车', '立即购买 (greyed) (says "活动未开始")']],
     ['flash sale running', 110004, {}, 'flash', 'name', ['加入购物车', '立即购买']],
-    ['flash sale over', 110111, {}, 'flash', 'name', ['加入购物车', '立即购买 (greyed)']],
+    ['flash sale over', 110111, {}, 'flash', 'name', ['加入购物车', '立即购买 (greyed) (says "活动已结束")']],
     ['relay', 110006, {}, 'relay', 'price', ['加入购物车', '立即购买']],
     ['bundle', 110005, {}, 'none', null, ['加入购物车']],
     ['goods with a video', 110013, {}, 'plain', 'price', ['加入购物车', '立即购买']],

@@ -31,6 +31,7 @@ interface Page {
   showTopHome: boolean
   collectFlag: boolean
   seckillTimeState: number | null
+  specShowFlag: boolean
   prices: { goodsPrice: unknown }
   look: { block: string; buttons: { label: string; greyed?: boolean; action: string | null }[] }
   specOk(detail: { skuId: number; buyNum: number }): void
@@ -477,7 +478,7 @@ it('asks the relay progress for the SKU shown, also after another was chosen', a
   expect(text()).toContain('45%')
 })
 
-it('turns a flash sale on when its start passes while the page is open', async () => {
+it('turns a flash sale on when its start passes while the page is open; until then "立即购买" offers no flash price', async () => {
   const start = Date.now() + 5000
   const stamp = (ms: number) => {
     const d = new Date(ms)
@@ -486,7 +487,12 @@ it('turns a flash sale on when its start passes while the page is open', async (
   }
   const page = await openGoods(goods([sku(11, { promotionFlag: 2, startTime: stamp(start), endTime: stamp(start + 3600_000) })]))
   expect(labels(page)).toEqual(['加入购物车', '立即购买 (greyed)'])
+  page.act('buyNow')
+  expect(toastTitles()).toEqual(['活动未开始'])
+  expect(page.specShowFlag).toBe(false)
   await vi.advanceTimersByTimeAsync(6000)
   expect(page.seckillTimeState).toBe(2)
   expect(labels(page)).toEqual(['加入购物车', '立即购买'])
+  page.act('buyNow')
+  expect(page.specShowFlag).toBe(true)
 })

@@ -14,7 +14,7 @@ interface Row {
 async function appraisals(fields: Record<string, unknown>) {
   const body = { currentPage: 0, pageSize: 20, spuId: 11001, isImage: null, starLevel: null, ...fields }
   return (
-    await s.call<{ code: number; data: { listObj: Row[]; obj: Record<string, number> } }>(LIST, body, { orgId: 1001 })
+    await s.call<{ code: number; data: { listObj: Row[]; total: number; obj: Record<string, number> } }>(LIST, body, { orgId: 1001 })
   ).body
 }
 
@@ -26,6 +26,7 @@ describe('appraisal stand-in', () => {
     expect([...times].sort().reverse()).toEqual(times)
     const { obj } = pages[0]!.data
     expect(obj.totalNum).toBe(45)
+    expect(pages.map((p) => p.data.total)).toEqual([45, 45, 45, 45])
     expect(obj.goodAppraiseNum + obj.generalAppraiseNum + obj.badAppraiseNum).toBe(45)
     expect(obj.isImageNum).toBeGreaterThan(0)
     expect(obj.isImageNum).toBeLessThan(45)
@@ -39,6 +40,7 @@ describe('appraisal stand-in', () => {
   ])('filters the $name appraisals, as many as their tab counts', async ({ fields, count, fits }) => {
     const { data } = await appraisals({ ...fields, pageSize: 100 })
     expect(data.listObj.length).toBe(data.obj[count])
+    expect(data.total).toBe(data.obj[count])
     expect(data.listObj.every(fits)).toBe(true)
   })
 
