@@ -4,6 +4,8 @@ import { activePage, memberLogin, seed, sessionValues, type MemberRecord } from 
 
 const MEMBER = 50001
 const PAYING = 318104
+/** The author of the paying post, whom the member does not follow at first. */
+const AUTHOR = 60003
 
 async function controlData<T>(request: APIRequestContext, path: string): Promise<T> {
   return ((await (await request.get(`/__control/${path}`)).json()) as { data: T }).data
@@ -54,10 +56,10 @@ test.describe('short videos', () => {
       const after = await controlData<{ balance: number }>(request, `goldBeans/${MEMBER}`)
       expect(after.balance).toBe(before.balance + 5)
     })
-    await test.step('the control column over the video likes the post at the stand-in', async () => {
-      const column = activePage(app).locator('.article-bottom__column')
-      await column.getByRole('button', { name: '点赞' }).click()
-      await expect.poll(async () => (await controlData<{ likes: number[] }>(request, `postActions/${PAYING}`)).likes).toEqual([MEMBER])
+    await test.step('the control column over the video takes the member’s like back at the stand-in', async () => {
+      expect((await controlData<{ likes: number[] }>(request, `postActions/${PAYING}`)).likes).toEqual([MEMBER])
+      await activePage(app).locator('.article-bottom__column').getByRole('button', { name: '点赞' }).click()
+      await expect.poll(async () => (await controlData<{ likes: number[] }>(request, `postActions/${PAYING}`)).likes).toEqual([])
     })
     await test.step('swiping up plays the next video and down the one before', async () => {
       await swipe(app, true)
@@ -80,6 +82,41 @@ test.describe('short videos', () => {
       await activePage(app).locator('.article-list__card', { hasText: '三分钟学会挑选当季水果' }).locator('.article-list__pic').click()
       await expect.poll(() => inView(app).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(1)
       expect(await controlData<number[]>(request, `content/rewards/${MEMBER}`)).toEqual([PAYING])
+    })
+  })
+
+  test('the first video of a visit likes, follows and sells its goods through the drawer', async ({ app, request }) => {
+    const record = await memberLogin<MemberRecord & { channelCode: string }>(request, { memberId: MEMBER })
+    await seed(app, sessionValues(record, String(record.channelCode)), { once: true })
+    const likes = async () => (await controlData<{ likes: number[] }>(request, `postActions/${PAYING}`)).likes
+    const follows = () => controlData<number[]>(request, `content/follows/${MEMBER}`)
+    expect(await likes()).toEqual([MEMBER])
+    expect(await follows()).not.toContain(AUTHOR)
+    await app.goto('/#/publishContent/pages/find/find')
+    await activePage(app).locator('.article-list__card', { hasText: '三分钟学会挑选当季水果' }).locator('.article-list__pic').click()
+    const column = activePage(app).locator('.article-bottom__column')
+
+    await test.step('the like and the follow reach the stand-in and show on the column', async () => {
+      const like = column.getByRole('button', { name: '点赞' })
+      await expect(like).toHaveText('15230')
+      await like.click()
+      await expect.poll(likes).toEqual([])
+      await expect(like).toHaveText('15229')
+      await column.getByRole('button', { name: '关注' }).click()
+      await expect.poll(follows).toContain(AUTHOR)
+      await expect(column.getByRole('button', { name: '已关注' })).toBeVisible()
+      await expect(app.getByText('关注成功')).toBeVisible()
+    })
+    await test.step('the goods box shows the linked goods and opens the drawer, whose buy leads to the confirmation', async () => {
+      const box = inView(app).getByRole('button', { name: '马上抢' })
+      await expect(box).toContainText('农家散养土鸡蛋 30枚')
+      await expect(box).toContainText('￥32.00')
+      await box.click()
+      const row = activePage(app).locator('.goods-drawer__row', { hasText: '农家散养土鸡蛋 30枚' })
+      await expect(row).toBeVisible()
+      await row.getByRole('button', { name: /立即购买/ }).click()
+      await expect(activePage(app).getByText('农家散养土鸡蛋 30枚')).toBeVisible()
+      expect(app.url()).toContain('fromPath=content')
     })
   })
 })

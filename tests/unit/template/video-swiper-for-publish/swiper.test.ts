@@ -155,3 +155,29 @@ describe('the slot', () => {
     expect(Boolean(pageEl().querySelector('#video_0 .video-slot__more'))).toBe(expander)
   })
 })
+
+describe('the goods box', () => {
+  const GOODS_LIST = '/base/front/cmsPageContent/queryGoodsListNew'
+  const linked = { spuName: '当季水果礼盒', mainPicUrl: '/pic/fruit.png', lowSalePrice: '39.90', highSalePrice: '', skuSpec: '', skuId: 11, skuList: [{ skuId: 11 }] }
+  const box = () => pageEl().querySelector<HTMLElement>('.vertical-pager__item--current .swiper-goods')
+
+  beforeEach(() => {
+    memory.reply('/member/front/member/getLoginMemberInfo', { code: 0, data: { id: 50001 } })
+    memory.reply('/base/front/cmsPageContent/increaseViewTimes', { code: 0 })
+    memory.reply(GOODS_LIST, (request) => ({ code: 0, data: String((request.data as { articleId?: unknown }).articleId) === '1' ? [linked] : [] }))
+  })
+
+  it('shows the first video’s goods with "马上抢", opens the bar’s drawer on a tap, and leaves a video without goods bare', async () => {
+    const { swiper } = await openViewer(clips(5))
+    await flush()
+    expect(box()?.textContent?.replace(/\s+/g, '')).toBe('当季水果礼盒￥39.90马上抢')
+    expect(box()?.querySelector('img')?.getAttribute('src')).toBe('/pic/fruit.png')
+    box()!.click()
+    await flush()
+    expect(sentTo(GOODS_LIST).map((r) => r.articleId)).toEqual([1, 1])
+    expect(pageEl().querySelector('.goods-drawer__row')?.textContent).toContain('当季水果礼盒')
+    swiper.onSlotChange(1)
+    await flush()
+    expect(pageEl().querySelector('.swiper-goods')).toBeNull()
+  })
+})
