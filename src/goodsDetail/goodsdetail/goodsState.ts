@@ -46,6 +46,8 @@ export function goodsPageState() {
     goodsStateIsOk: true,
     integralShow: false,
     integralDetailObj: null as IntegralDetail | null,
+    /** The SKU whose gold-bean terms were asked for last: only its answer is taken. */
+    integralSkuId: null as Id | null,
     /** A usable goods record has been applied (the gold-bean price waits for it too). */
     recordIn: false,
     /** Counts applied records: answers to an earlier record's follow-ups are dropped. */

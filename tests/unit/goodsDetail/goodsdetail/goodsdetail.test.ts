@@ -286,6 +286,31 @@ describe('gold-bean goods', () => {
   })
 })
 
+describe('gold-bean goods of two SKUs', () => {
+  const skus = [sku(11, { skuSalePrice: '49.00' }), sku(12, { skuSalePrice: '49.00' })]
+  const first = { exchangePoint: 300, exchangePrice: '9.90', basePrice: '49.00', ifCanExchange: 1, skuName: '月光白' }
+  const second = { exchangePoint: 500, exchangePrice: '19.90', basePrice: '49.00', ifCanExchange: 1, skuName: '深空灰' }
+
+  it.each([
+    ['after the first SKU\'s terms are in', 0],
+    ['while the first SKU\'s terms are still out', 200],
+  ])('ask the chosen SKU\'s own terms, and exchange by them, when the SKU changes %s', async (_name, firstDelay) => {
+    signIn()
+    memory.reply(INTEGRAL, { body: ok(first), delay: firstDelay, times: 1 })
+    memory.reply(INTEGRAL, ok(second))
+    memory.reply(POINTS, ok(1000))
+    const page = await openGoods({ body: ok(goods(skus)), delay: 0 }, 'detailSkuId=11&fromPath=integral')
+    memory.reply(DETAIL, ok(goods(skus, { defaultSku: skus[1] })))
+    page.specOk({ skuId: 12, buyNum: 1 })
+    await flush(300)
+    expect(sentTo(INTEGRAL)).toEqual([{ skuId: '11' }, { skuId: 12 }])
+    expect(page.prices.goodsPrice).toBe('500金豆19.90元')
+    page.act('exchange')
+    await flush()
+    expect(memory.shell.storage.get('CONFIRM_GOODS')).toEqual([expect.objectContaining({ skuId: 12, exchangePoint: 500, price: '19.90', skuTxt: '深空灰' })])
+  })
+})
+
 describe('collecting', () => {
   it.each([
     ['the reply says collected', [{ collected: true }, { collected: false }], ['收藏成功', '取消收藏成功'], [true, false]],
