@@ -105,7 +105,7 @@ describe('templates page times and tabs', () => {
     expect(requestsTo(TEMPLATES)).toBe(2)
   })
 
-  it('plays a tapped cover and pauses the player already playing, which stays a player', async () => {
+  it('plays a tapped cover without controls and pauses the player already playing, which stays a player', async () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
     serve([template(1), template(2)])
@@ -115,7 +115,7 @@ describe('templates page times and tabs', () => {
     await flush()
     covers()[0]!.click()
     await flush()
-    expect(pageEl().querySelectorAll('video').length).toBe(2)
+    expect([...pageEl().querySelectorAll('video')].map((v) => v.hasAttribute('controls'))).toEqual([false, false])
     expect(pause).toHaveBeenCalledTimes(1)
     expect(pageEl().querySelector('#video-1')?.getAttribute('src')).toBe('/v/2.mp4')
   })
