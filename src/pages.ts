@@ -1,5 +1,4 @@
-import type { Component } from 'vue'
-import { createRouteTable, type PageLoader, type RouteRecord, type WindowSettings } from '@/shell/runtime/routes'
+import { createRouteTable, type PageLoader, type PageModule, type RouteRecord, type WindowSettings } from '@/shell/runtime/routes'
 import { ENTRY_PAGE, firstRoutes, windowDefaults } from '@/firstPage'
 
 export { appPackage, ENTRY_PAGE, entryRoute, firstRoutes, globalComponents, windowDefaults } from '@/firstPage'
@@ -147,7 +146,7 @@ const routeEntries: (RouteEntry | RouteRecord)[] = [
 // A route's page is the file at its path; each is its own lazy chunk. Routes without a file yet cannot be opened.
 // Page files are named in lower camel case; the PascalCase files beside them, and the `tmp` and
 // `components` folders, hold the parts pages import.
-const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./template/**', '!./shell/**', '!./**/tmp/**', '!./**/components/**', '!./**/[A-Z]*.vue'])
+const pageFiles = import.meta.glob<PageModule>(['./**/*.vue', '!./template/**', '!./shell/**', '!./**/tmp/**', '!./**/components/**', '!./**/[A-Z]*.vue'])
 
 export const routeRecords: readonly RouteRecord[] = routeEntries.map((entry) => {
   if (!Array.isArray(entry)) return entry

@@ -71,6 +71,7 @@ export const PageFrame = defineComponent({
         [
           indicator,
           h(page.component, {
+            ...page.props,
             onVnodeBeforeMount: (vnode: VNode) => this.stack.start(page, vnode.component?.proxy ?? null),
             ref: (el: unknown) => {
               page.$vm = (el as ComponentPublicInstance | null) ?? null

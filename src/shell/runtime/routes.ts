@@ -17,7 +17,16 @@ export interface WindowSettings {
   pageOrientation?: 'portrait' | 'landscape' | 'auto'
 }
 
-export type PageLoader = () => Promise<{ default: Component }>
+/**
+ * A route's module: its page component and, for a route that draws a page it shares with another
+ * route, the settings it renders that page with (`pageProps`, passed as the component's props).
+ */
+export interface PageModule {
+  default: Component
+  pageProps?: Readonly<Record<string, unknown>>
+}
+
+export type PageLoader = () => Promise<PageModule>
 
 export interface RouteRecord {
   /** The route, beginning with "/". */

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { NavigateInterceptor, NavigateMethod, PageQuery, PageRecord, ShellError } from '../types'
 import type { PageHookName } from './hooks'
-import { parseUrl, type RouteRecord, type RouteSource } from './routes'
+import { parseUrl, type PageModule, type RouteRecord, type RouteSource } from './routes'
 
 export const MAX_PAGES = 10
 
@@ -10,6 +10,8 @@ export interface PageInstance extends PageRecord {
   readonly id: number
   readonly record: RouteRecord
   readonly component: Component
+  /** The props the route renders its component with. */
+  readonly props: Readonly<Record<string, unknown>>
   $vm: ComponentPublicInstance | null
   title: string
   /** Pull-down refresh indicator showing. */
@@ -213,13 +215,13 @@ export class PageStack {
       throw unloadable()
     }
     if (!record?.load) throw fail(`${method}:fail page "${route.slice(1)}" is not found`)
-    let component: Component
+    let page: PageModule
     try {
-      component = (await record.load()).default
+      page = await record.load()
     } catch {
       throw unloadable()
     }
-    return { record, query, component }
+    return { record, query, component: page.default, props: page.pageProps ?? {} }
   }
 
   private async relaunchWith(page: Resolved): Promise<void> {
@@ -236,13 +238,14 @@ export class PageStack {
     }
   }
 
-  private async mount({ record, query, component }: Resolved): Promise<void> {
+  private async mount({ record, query, component, props }: Resolved): Promise<void> {
     const page: PageInstance = shallowReactive({
       id: this.nextId++,
       route: record.path.slice(1),
       options: Object.freeze({ ...query }),
       record,
       component: markRaw(component),
+      props: markRaw({ ...props }),
       $vm: null,
       title: record.window.navigationBarTitleText,
       refreshing: false,
@@ -274,4 +277,5 @@ interface Resolved {
   record: RouteRecord
   query: PageQuery
   component: Component
+  props: Readonly<Record<string, unknown>>
 }
