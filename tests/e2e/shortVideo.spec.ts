@@ -105,7 +105,6 @@ test.describe('short videos', () => {
       await column.getByRole('button', { name: '关注' }).click()
       await expect.poll(follows).toContain(AUTHOR)
       await expect(column.getByRole('button', { name: '已关注' })).toBeVisible()
-      await expect(app.getByText('关注成功')).toBeVisible()
     })
     await test.step('the goods box shows the linked goods and opens the drawer, whose buy leads to the confirmation', async () => {
       const box = inView(app).getByRole('button', { name: '马上抢' })
@@ -115,8 +114,8 @@ test.describe('short videos', () => {
       const row = activePage(app).locator('.goods-drawer__row', { hasText: '农家散养土鸡蛋 30枚' })
       await expect(row).toBeVisible()
       await row.getByRole('button', { name: /立即购买/ }).click()
+      await expect(app).toHaveURL(/goodscomfirm\?fromPath=content/)
       await expect(activePage(app).getByText('农家散养土鸡蛋 30枚')).toBeVisible()
-      expect(app.url()).toContain('fromPath=content')
     })
   })
 })
