@@ -3,10 +3,12 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
+import { ok, refuse } from '../lib/envelope.ts'
 import { loadFixture } from '../lib/fixtures.ts'
 import { sendRanged } from '../lib/ranged.ts'
 import { liveRecords } from '../lib/broadcasts.ts'
 import { notePush } from '../lib/linkMic.ts'
+import { firstSegment, LIVE_STREAM_STATES, livePlaylist, setStreamState, streamState, type LiveStreamState } from '../lib/liveStream.ts'
 
 const STREAM_DIR = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/streams')
 
@@ -38,15 +40,13 @@ export const peer: FastifyPluginAsync = async (app) => {
     const { stream, file } = request.params
     const on =
       liveRecords(app).some((r) => r.liveRecordNo === stream && r.liveStatus === '1002') || pushing(app).has(stream)
+    const isPlaylist = file === LIVE_PLAYLIST
+    if (!on || (!isPlaylist && !LIVE_SEGMENT.test(file)) || streamState(app, stream) === 'cut')
+      return reply.code(404).type('text/plain').send('no such stream')
+    reply.header('cache-control', 'no-cache')
+    if (isPlaylist) return reply.type('application/vnd.apple.mpegurl').send(livePlaylist(firstSegment(app, stream)))
     // Segments are kept as .mpegts files: a .ts file in the repository reads as TypeScript to the tools.
-    const part =
-      file === LIVE_PLAYLIST ? 'index.m3u8' : LIVE_SEGMENT.test(file) ? file.replace(/\.ts$/, '.mpegts') : null
-    if (!on || !part) return reply.code(404).type('text/plain').send('no such stream')
-    const type = part === 'index.m3u8' ? 'application/vnd.apple.mpegurl' : 'video/mp2t'
-    return reply
-      .header('cache-control', 'no-cache')
-      .type(type)
-      .send(bytes(`live/${part}`))
+    return reply.type('video/mp2t').send(bytes(`live/${file.replace(/\.ts$/, '.mpegts')}`))
   })
 
   /**
@@ -66,7 +66,8 @@ export const peer: FastifyPluginAsync = async (app) => {
 }
 
 const LIVE_PLAYLIST = 'index.m3u8'
-const LIVE_SEGMENT = /^live-\d{1,2}\.ts$/
+/** One of the committed segments (`SEGMENT_FILES` of them). */
+const LIVE_SEGMENT = /^live-[0-3]\.ts$/
 const MAX_PUSHING = 100
 
 /** The stream name of a push address: its last path segment, without query or extension. */
@@ -80,4 +81,21 @@ function pushing(app: FastifyInstance): Set<string> {
   const set = app.store.area('livePushing', () => new Set<string>())
   if (set.size > MAX_PUSHING) set.delete(set.values().next().value!)
   return set
+}
+
+/**
+ * `GET /__control/streams/:stream`: the live stream's state and the first segment of its window.
+ * `POST /__control/streams/:stream` `{ state }`: "stall" stops the window, "cut" stops the stream
+ * (playlist and segments answer 404), "live" goes on from where it stopped.
+ */
+export const control: FastifyPluginAsync = async (app) => {
+  type Params = { Params: { stream: string } }
+  const view = (stream: string) => ({ state: streamState(app, stream), firstSegment: firstSegment(app, stream) })
+  app.get<Params>('/streams/:stream', async (request) => ok(view(request.params.stream)))
+  app.post<Params>('/streams/:stream', async (request, reply) => {
+    const { state } = record(request.body)
+    if (!LIVE_STREAM_STATES.includes(state as LiveStreamState)) return reply.code(400).send(refuse('state is live, stall or cut'))
+    setStreamState(app, request.params.stream, state as LiveStreamState)
+    return ok(view(request.params.stream))
+  })
 }

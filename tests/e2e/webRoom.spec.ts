@@ -66,6 +66,57 @@ test.describe('the web-view live room', () => {
   })
 })
 
+/** The anchor's stream as the control endpoint leaves it: "live", "stall" or "cut". */
+async function streamTo(page: Page, state: 'live' | 'cut'): Promise<void> {
+  expect((await page.request.post(`/__control/streams/${ROOM_NO}`, { data: { state } })).ok()).toBe(true)
+}
+
+/** Whether a room's video has moved on by a second from where it stands now. */
+async function movesOn(room: ReturnType<typeof webRoom>): Promise<void> {
+  const video = room.locator('video')
+  const from = await video.evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0)
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement, since) => !v.paused && v.currentTime > since + 1, from).catch(() => false), { timeout: 30_000 })
+    .toBe(true)
+}
+
+const ROOMS = [
+  { name: 'the native room', address: `/#/live/pages/playRoom/playRoom?liveRecordNo=${ROOM_NO}&roomNo=RM3001`, room: nativeRoom, saysSo: '主播被外星人抓走啦' },
+  { name: 'the web-view room', address: WEB_ROOM, room: webRoom, saysSo: '正在恢复播放（1/3）' },
+] as const
+
+for (const { name, address, room, saysSo } of ROOMS) {
+  test(`${name}: a stream cut in the middle of the broadcast is told, and plays on once the stream is back`, async ({ app, stand }) => {
+    test.setTimeout(90_000)
+    await seedSession(app, await stand.login(50001))
+    await app.goto(address)
+    await test.step('the broadcast plays on as the live window slides', async () => {
+      await movesOn(room(app))
+    })
+    await test.step('the anchor’s stream is cut: the room says so', async () => {
+      await streamTo(app, 'cut')
+      await expect(room(app).getByText(saysSo).or(app.getByText(saysSo))).toBeVisible({ timeout: 30_000 })
+    })
+    await test.step('the stream is back: the room plays it again by itself', async () => {
+      await streamTo(app, 'live')
+      await expect(room(app).getByText('主播被外星人抓走啦')).toHaveCount(0, { timeout: 30_000 })
+      await movesOn(room(app))
+      await expect(app.getByText('连接失败')).toHaveCount(0)
+    })
+  })
+}
+
+test('the web-view room gives up on a stream cut for good in the middle of the broadcast', async ({ app, stand }) => {
+  test.setTimeout(90_000)
+  await seedSession(app, await stand.login(50001))
+  await app.goto(WEB_ROOM)
+  await expect.poll(() => playing(app), { timeout: 15_000 }).toBe(true)
+  await streamTo(app, 'cut')
+  for (const attempt of [1, 2, 3]) await expect(app.getByText(`正在恢复播放（${attempt}/3）`)).toBeVisible({ timeout: 30_000 })
+  await expect(app.getByText('连接失败')).toBeVisible({ timeout: 30_000 })
+  await expect(app.getByText('请退出 App 后重新进入直播间')).toBeVisible()
+})
+
 test('the debug page opens the web-view room, which shows its screen and says what it cannot play', async ({ app, stand }) => {
   await seedSession(app, await stand.login(50001))
   await app.goto('/#/live/pages/playRoomDebug/index')

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standInPerTest } from '../standIn'
 
 const s = standInPerTest()
@@ -76,6 +76,58 @@ describe('the live test stream', () => {
     ]) {
       expect((await get(url)).statusCode, url).toBe(404)
     }
+  })
+
+  describe('as a live source', () => {
+    const PLAYLIST = '/live/LR202406010001/index.m3u8'
+    const START = Date.UTC(2026, 0, 1)
+    /** The sequence and segment names the playlist lists at `ms` after the stream was first asked for. */
+    const listedAt = async (ms: number) => {
+      vi.setSystemTime(START + ms)
+      const res = await get(PLAYLIST)
+      const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(res.body)?.[1])
+      return { status: res.statusCode, body: res.body, sequence, segments: res.body.split('\n').filter((l) => l.endsWith('.ts')) }
+    }
+    const control = async (state: string) =>
+      s.app.inject({ method: 'POST', url: '/__control/streams/LR202406010001', payload: { state } })
+
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('slides its window a segment a second, never ends, and marks each restart of the committed segments', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const first = await listedAt(0)
+      expect(first.body).not.toContain('#EXT-X-ENDLIST')
+      expect(first.sequence).toBe(0)
+      expect(first.segments).toEqual(['live-0.ts', 'live-1.ts', 'live-2.ts', 'live-3.ts', 'live-0.ts'])
+      // the fourth segment is followed by the first again: its timestamps start over
+      expect(first.body).toMatch(/live-3\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:1\.000000,\nlive-0\.ts/)
+      const later = await listedAt(6500)
+      expect(later.sequence).toBe(6)
+      expect(later.segments).toEqual(['live-2.ts', 'live-3.ts', 'live-0.ts', 'live-1.ts', 'live-2.ts'])
+      expect(later.body).toContain('#EXT-X-DISCONTINUITY-SEQUENCE:1')
+    })
+
+    it('stalls, is cut and comes back where it stopped, as the control says', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      expect((await listedAt(0)).sequence).toBe(0)
+      vi.setSystemTime(START + 2000)
+      expect((await control('stall')).statusCode).toBe(200)
+      const stalled = await listedAt(9000)
+      expect(stalled.sequence).toBe(2)
+      expect((await get('/live/LR202406010001/live-1.ts')).statusCode).toBe(200)
+
+      expect((await control('cut')).statusCode).toBe(200)
+      const cut = await listedAt(12_000)
+      expect(cut.status).toBe(404)
+      expect((await get('/live/LR202406010001/live-1.ts')).statusCode).toBe(404)
+
+      expect((await control('live')).statusCode).toBe(200)
+      expect((await listedAt(12_000)).sequence).toBe(2)
+      expect((await listedAt(15_000)).sequence).toBe(5)
+      expect((await control('ended')).statusCode).toBe(400)
+    })
   })
 
   it('plays at a member’s pull address while that member pushes', async () => {
