@@ -302,7 +302,7 @@ describe('gold-bean goods of two SKUs', () => {
     const page = await openGoods({ body: ok(goods(skus)), delay: 0 }, 'detailSkuId=11&fromPath=integral')
     memory.reply(DETAIL, ok(goods(skus, { defaultSku: skus[1] })))
     page.specOk({ skuId: 12, buyNum: 1 })
-    await flush(300)
+    await vi.advanceTimersByTimeAsync(300)
     expect(sentTo(INTEGRAL)).toEqual([{ skuId: '11' }, { skuId: 12 }])
     expect(page.prices.goodsPrice).toBe('500金豆19.90元')
     page.act('exchange')
