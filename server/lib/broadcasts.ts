@@ -96,6 +96,15 @@ export function operatorFlagOf(member: Member, broadcast: LiveRecord): number {
   return member.orgId === broadcast.orgId ? member.operateFlag : 3
 }
 
+/**
+ * Whether the member belongs to another shop than the broadcast's: such a member may watch and chat,
+ * but takes none of the room's rewards (lucky bags, sign-ins), however the request is sent.
+ */
+export function ofAnotherShop(app: FastifyInstance, liveRecordNo: string, member: Member): boolean {
+  const broadcast = findBroadcast(app, liveRecordNo)
+  return !!broadcast && operatorFlagOf(member, broadcast) === 3
+}
+
 /** The room record of a broadcast, with its shop's name and the pull address of the test stream. */
 export function roomRecord(app: FastifyInstance, broadcast: LiveRecord): Record<string, unknown> {
   const shop = app.store.shop(String(broadcast.orgId))

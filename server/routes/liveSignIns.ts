@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
+import { ofAnotherShop } from '../lib/broadcasts.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { creditGoldBeans } from '../lib/goldBeans.ts'
 import { needMember } from '../lib/guard.ts'
@@ -14,7 +15,8 @@ function text(value: unknown): string {
 
 /**
  * Sign-in windows of the live rooms: the member's status and the sign-in itself, which credits the
- * window's gold beans once per member. The member is the token's; a body `memberId` is ignored.
+ * window's gold beans once per member. The member is the token's; a body `memberId` is ignored. A
+ * member of another shop than the broadcast's cannot sign in.
  */
 export const api: FastifyPluginAsync = async (app) => {
   takeRoomAction(imService(app), 'signIn', (liveRecordNo, fields) => {
@@ -34,6 +36,7 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!member) return reply
     const window = findWindow(app, record(request.body))
     if (!window) return refuse('签到活动不存在')
+    if (ofAnotherShop(app, window.liveRecordNo, member)) return refuse('您非本店会员，无法参与签到！')
     if (window.ended || Date.now() >= window.endAt) return refuse('签到已结束')
     if (window.signed.has(member.memberId)) return refuse('您已签到')
     window.signed.set(member.memberId, [localDateTime(Date.now())])

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
+import { ofAnotherShop } from '../lib/broadcasts.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { imService, takeRoomAction } from '../lib/imService.ts'
@@ -40,7 +41,8 @@ function prizeFields(bag: LuckyBag) {
 
 /**
  * Lucky bags of the live rooms: the detail, joining by comment, the member's result and the
- * winners. The member is always the token's; a body `memberId` is ignored.
+ * winners. The member is always the token's; a body `memberId` is ignored. A member of another shop
+ * than the broadcast's cannot join.
  */
 export const api: FastifyPluginAsync = async (app) => {
   app.addHook('onClose', async () => stopLuckyBagTimers(app))
@@ -70,6 +72,7 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!member) return reply
     const body = record(request.body)
     const bag = namedBag(app, body)
+    if (bag && ofAnotherShop(app, bag.liveRecordNo, member)) return refuse('您非本店会员，无法参与福袋！')
     const refusal = joinRefusal(app, bag, member.memberId, text(body.commentContent))
     if (refusal || !bag) return refuse(refusal ?? '福袋活动不存在')
     joinLuckyBag(app, bag, member.memberId)

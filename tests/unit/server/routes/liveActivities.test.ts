@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imService } from '../../../../server/lib/imService'
 import { standInPerTest } from '../standIn'
 
-const ROOM = 'LR202406010001'
+/** A broadcast of shop 1001, whose members 50001, 50002 and 50006 are; 50003 is of shop 1002. */
+const ROOM = 'LR202406010021'
 const BAG = '/promotion/front/mini/luckyBag/'
 const SIGN = '/promotion/front/mini/signSet/'
 
@@ -51,7 +52,7 @@ describe('lucky bags at the stand-in', () => {
     expect((await a(`${BAG}memberWinStatus`, { luckyBagId: bag.luckyBagId, searchType: 0 })).code).not.toBe(0)
 
     vi.setSystemTime(Date.now() + 61_000)
-    const late = await asMember(50003)
+    const late = await asMember(50006)
     expect(await late(`${BAG}addCommonContent`, { luckyBagId: bag.luckyBagId, commentContent: '来' })).toMatchObject({ code: -1, message: '福袋已开奖' })
     expect((await a(`${BAG}memberWinStatus`, { luckyBagId: bag.luckyBagId })).data).toMatchObject({ winStatus: 1, luckyPrizeGoodsNum: 30 })
     expect((await a(`${BAG}luckyWinningList`, { luckyBagId: bag.luckyBagId, pageSize: 10, currentPage: 0 })).data).toEqual({
@@ -73,7 +74,7 @@ describe('lucky bags at the stand-in', () => {
     vi.setSystemTime(Date.now() + 2000)
     const [bag] = await control<{ winners: { memberId: number; beans: number }[] }[]>('GET', `luckyBags?liveRecordNo=${ROOM}`)
     expect(bag!.winners.map((w) => w.beans)).toEqual([7])
-    const outsider = await asMember(50003)
+    const outsider = await asMember(50006)
     expect(await outsider(`${BAG}memberWinStatus`, { luckyBagId })).toMatchObject({ code: 0, message: '您未参与此活动', data: { winStatus: 0 } })
   })
 
@@ -90,7 +91,7 @@ describe('lucky bags at the stand-in', () => {
 
   it('pages the winners list and ends with a short page', async () => {
     const { luckyBagId } = await control<{ luckyBagId: string }>('POST', 'luckyBags', { liveRecordNo: ROOM, luckyNum: 3, openInSeconds: 1 })
-    for (const id of [50001, 50002, 50003]) await (await asMember(id))(`${BAG}addCommonContent`, { luckyBagId, commentContent: 'x' })
+    for (const id of [50001, 50002, 50006]) await (await asMember(id))(`${BAG}addCommonContent`, { luckyBagId, commentContent: 'x' })
     vi.setSystemTime(Date.now() + 2000)
     const a = await asMember(50001)
     const pages = [0, 1, 2].map((currentPage) => a(`${BAG}luckyWinningList`, { luckyBagId, pageSize: 2, currentPage }))
@@ -122,6 +123,20 @@ describe('live sign-in at the stand-in', () => {
     await s.app.inject({ method: 'POST', url: '/__control/im/action', payload: { liveRecordNo: ROOM, action: 'signIn' } })
     const windows = await control<unknown[]>('GET', `liveSignIns?liveRecordNo=${ROOM}`)
     expect(windows).toHaveLength(1)
+  })
+})
+
+describe('a member of another shop at the stand-in', () => {
+  it('watches but takes neither a lucky bag nor a sign-in’s beans, however the request is sent', async () => {
+    const bag = await control<{ luckyBagId: string }>('POST', 'luckyBags', { liveRecordNo: ROOM, luckyPrizeType: 2, luckyPrizeGoodsNum: 30, openInSeconds: 60 })
+    const window = await control<{ liveSignSettingNo: string }>('POST', 'liveSignIns', { liveRecordNo: ROOM, beans: 8 })
+    const visitor = await asMember(50003)
+    const before = await balance(50003)
+    expect(await visitor(`${BAG}addCommonContent`, { luckyBagId: bag.luckyBagId, commentContent: '来' })).toMatchObject({ code: -1, message: '您非本店会员，无法参与福袋！' })
+    expect(await visitor(`${SIGN}addSignRecord`, { liveSignSettingNo: window.liveSignSettingNo, memberId: 50003 })).toMatchObject({ code: -1, message: '您非本店会员，无法参与签到！' })
+    const [kept] = await control<{ joined: number[] }[]>('GET', `luckyBags?liveRecordNo=${ROOM}`)
+    const [signIn] = await control<{ signed: Record<string, unknown> }[]>('GET', `liveSignIns?liveRecordNo=${ROOM}`)
+    expect([kept!.joined, signIn!.signed, await balance(50003)]).toEqual([[], {}, before])
   })
 })
 
