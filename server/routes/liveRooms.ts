@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { record } from '../lib/body.ts'
 import { liveRoomActivities } from '../lib/liveSignIns.ts'
-import { topLikers } from './livePraise.ts'
+import { countLiveInvite, topLikers } from './livePraise.ts'
 import { liveRoomGoods } from '../lib/liveGoods.ts'
 import {
   broadcastViewers,
@@ -122,7 +122,15 @@ export const api: FastifyPluginAsync = async (app) => {
     const call = memberCall(request, reply)
     if (!call) return reply
     const { member, broadcast, body } = call
+    // The sharer is credited once per viewer a share brought in: never for themselves, nor again on a later show.
+    const inviterOf = (id: string) => {
+      const inviter = Number(id)
+      return id !== '' && inviter !== member.memberId && app.store.member(inviter) ? inviter : null
+    }
+    const inviter = inviterOf(text(body.inviteMemberId))
+    const credited = broadcastViewers(app, broadcast.liveRecordNo).audience.some((a) => a.memberId === member.memberId && inviterOf(a.inviteMemberId) !== null)
     recordAudience(app, { liveRecordNo: broadcast.liveRecordNo, memberId: member.memberId, roomNo: text(body.roomNo), inviteMemberId: text(body.inviteMemberId) })
+    if (inviter !== null && !credited) countLiveInvite(app, broadcast.liveRecordNo, inviter)
     return ok(null)
   })
 

@@ -64,6 +64,9 @@ test.describe('the live room', () => {
       await phone.getByRole('dialog').getByRole('button', { name: '立即跳转' }).click()
       await expect(phone).toHaveURL(new RegExp(`#${ROOM}\\?.*liveRecordNo=LR202406010021`))
       await expect.poll(() => groupMembers(app, 'LR202406010021')).toContain('50002')
+      // the friend brought in by the share counts for the sharer in the broadcast's invitation ranking
+      const invites = async () => ((await (await app.request.get('/__control/livePraise?liveRecordNo=LR202406010021')).json()) as { data: { invites: unknown } }).data.invites
+      await expect.poll(invites).toEqual({ 50001: 1 })
       // the friend's phone leaves the broadcast's group before the next test counts its members; the
       // stand-in hears of it only when the closed browser's socket ends, which a busy machine delays
       await other.close()

@@ -110,6 +110,24 @@ describe('live room stand-in', () => {
     expect((await s.call(FLAG, { liveRecordNo }, { token })).body).toMatchObject({ code: 0, data: { operatorFlag } })
   })
 
+  it('credits the sharer once for each viewer a share brought in, and shows it in the invitation ranking', async () => {
+    const INVITES = '/live/front/customer/liveInviteList/getLiveInviteListLimit'
+    const viewers = await Promise.all([50002, 50006, 50001].map((id) => s.login(id)))
+    const [second, third, sharer] = viewers
+    for (const [token, inviteMemberId] of [
+      [third, '59999'],
+      [second, '50001'],
+      [second, '50001'],
+      [third, '50001'],
+      [sharer, '50001'],
+      [third, ''],
+      [second, '59999'],
+    ] as const)
+      await s.call(FANS, { liveRecordNo: LIVE, roomNo: 'RM3001', inviteMemberId }, { token })
+    const ranking = await s.call<{ data: { memberId: number; inviteNum: number }[] }>(INVITES, { liveRecordNo: LIVE, limitSize: 10 }, { token: sharer })
+    expect(ranking.body.data.map((r) => [r.memberId, r.inviteNum])).toEqual([[50001, 2]])
+  })
+
   it('records the audience registration and the exit of the token’s member', async () => {
     const token = await s.login(50001)
     await s.call(FANS, { liveRecordNo: LIVE, memberId: 50001, roomNo: 'RM3001', inviteMemberId: '50009' }, { token })
