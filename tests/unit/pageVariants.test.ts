@@ -18,6 +18,8 @@ describe('pages that share one layout', () => {
       ['/my/pages/goldActivities/index?shareId=7002', () => import('@/my/pages/redEnvelopeActivities/index.vue')],
       ['/my/pages/goldActivitiesResult/index?type=success&shareId=7002', () => import('@/my/pages/activitiesResult/index.vue')],
       ['/my/pages/goldDetail/goldDetail', () => import('@/my/pages/grabRedEnvelopeDetail/grabRedEnvelopeDetail.vue')],
+      ['/my/pages/myFans/index', () => import('@/template/followList/FollowList.vue')],
+      ['/my/pages/myAttention/index', () => import('@/template/followList/FollowList.vue')],
     ])('%s', async (route, shared) => {
       const scope = scopeOf((await shared()).default)
       expect(scope).toMatch(/^data-v-/)
