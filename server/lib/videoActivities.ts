@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
+import { creditGoldBeans } from './goldBeans.ts'
 
 /** "red": cash red envelopes paid from the store's account; "gold": shares of gold beans. */
 export type RewardKind = 'red' | 'gold'
@@ -73,6 +74,10 @@ export interface Activity {
   startTime: string
   endTime: string
   createUserName: string
+  /** The store owner who created it: they fund it and may not claim it. */
+  creatorId: number
+  /** A gold activity's unclaimed beans went back to its creator once it ended. */
+  settled: boolean
   /** Envelopes or shares at creation, and appended since. */
   count: number
   added: number
@@ -185,10 +190,7 @@ export function videoActivities(app: FastifyInstance): VideoActivityState {
       video: seed.videos[video]!,
       questions: quiz ? (seed.quizzes[quiz] ?? []) : [],
     }))
-    const ownerName = (orgId: number) => {
-      const store = seed.stores.find((s) => s.orgId === orgId)
-      return store ? store.nickname : ''
-    }
+    const storeOfShop = (orgId: number) => seed.stores.find((s) => s.orgId === orgId)
     const activities: Activity[] = seed.activities.map(({ startDays, endDays, ...a }) => {
       const template = templates.find((t) => t.templateId === a.templateId)!
       return {
@@ -197,7 +199,9 @@ export function videoActivities(app: FastifyInstance): VideoActivityState {
         videoType: template.videoType,
         startTime: dayOffset(startDays, now),
         endTime: dayOffset(endDays, now),
-        createUserName: ownerName(a.orgId),
+        createUserName: storeOfShop(a.orgId)?.nickname ?? '',
+        creatorId: storeOfShop(a.orgId)?.ownerId ?? 0,
+        settled: false,
         video: template.video,
         questions: template.questions,
       }
@@ -252,6 +256,27 @@ export function countsOf(state: VideoActivityState, activity: Activity): { recei
   const received = claimsOf(state, activity.activityId).length
   const left = Math.max(0, activity.count + activity.added - received)
   return statusOf(activity) === ENDED ? { received, remain: 0, returned: left } : { received, remain: left, returned: 0 }
+}
+
+/** The beans `count` shares of `unit` beans hold: what the store pays in for them. */
+export function sharesBeans(count: number, unit: string): number {
+  return count * Number(unit)
+}
+
+/** The ledger reason of an ended gold activity's unclaimed beans going back to its store. */
+export const RETURNED_REASON = '金豆视频活动结束退回'
+
+/**
+ * Gives each ended gold activity's unclaimed shares back to the store owner who funded it, once.
+ * An activity ends by the clock, so this runs before the area's requests rather than at the end.
+ */
+export function settleEnded(app: FastifyInstance, state: VideoActivityState, now = Date.now()): void {
+  for (const activity of state.activities) {
+    if (activity.kind !== 'gold' || activity.settled || statusOf(activity, now) !== ENDED) continue
+    activity.settled = true
+    const left = countsOf(state, activity).returned
+    if (left > 0) creditGoldBeans(app, activity.creatorId, sharesBeans(left, activity.unit), RETURNED_REASON)
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
-import { creditGoldBeans } from '../lib/goldBeans.ts'
+import { creditGoldBeans, spendGoldBeans } from '../lib/goldBeans.ts'
 import { needMember } from '../lib/guard.ts'
 import type { Member } from '../lib/store.ts'
 import {
@@ -14,6 +14,8 @@ import {
   redTotal,
   redUnitAllowed,
   sameAnswer,
+  settleEnded,
+  sharesBeans,
   statusOf,
   storeOf,
   timeOf,
@@ -35,6 +37,7 @@ const GOLD = '/promotion/front/pointActivity'
 const NO_STORE = '您还没有店铺'
 const NOT_YOURS = '无权操作该活动'
 const NO_ACTIVITY = '活动不存在'
+const BEANS_SHORT = '金豆余额不足'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -325,6 +328,8 @@ function kindRoutes(app: FastifyInstance, kind: RewardKind, paths: Record<string
     if (refusal) return refuse(refusal)
     const a = activity!
     const key = progressKey(member.memberId, a.activityId)
+    // The store owner funds the activity: paying him from it would only move his own money round.
+    if (member.memberId === a.creatorId) return refuse('不能领取自己创建的活动奖励')
     if (st.claims.some((c) => c.activityId === a.activityId && c.memberId === member.memberId)) return refuse('您已领取过该活动奖励')
     if ((st.progress.get(key)?.completeNumber ?? 0) < 1) return refuse('请先完整观看视频')
     if (a.videoType === 1 && !st.passed.has(key)) return refuse('请先正确回答全部题目')
@@ -373,6 +378,8 @@ function newActivity(s: VideoActivityState, store: Store, template: Template, fi
     templateType: template.templateType,
     videoType: template.videoType,
     createUserName: store.nickname,
+    creatorId: store.ownerId,
+    settled: false,
     added: 0,
     video: template.video,
     questions: template.questions,
@@ -430,6 +437,7 @@ function appending(app: FastifyInstance, request: FastifyRequest, reply: Fastify
  */
 export const api: FastifyPluginAsync = async (app) => {
   const s = () => state(app)
+  app.addHook('preHandler', async () => settleEnded(app, s()))
 
   app.post(`${RED}/getMerchantActivityTemplates`, async (request, reply) => {
     const ctx = needStore(app, request, reply)
@@ -518,6 +526,8 @@ export const api: FastifyPluginAsync = async (app) => {
     if (unit === null) return refuse('单份金豆数须为整数')
     const window = windowOf(template, body)
     if (typeof window === 'string') return refuse(window)
+    // Gold beans are the store's own: every share is paid in from its owner's beans up front.
+    if (!spendGoldBeans(app, ctx.store.ownerId, sharesBeans(count, String(unit)), '创建金豆视频活动')) return refuse(BEANS_SHORT)
     const activity = newActivity(s(), ctx.store, template, { kind: 'gold', activityName: name, ...window, count, unit: String(unit) })
     return ok({ activityId: activity.activityId })
   })
@@ -525,10 +535,11 @@ export const api: FastifyPluginAsync = async (app) => {
   app.post(`${GOLD}/addPointNum`, async (request, reply) => {
     const start = appending(app, request, reply, 'gold', '活动已结束，不能再追加金豆')
     if (!start) return reply
-    const { body, activity } = start
+    const { ctx, body, activity } = start
     const count = wholeCount(body.pointAddNum)
     if (count === null) return refuse('请输入金豆总份数')
     if (wholeCount(body.pointValue, 99_999) !== Number(activity.unit)) return refuse('单份金豆数与活动不符')
+    if (!spendGoldBeans(app, ctx.store.ownerId, sharesBeans(count, activity.unit), '追加金豆视频活动')) return refuse(BEANS_SHORT)
     activity.added += count
     return ok(null)
   })
@@ -592,6 +603,7 @@ export const api: FastifyPluginAsync = async (app) => {
 
 export const control: FastifyPluginAsync = async (app) => {
   const s = () => state(app)
+  app.addHook('preHandler', async () => settleEnded(app, s()))
 
   /** GET /__control/videoActivities/activities/:id: an activity as stored, with its claims. */
   app.get<{ Params: { id: string } }>('/videoActivities/activities/:id', async (request) => {
@@ -610,6 +622,7 @@ export const control: FastifyPluginAsync = async (app) => {
     if (typeof body.startTime === 'string') activity.startTime = body.startTime
     if (typeof body.endTime === 'string') activity.endTime = body.endTime
     if (typeof body.videoSeconds === 'number') activity.video = { ...activity.video, videoSeconds: body.videoSeconds }
+    settleEnded(app, s())
     return ok(null)
   })
 

@@ -51,7 +51,10 @@ export async function watchToTheEnd(page: Page): Promise<void> {
     v.muted = true
     void v.play()
   })
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended || (v.paused && v.currentTime === 0 && v.played.length > 0))).toBe(true)
+  // The clip runs six seconds in real time: the stand-in believes no finish sooner.
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.ended || (v.paused && v.currentTime === 0 && v.played.length > 0)), { timeout: 20_000 })
+    .toBe(true)
 }
 
 /** An activity viewer and what its claim pays. */

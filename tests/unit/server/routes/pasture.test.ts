@@ -99,6 +99,8 @@ describe('the pasture at the stand-in', () => {
       await open()
       expect((await watched()).body).toMatchObject({ code: -1, message: '观看时长不足' })
       vi.setSystemTime(Date.now() + 3000)
+      expect((await watched()).body).toMatchObject({ code: -1, message: '观看时长不足' })
+      vi.setSystemTime(Date.now() + 3000)
       expect((await watched()).body).toMatchObject({ code: 0 })
       expect((await sheep.get('pastureVideoReceiveGrass', { videoId: 2 })).body).toMatchObject({ code: 0, data: 5 })
       expect((await sheep.get('pastureVideoReceiveGrass', { videoId: 2 })).body).toMatchObject({ code: -1 })

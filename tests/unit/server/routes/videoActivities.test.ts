@@ -210,3 +210,83 @@ describe('video activity stand-in: watching, grading and paying once', () => {
     expect(await viewer(`${R}/getAtivityAnswerQuestionDetail`, { activityId: 7001 })).toMatchObject({ code: -1, message: '您暂无参与会员活动的资格' })
   })
 })
+
+describe('video activity stand-in: gold beans come from the store', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const beansOf = async (memberId: number) => {
+    const res = await s.app.inject({ method: 'GET', url: `/__control/goldBeans/${memberId}` })
+    return (res.json() as { data: { balance: number } }).data.balance
+  }
+  const createBody = (fields: Record<string, unknown>) => ({
+    videoId: 801,
+    videoName: '春季新品',
+    activityName: '金豆新活动',
+    startTime: '',
+    endTime: '',
+    pointNum: '3',
+    pointValue: '10',
+    templateType: '0',
+    activityStatus: '',
+    templateId: 3001,
+    ...fields,
+  })
+  async function watchAndClaim(call: Awaited<ReturnType<typeof as>>, activityId: number) {
+    await call(`${G}/getAtivityAnswerQuestionDetail`, { activityId })
+    vi.setSystemTime(Date.now() + 6_000)
+    await call(`${G}/recordVideoBreakPoint`, { activityId, completeFlag: 1, lastRecordTime: 6 })
+    return call(`${G}/addPointTransfer`, { activityId })
+  }
+
+  it('keeps the beans: the store pays an activity in, a claim moves a share to the member, the end gives the rest back', async () => {
+    const owner = await as(OWNER)
+    const viewer = await as(VIEWER)
+    const sum = async () => (await beansOf(OWNER)) + (await beansOf(VIEWER))
+    const [ownerBefore, viewerBefore, total] = [await beansOf(OWNER), await beansOf(VIEWER), await sum()]
+
+    expect((await owner(`${G}/createPointActivity`, createBody({}))).code).toBe(0)
+    const { activityId } = await control<{ activityId: number }>('/latest')
+    expect(await beansOf(OWNER)).toBe(ownerBefore - 30)
+    expect((await owner(`${G}/addPointNum`, { activityId, pointAddNum: '2', pointValue: 10 })).code).toBe(0)
+    expect(await beansOf(OWNER)).toBe(ownerBefore - 50)
+
+    expect((await watchAndClaim(viewer, activityId)).code).toBe(0)
+    expect(await beansOf(VIEWER)).toBe(viewerBefore + 10)
+
+    await control(`/activities/${activityId}`, { endTime: '2000-01-01 00:00:00' })
+    await control(`/activities/${activityId}`, {})
+    expect(await beansOf(OWNER)).toBe(ownerBefore - 10)
+    expect(await sum()).toBe(total)
+  })
+
+  it.each([
+    ['a creation past the store’s beans', `${G}/createPointActivity`, createBody({ pointNum: '521', pointValue: '10' })],
+    ['an append past the store’s beans', `${G}/addPointNum`, { activityId: 7102, pointAddNum: '521', pointValue: 10 }],
+  ])('refuses %s and takes nothing', async (_case, path, body) => {
+    const owner = await as(OWNER)
+    const before = await beansOf(OWNER)
+    expect(await owner(path, body)).toMatchObject({ code: -1, message: '金豆余额不足' })
+    expect(await beansOf(OWNER)).toBe(before)
+    expect((await control<{ added: number }>('/activities/7102')).added).toBe(10)
+  })
+
+  it('refuses the creator’s claim of his own activity', async () => {
+    const owner = await as(OWNER)
+    const before = await beansOf(OWNER)
+    expect(await watchAndClaim(owner, 7102)).toMatchObject({ code: -1, message: '不能领取自己创建的活动奖励' })
+    expect(await beansOf(OWNER)).toBe(before)
+  })
+
+  it.each([7001, 7002, 7101, 7102])('does not believe a finish of fixture activity %i sent as soon as it opens', async (activityId) => {
+    const viewer = await as(VIEWER)
+    const prefix = activityId < 7100 ? R : G
+    await viewer(`${prefix}/getAtivityAnswerQuestionDetail`, { activityId })
+    await viewer(`${prefix}/recordVideoBreakPoint`, { activityId, completeFlag: 1, lastRecordTime: 6 })
+    expect((await viewer<{ completeNumber: number }>(`${prefix}/getVideoBreakPointRecord`, { activityId })).data.completeNumber).toBe(0)
+  })
+})
