@@ -7,7 +7,21 @@ export interface PageTimers {
   after(ms: number, fn: () => void): () => void
   /** Runs `fn` every `ms`; returns its stop. */
   every(ms: number, fn: () => void): () => void
+  /** A wrapper that runs `fn` once calls have paused for `ms`; a call still waiting at `clear()` never runs. */
+  debounce<A extends unknown[]>(ms: number, fn: (...args: A) => void): (...args: A) => void
   clear(): void
+}
+
+/** A trailing debounce whose waiting run is one of `timers`' own, so it stops with them. */
+export function debounceOn<A extends unknown[]>(timers: Pick<PageTimers, 'after'>, ms: number, fn: (...args: A) => void): (...args: A) => void {
+  let stop: (() => void) | null = null
+  return (...args) => {
+    stop?.()
+    stop = timers.after(ms, () => {
+      stop = null
+      fn(...args)
+    })
+  }
 }
 
 export function createTimers(): PageTimers {
@@ -20,7 +34,7 @@ export function createTimers(): PageTimers {
     running.add(stop)
     return stop
   }
-  return {
+  const timers: PageTimers = {
     after(ms, fn) {
       const stop = track(() => clearTimeout(id))
       const id = setTimeout(() => {
@@ -33,8 +47,10 @@ export function createTimers(): PageTimers {
       const id = setInterval(fn, ms)
       return track(() => clearInterval(id))
     },
+    debounce: (ms, fn) => debounceOn(timers, ms, fn),
     clear() {
       for (const stop of [...running]) stop()
     },
   }
+  return timers
 }

@@ -1,4 +1,4 @@
-import { createTimers, type PageTimers } from '@/utils/pageTimers'
+import { createTimers, debounceOn, type PageTimers } from '@/utils/pageTimers'
 
 /**
  * One live room's session: the timers, debounces and clean-ups the room and its pieces start, all
@@ -26,6 +26,7 @@ export function createRoomSession(onError: (error: unknown) => void = () => unde
   const timers: PageTimers = {
     after: (ms, fn) => (closed ? stopped : all.after(ms, fn)),
     every: (ms, fn) => (closed ? stopped : all.every(ms, fn)),
+    debounce: (ms, fn) => debounceOn(timers, ms, fn),
     clear: () => all.clear(),
   }
   const cleanups: (() => void)[] = []
@@ -37,14 +38,7 @@ export function createRoomSession(onError: (error: unknown) => void = () => unde
       return closed
     },
     timers,
-    debounce(ms, fn) {
-      let stop: (() => void) | undefined
-      return (...args) => {
-        stop?.()
-        if (closed) return
-        stop = timers.after(ms, () => fn(...args))
-      }
-    },
+    debounce: (ms, fn) => timers.debounce(ms, fn),
     onClose(fn) {
       if (closed) return fn()
       cleanups.push(fn)

@@ -143,6 +143,16 @@ describe('the pasture game', () => {
     expect(text()).not.toContain('已领取优惠券一张')
   })
 
+  it('never sends a feed still waiting out its debounce when the member leaves the page', async () => {
+    const page = await openGame()
+    memory.reply(FEED, ok({ sheepFeedStatus: 1, isFirstFeed: 0, receiveGrassNum: 0 }))
+    page.handleEatFood()
+    await vi.advanceTimersByTimeAsync(150)
+    await shell.nav.redirectTo('/pages/index/index')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(requestsTo(FEED)).toBe(0)
+  })
+
   it('shows the milk of a sheep already adult, without banner, present or coupon request', async () => {
     const page = await openGame({ sheepLevel: 7, sheepType: 3, remainder: 0 }, 2, {
       milkBottle: 16,
