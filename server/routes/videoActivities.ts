@@ -262,7 +262,9 @@ function kindRoutes(app: FastifyInstance, kind: RewardKind, paths: Record<string
     const end = timeOf(endTime)
     if (Number.isNaN(start) || Number.isNaN(end)) return refuse('请选择活动时间')
     if (start >= end) return refuse('开始时间不能大于等于结束时间')
-    if (end <= timeOf(activity.endTime)) return refuse('结束时间必须大于之前的结束时间')
+    // A red activity from the store's own template may keep its end; every other must move it later.
+    const endMustMove = kind === 'gold' || activity.templateType !== 1
+    if (endMustMove && end <= timeOf(activity.endTime)) return refuse('结束时间必须大于之前的结束时间')
     // A started activity keeps its start.
     if (statusOf(activity) !== NOT_STARTED && startTime !== activity.startTime) return refuse('活动已开始，不能修改开始时间')
     activity.startTime = startTime

@@ -103,6 +103,19 @@ export function amountFilter(typed: string): string | number {
   return value
 }
 
+const RED_UNIT_MIN = 0.3
+const RED_UNIT_MAX = 200
+
+/** Why a unit cannot be saved; "" when it can. Red envelopes hold 0.3 to 200 yuan; gold beans are whole. */
+export function unitRefusal(form: FormKind, unit: unknown): string {
+  if (form.kind === 'red') {
+    const yuan = Number(unit)
+    return yuan >= RED_UNIT_MIN && yuan <= RED_UNIT_MAX ? '' : '单个红包金额必须在0.3至200元之间'
+  }
+  // The unit field keeps a typed point, so "12.5" is refused here instead of becoming 125.
+  return /^\d+$/.test(text(unit)) ? '' : '单份金豆数须为整数'
+}
+
 /** The footer total: 0 unless both fields hold a value, else their exact product. */
 export function formTotal(count: unknown, unit: unknown): number {
   if (isEmpty(count) || isEmpty(unit)) return 0

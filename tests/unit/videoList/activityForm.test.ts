@@ -187,6 +187,21 @@ describe('saving a form: the checks in order', () => {
     if (!refused) expect(sent(kind.form.detailPath)).toEqual({ activityId: '7001', startTime: '2026-06-10 00:00:00', endTime: '2026-06-20 00:00:00' })
   })
 
+  it.each([
+    ['red', RED, { code: -1, message: '活动已开始，不能修改开始时间', data: null }, '活动已开始，不能修改开始时间'],
+    ['gold', GOLD, { code: -1, message: '结束时间必须大于之前的结束时间', data: null }, '结束时间必须大于之前的结束时间'],
+    ['red', RED, { code: -1, message: '', data: null }, '修改时间失败,请稍后重试'],
+    ['gold', GOLD, { fail: { errMsg: 'request:fail' } }, '修改时间失败,请稍后重试'],
+  ])('the %s form says why a time change was not saved and stays open', async (_case, kind, reply, told) => {
+    memory.reply(kind.form.detailPath, reply)
+    const vm = await openForm(kind, 'detail', activity({ activityStatus: 102 }))
+    memory.reply(kind.look, activity({ activityStatus: 102 }))
+    vm.formData.endTime = '2026-06-25 00:00:00'
+    await submit(vm)
+    expect(memory.toasts).toEqual([{ title: told, icon: 'none', duration: 2000 }])
+    expect(opened().filter((o) => o.startsWith('navigateBack'))).toEqual([])
+  })
+
   it('the gold form goes back without a message when the activity ended meanwhile, and saves nothing', async () => {
     const vm = await openForm(GOLD, 'detail', activity({ activityStatus: 102 }))
     memory.reply(GOLD.look, activity({ activityStatus: 103 }))
@@ -223,10 +238,9 @@ describe('saving a form: the checks in order', () => {
     vi.setSystemTime(NOW)
     memory.reply(GOLD_FORM.createPath, ok())
     const vm = await openForm(GOLD, 'create', template({ startTime: '2026-01-01 00:00:00', endTime: '2026-02-01 00:00:00', pointNum: 10 }), '&templateType=0')
-    type('每个客户赠送的金豆数须为整数', '5.5')
-    expect(vm.formData.pointValue).toBe('55')
+    type('每个客户赠送的金豆数须为整数', '55')
     await submit(vm)
-    expect(sent(GOLD_FORM.createPath)).toMatchObject({ startTime: '2026-01-01 00:00:00', endTime: '2026-02-01 00:00:00', templateType: '0', templateId: '3001', pointValue: '55' })
+    expect(sent(GOLD_FORM.createPath)).toMatchObject({ startTime: '2026-01-01 00:00:00', endTime: '2026-02-01 00:00:00', templateType: '0', templateId: '3001', pointValue: 55 })
     expect(opened().at(-1)).toBe(`navigateTo ${GOLD.result}?type=success&from=create`)
   })
 })
@@ -284,6 +298,22 @@ describe('saving a gold-bean form: the debounce and the result', () => {
     await vi.advanceTimersByTimeAsync(100)
     await flush()
     expect(sentTo(GOLD_FORM.appendPath)).toEqual([{ activityId: '7001', pointAddNum: 30, pointValue: 10 }])
+  })
+
+  it.each([
+    ['12.5', '12.5', false],
+    ['12.', '12.', false],
+    ['012', 12, true],
+  ])('keeps a typed unit of %j as %j, never dropping its point, and saves it only when whole', async (typed, kept, saved) => {
+    vi.setSystemTime(NOW)
+    memory.reply(GOLD_FORM.createPath, ok())
+    const vm = await openForm(GOLD, 'create', template())
+    type(GOLD_FORM.countRow.placeholder, '3')
+    type(GOLD_FORM.unitRow.placeholder, typed)
+    expect(vm.formData.pointValue).toBe(kept)
+    await submit(vm)
+    expect(toastTitles().includes('单份金豆数须为整数')).toBe(!saved)
+    expect(sentTo(GOLD_FORM.createPath)).toEqual(saved ? [expect.objectContaining({ pointNum: '3', pointValue: 12 })] : [])
   })
 
   it.each([

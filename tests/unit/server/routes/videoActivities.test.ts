@@ -290,3 +290,24 @@ describe('video activity stand-in: gold beans come from the store', () => {
     expect((await viewer<{ completeNumber: number }>(`${prefix}/getVideoBreakPointRecord`, { activityId })).data.completeNumber).toBe(0)
   })
 })
+
+describe('video activity stand-in: changing a store-customised activity’s times', () => {
+  const at = (days: number) => {
+    const d = new Date(Date.now() + days * 86_400_000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+  const window = { startTime: at(1), endTime: at(10) }
+  it.each([
+    ['red', `${R}/saveRedEnvelopeActivityMerchant`, { redEnvelopeNum: '1', separateRedEnvelopePrice: '0.30', totalRedEnvelopePrice: 0.3 }, `${R}/updateActivityTime`, 0],
+    ['gold', `${G}/createPointActivity`, { pointNum: '1', pointValue: '10' }, `${G}/updatePointActivity`, -1],
+  ])('the %s kind keeps its end on a new start only where the end need not move', async (_case, create, terms, update, code) => {
+    const owner = await as(OWNER)
+    expect((await owner(create, { activityName: '门店定制活动', templateType: '1', templateId: 3101, ...window, ...terms })).code).toBe(0)
+    const { activityId } = await control<{ activityId: number }>('/latest')
+    const startTime = at(2)
+    const reply = await owner(update, { activityId, startTime, endTime: window.endTime })
+    expect(reply.code).toBe(code)
+    expect((await control<{ startTime: string }>(`/activities/${activityId}`)).startTime).toBe(code === 0 ? startTime : window.startTime)
+  })
+})
