@@ -65,6 +65,8 @@ export interface ProductDetail {
   chooseSpecNames: string[]
   defaultSku?: SkuRecord
   skus: SkuRecord[]
+  /** 1 when the asking member has collected the goods; left out where the back end does not say. */
+  collectFlag?: 0 | 1
 }
 
 /** The refusal code of a goods the asking shop or member may not be given. */

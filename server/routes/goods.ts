@@ -71,7 +71,11 @@ export const api: FastifyPluginAsync = async (app) => {
     const shop = namedShop(request).orgId
     if (!app.store.shop(shop) || String(found.spu.orgId) !== shop) return reply.send(refuse('该商品不属于当前门店，无法查看', Number(CODE_GOODS_REFUSED)))
     if (String(body.type ?? '') === '1' && !found.spu.point) return reply.send(refuse('该商品不是金豆商品'))
-    return ok(inBroadcast(app, productDetail(app, found, request.session?.member.memberId), body.liveRecordNo))
+    const memberId = request.session?.member.memberId
+    const goods = productDetail(app, found, memberId)
+    // The member's own collected mark, so a page opened again starts from it.
+    if (memberId !== undefined) goods.collectFlag = collectionsOf(app, memberId).has(found.spu.spuId) ? 1 : 0
+    return ok(inBroadcast(app, goods, body.liveRecordNo))
   })
 
   app.get('/goods/front/product/getPointMallGoodsDetail', async (request, reply) => {

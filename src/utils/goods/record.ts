@@ -80,5 +80,6 @@ export function readProductDetail(data: unknown): ProductDetail | null {
     chooseSpecNames: texts(data.chooseSpecNames),
     skus,
     ...(defaultSku ? { defaultSku } : { defaultSku: undefined }),
+    collectFlag: data.collectFlag === undefined || data.collectFlag === null || data.collectFlag === '' ? undefined : Number(data.collectFlag) === 1 ? 1 : 0,
   } as ProductDetail
 }

@@ -331,6 +331,20 @@ describe('collecting', () => {
     expect(memory.calls.filter((c) => c.name === 'vibrate')).toHaveLength(replies.length)
   })
 
+  it.each([
+    ['says the member collected it', { collectFlag: 1 as const }, true, '取消收藏成功'],
+    ['says the member did not', { collectFlag: 0 as const }, false, '收藏成功'],
+    ['does not say', {}, false, '收藏成功'],
+  ])('starts the mark from a goods record that %s, so the first tap does what the shopper asks', async (_name, fields, mark, toast) => {
+    signIn()
+    const page = await openGoods(goods([sku(11)], fields))
+    expect(page.collectFlag).toBe(mark)
+    expect([...pageEl().querySelectorAll('.goods-bar__icon')].find((b) => b.textContent === '收藏')?.getAttribute('aria-pressed')).toBe(String(mark))
+    memory.reply(COLLECT, ok(null))
+    await page.goodsCollect()
+    expect(toastTitles()).toEqual([toast])
+  })
+
   it('keeps the mark on a refusal and sends one request while one is out', async () => {
     signIn()
     const page = await openGoods(goods([sku(11)]))

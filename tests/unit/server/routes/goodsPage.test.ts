@@ -36,6 +36,14 @@ describe('goods page stand-in: the member\'s own marks', () => {
     expect((await collections(50002)).collections).toEqual([11001])
   })
 
+  it('tells the member in the goods record whether he collected the goods, and a visitor nothing', async () => {
+    const lin = await s.login(50001)
+    const mark = async (token?: string) => (await s.call<{ data: { collectFlag?: number } }>('/goods/front/product/detail', { skuId: 110001 }, { token, orgId: 1001 })).body.data.collectFlag
+    expect(await mark(lin)).toBe(0)
+    await s.call(COLLECT, { skuId: 110001, spuId: 11001, storeId: 1001, storeType: 1 }, { token: lin, orgId: 1001 })
+    expect([await mark(lin), await mark(await s.login(50002)), await mark()]).toEqual([1, 0, undefined])
+  })
+
   it('keeps the latest footprint of each goods once, newest first', async () => {
     const token = await s.login(50001)
     for (const skuId of [110001, 110002, 110011]) await s.call(FOOTPRINT, { skuId, spuId: 0 }, { token, orgId: 1001 })
