@@ -65,3 +65,24 @@ export function throttle<A extends unknown[]>(
     return undefined
   }
 }
+
+const kindThrottles = new Map<string, (run: () => unknown) => false | undefined>()
+const kindDebounces = new Map<string, (run: () => unknown) => void>()
+
+/**
+ * The throttle of one page kind, shared by every open page of that kind: the first tap of a burst,
+ * on whichever page, runs its own action `delay` ms later, and taps on any of them till then are
+ * dropped.
+ */
+export function kindThrottle(kind: string, delay = 1000): (run: () => unknown) => false | undefined {
+  let guard = kindThrottles.get(kind)
+  if (!guard) kindThrottles.set(kind, (guard = throttle((run: () => unknown) => run(), delay)))
+  return guard
+}
+
+/** The debounce of one page kind, shared by every open page of that kind: the last tap's action runs. */
+export function kindDebounce(kind: string, delay = 1000): (run: () => unknown) => void {
+  let guard = kindDebounces.get(kind)
+  if (!guard) kindDebounces.set(kind, (guard = debounce((run: () => unknown) => run(), delay)))
+  return guard
+}

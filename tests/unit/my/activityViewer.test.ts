@@ -189,3 +189,36 @@ describe('reporting the finish', () => {
     expect(pageEl().querySelector<HTMLButtonElement>('.viewer__button')!.disabled).toBe(false)
   })
 })
+
+describe('one claim guard per page kind, shared by its open pages', () => {
+  const G = '/promotion/front/pointActivity'
+  const GOLD_VIEWER_ROUTE = '/my/pages/goldActivities/index'
+  const RED_RESULT = '/my/pages/activitiesResult/index?type=success&shareId='
+  const GOLD_RESULT = '/my/pages/goldActivitiesResult/index?type=success&shareId='
+  const claimsSent = () => requestsTo(CLAIM) + requestsTo(`${G}/addPointTransfer`)
+  type Tapping = Record<string, () => void>
+
+  it.each([
+    ['two red viewers', `${VIEWER}?shareId=`, `${VIEWER}?shareId=`, 'tapButton', 1],
+    ['a red and a gold viewer', `${VIEWER}?shareId=`, `${GOLD_VIEWER_ROUTE}?shareId=`, 'tapButton', 2],
+    ['two red quiz results', RED_RESULT, RED_RESULT, 'tapClaim', 1],
+    ['a red and a gold quiz result', RED_RESULT, GOLD_RESULT, 'tapClaim', 2],
+  ])('%s: a claim tap on each, half a second apart, sends the claims of one guard per kind', async (_case, first, second, method, claims) => {
+    for (const prefix of [R, G]) {
+      memory.reply(`${prefix}/getAtivityAnswerQuestionDetail`, content({ videoType: 0 }))
+      memory.reply(`${prefix}/getVideoBreakPointRecord`, ok({ completeNumber: 1, lastRecordTime: 0 }))
+    }
+    memory.reply(CLAIM, ok(null, '红包已发放'))
+    memory.reply(`${G}/addPointTransfer`, ok(null, '获得10金豆'))
+    const lower = await launchPage<Tapping>(`${first}7002`)
+    await shell.nav.navigateTo(`${second}7003`)
+    await flush()
+    const upper = memory.top!.$vm as unknown as Tapping
+    lower[method]!()
+    await vi.advanceTimersByTimeAsync(500)
+    upper[method]!()
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(claimsSent()).toBe(claims)
+  })
+})
