@@ -68,6 +68,8 @@ test.describe('goods pop-ups', () => {
     await refreshed
     await expect(rows).toHaveCount(20)
 
+    await expect(rows.filter({ hasText: '滨江店折扣券' }).locator('.coupon__value')).toHaveText('9折')
+    await expect(rows.filter({ hasText: '滨江店满减券' }).locator('.coupon__value')).toHaveText('￥15')
     const coupon = rows.filter({ hasText: '滨江店满减券' })
     await coupon.getByRole('button', { name: '点击领取' }).click()
     await expect(app.getByText('优惠券领取成功!')).toBeVisible()

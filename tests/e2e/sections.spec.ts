@@ -44,6 +44,7 @@ test.describe('storefront sections', () => {
     const rows = home.locator('[data-section="tmpCoupon"]').first()
     await expect(rows.locator('.coupon__claim')).toHaveText(['点击领取', '点击领取', '抢完了'])
     await expect(rows.locator('.coupon-row__kind').nth(1)).toHaveText('折扣券 满减')
+    await expect(rows.locator('.coupon-row__amount').nth(1)).toHaveText('8.8折')
 
     await expect(home.locator('[data-section="tmpCountDown"] .tmp-countdown__time')).toContainText('天')
 

@@ -1,5 +1,6 @@
 import type { CountDownRecord } from '../tmp/countDownClock'
 import type { ClaimableCoupon } from '@/template/index/market/coupon/couponRecord'
+import { couponFace } from '@/utils/couponFace'
 import type { GoodsAppraisal } from '../tmp/appraisals'
 import type { AssembleTeam, IntegralDetail } from './goodsRequests'
 
@@ -35,7 +36,9 @@ export function shownAppraisals(rows: readonly GoodsAppraisal[]): ShownAppraisal
 export function couponText(coupons: readonly ClaimableCoupon[]): string | undefined {
   const first = coupons[0]
   if (!first) return undefined
-  return `满${String(first.couponPrefix ?? '')}减${String(first.couponSuffix ?? '')}`
+  const threshold = `满${String(first.couponPrefix ?? '')}`
+  const face = couponFace(first)
+  return face.unit ? `${threshold}享${face.text}` : `${threshold}减${face.value}`
 }
 
 /** The gold-bean price, once both the goods record and the gold-bean detail are in; "" before. */

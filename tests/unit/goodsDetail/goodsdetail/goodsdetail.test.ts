@@ -165,6 +165,15 @@ describe('coupons', () => {
   })
 
   it.each([
+    ['an amount coupon', { couponType: '101', couponSuffix: '15' }, '满88减15'],
+    ['a discount coupon, by its rate', { couponType: '102', couponSuffix: '8.8' }, '满88享8.8折'],
+  ])('read %s in the row when it comes first', async (_name, fields, row) => {
+    memory.reply(COUPONS, ok([{ couponGroupId: 1, couponPrefix: '88', ...fields }]))
+    await openGoods(goods([sku(11)]))
+    expect(text()).toContain(row)
+  })
+
+  it.each([
     ['refused', refused(), ['优惠券查询失败，请重试!']],
     ['empty', ok([]), []],
   ])('leave the row hidden when the list is %s', async (_name, reply, toasts) => {

@@ -151,6 +151,20 @@ describe('coupon sheet: the list', () => {
     expect(d!.find('.coupon__kind').exists()).toBe(false)
   })
 
+  it('reads a discount coupon by its rate and the others by their amount', async () => {
+    memory.reply(LIST, {
+      code: '0',
+      data: [
+        coupon(1, { couponSuffix: '9', couponType: '102' }),
+        coupon(2, { couponSuffix: '8.8', couponType: 102 }),
+        coupon(3, { couponSuffix: '10', couponType: '101' }),
+        coupon(4, { couponSuffix: '6', couponType: '103' }),
+      ],
+    })
+    const wrapper = await sheet()
+    expect(rows(wrapper).map((r) => r.get('.coupon__value').text())).toEqual(['9折', '8.8折', '￥10', '￥6'])
+  })
+
   it('appends the next pages as the list reaches its end, then says there is no more without asking', async () => {
     backEnd(40)
     const wrapper = await sheet()

@@ -250,14 +250,14 @@ describe('promotions page', () => {
   })
 
   describe('coupons', () => {
-    it('label each card by its own type and button by its status', async () => {
+    it('label each card by its own type and button by its status, and read a discount coupon by its rate', async () => {
       memory.reply(COUPONS, {
         code: 0,
         message: '',
         data: [
           coupon(1, { couponType: 101 }),
           coupon(2, { couponType: '103', couponButtonStatus: 2 }),
-          coupon(3, { couponType: 102, couponButtonStatus: 3 }),
+          coupon(3, { couponType: 102, couponSuffix: '9', couponButtonStatus: 3 }),
           coupon(4, { couponType: 104 }),
         ],
       })
@@ -270,6 +270,7 @@ describe('promotions page', () => {
         '',
       ])
       expect(texts(el, '[data-test="coupon-button"]')).toEqual(['点击领取', '去使用', '抢光了', '点击领取'])
+      expect(texts(el, '.coupon-card__value')).toEqual(['￥10', '￥10', '9折', '￥10'])
       expect(cards[1]!.querySelector('.coupon-card__stamp')).not.toBeNull()
       expect(cards[2]!.classList.contains('coupon-card--gone')).toBe(true)
     })

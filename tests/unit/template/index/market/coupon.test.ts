@@ -55,15 +55,15 @@ describe('coupon section', () => {
   })
 
   it.each([
-    { couponType: '101', kind: '满减券 满减' },
-    { couponType: 102, kind: '折扣券 满减' },
-    { couponType: '103', kind: '运费券 满减' },
-    { couponType: '104', kind: '满减' },
-  ])('rows name kind $couponType "$kind"', async ({ couponType, kind }) => {
+    { couponType: '101', kind: '满减券 满减', face: '￥8.8' },
+    { couponType: 102, kind: '折扣券 满减', face: '8.8折' },
+    { couponType: '103', kind: '运费券 满减', face: '￥8.8' },
+    { couponType: '104', kind: '满减', face: '￥8.8' },
+  ])('rows name kind $couponType "$kind" and read "$face"', async ({ couponType, kind, face }) => {
     memory.reply(LIST, ok([coupon(1, 1, { couponType, couponSuffix: '8.8' })]))
     const wrapper = await draw({ selectYhqStyle: 1 })
     expect(wrapper.find('.coupon-row__kind').text()).toBe(kind)
-    expect(wrapper.find('.coupon-row__amount').text()).toBe('￥8.8')
+    expect(wrapper.find('.coupon-row__amount').text()).toBe(face)
   })
 
   it('tiles show the threshold', async () => {
