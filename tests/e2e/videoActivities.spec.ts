@@ -19,6 +19,11 @@ async function auditState(request: APIRequestContext, memberId: number): Promise
   return ((await res.json()) as { data: { dataAuditStatus: number } }).data.dataAuditStatus
 }
 
+async function beansOf(request: APIRequestContext, memberId: number): Promise<number> {
+  const res = await request.get(`/__control/goldBeans/${memberId}`)
+  return ((await res.json()) as { data: { balance: number } }).data.balance
+}
+
 test.describe('store console, templates, activities and members', () => {
   test.beforeEach(async ({ request }) => {
     await request.post('/__control/reset')
@@ -105,6 +110,45 @@ test.describe('store console, templates, activities and members', () => {
     })
   })
 
+  test('a store pays a gold activity from its own beans: a whole unit only, a member’s claim moves a share, the end gives the rest back', async ({ app, request }) => {
+    test.slow()
+    const before = { owner: await beansOf(request, OWNER), member: await beansOf(request, PLAIN_MEMBER) }
+    await openAs(app, request, OWNER, '/videoList/pages/goldvideoList/index')
+    await activePage(app).locator('.template-list__row').first().getByRole('button', { name: '创建活动' }).click()
+    const form = activePage(app)
+    await expect(form.getByPlaceholder('请输入活动名称')).toHaveValue('春季新品上市')
+    await form.getByPlaceholder('领金豆人数上限须为整数').fill('3')
+    await test.step('a unit of 12.5 keeps its point and is refused', async () => {
+      await form.getByPlaceholder('每个客户赠送的金豆数须为整数').pressSequentially('12.5')
+      await expect(form.getByPlaceholder('每个客户赠送的金豆数须为整数')).toHaveValue('12.5')
+      await form.getByRole('button', { name: '创建', exact: true }).click()
+      await expect(app.getByText('单份金豆数须为整数')).toBeVisible()
+      expect(await beansOf(request, OWNER)).toBe(before.owner)
+    })
+    await test.step('three shares of 10 beans are paid in from the owner’s beans', async () => {
+      await form.getByPlaceholder('每个客户赠送的金豆数须为整数').fill('10')
+      await form.getByRole('button', { name: '创建', exact: true }).click()
+      await expect(activePage(app)).toContainText('创建成功')
+      expect(await beansOf(request, OWNER)).toBe(before.owner - 30)
+    })
+    const latest = (await (await request.get('/__control/videoActivities/latest')).json()) as { data: { activityId: number; unit: string } }
+    expect(latest.data.unit).toBe('10')
+    const { activityId } = latest.data
+    await test.step('a member watches and claims one share', async () => {
+      const viewer = await app.context().newPage()
+      await openAs(viewer, request, PLAIN_MEMBER, activityShare('/my/pages/goldActivities/index', activityId))
+      await watchToTheEnd(viewer)
+      await activePage(viewer).getByRole('button', { name: '领取金豆' }).click()
+      await expect(viewer.getByRole('dialog', { name: '领取结果' })).toContainText('获得10金豆')
+      expect(await beansOf(request, PLAIN_MEMBER)).toBe(before.member + 10)
+    })
+    await test.step('the end gives the two unclaimed shares back: the beans add up as before', async () => {
+      await request.post(`/__control/videoActivities/activities/${activityId}`, { data: { endTime: '2000-01-01 00:00:00' } })
+      expect(await beansOf(request, OWNER)).toBe(before.owner - 10)
+      expect((await beansOf(request, OWNER)) + (await beansOf(request, PLAIN_MEMBER))).toBe(before.owner + before.member)
+    })
+  })
+
   test.describe('a member of the shop', () => {
     const share = activityShare
 
@@ -149,6 +193,19 @@ test.describe('store console, templates, activities and members', () => {
         await expect(app.getByRole('dialog', { name: '领取结果' })).toContainText('1.00元红包已发放')
       })
       expect(await claims(request, 7002)).toHaveLength(1)
+    })
+
+    test('a finish forged as soon as the viewer opens is not believed: the claim is refused and the button stays off', async ({ app, request }) => {
+      const record = await openAs(app, request, PLAIN_MEMBER, share('/my/pages/goldActivities/index', 7102))
+      await expect(activePage(app).getByRole('button', { name: '领取金豆' })).toBeDisabled()
+      const call = (path: string, fields: Record<string, unknown>) => signedCallAs(request, record.token, `/promotion/front/pointActivity/${path}`, fields, 1002)
+      await call('recordVideoBreakPoint', { activityId: 7102, completeFlag: 1, lastRecordTime: 6 })
+      expect(await call('getVideoBreakPointRecord', { activityId: 7102 })).toMatchObject({ data: { completeNumber: 0 } })
+      expect(await call('addPointTransfer', { activityId: 7102, openId: '', appId: '' })).toMatchObject({ code: -1, message: '请先完整观看视频' })
+      expect(await claims(request, 7102)).toEqual([])
+      expect(await beansOf(request, PLAIN_MEMBER)).toBe(365)
+      await app.reload()
+      await expect(activePage(app).getByRole('button', { name: '领取金豆' })).toBeDisabled()
     })
 
     test('a forged claim for an activity never watched is refused by the stand-in', async ({ request }) => {
