@@ -24,7 +24,11 @@ export function debounceOn<A extends unknown[]>(timers: Pick<PageTimers, 'after'
   }
 }
 
-export function createTimers(): PageTimers {
+/**
+ * A component's timers; with `parent` (its room's session timers) each also runs through the parent,
+ * so the parent's end stops them too, while `clear()` stops only this component's own.
+ */
+export function createTimers(parent?: PageTimers): PageTimers {
   const running = new Set<() => void>()
   const track = (stopTimer: () => void) => {
     const stop = () => {
@@ -36,6 +40,15 @@ export function createTimers(): PageTimers {
   }
   const timers: PageTimers = {
     after(ms, fn) {
+      if (parent) {
+        const stop: () => void = track(
+          parent.after(ms, () => {
+            running.delete(stop)
+            fn()
+          }),
+        )
+        return stop
+      }
       const stop = track(() => clearTimeout(id))
       const id = setTimeout(() => {
         stop()
@@ -44,6 +57,7 @@ export function createTimers(): PageTimers {
       return stop
     },
     every(ms, fn) {
+      if (parent) return track(parent.every(ms, fn))
       const id = setInterval(fn, ms)
       return track(() => clearInterval(id))
     },

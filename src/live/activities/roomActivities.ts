@@ -382,7 +382,9 @@ export const activitiesPiece = {
   onUnload(room: { likeNumChangeEmit(): Promise<void> }): void {
     void room.likeNumChangeEmit()
   },
-  beforeImClosed(room: { cleanupActivities(): void }): void {
+  // Every way out sends the likes not sent yet at once, rather than when their 3 s would have run out.
+  beforeImClosed(room: { likeNumChangeEmit(): Promise<void>; cleanupActivities(): void }): void {
+    void room.likeNumChangeEmit()
     room.cleanupActivities()
   },
 }

@@ -5,11 +5,13 @@ import type { MainDataInput } from '@/live/pages/playRoom/mainData'
 import { mainDataPatch } from '@/live/pages/playRoom/mainData'
 import { roomPieces } from '@/live/pages/playRoom/roomFeatures'
 import { sharePiece } from '@/live/pages/playRoom/roomShare'
+import { activitiesPiece } from '@/live/activities/roomActivities'
+import { LIKES_PATH } from '@/live/activities/activityRequests'
 import type { RoomSession } from '@/live/room/roomSession'
 import { roomState } from '@/live/pages/playRoom/roomState'
 import RoomBottom from '@/live/pages/playRoom/RoomBottom.vue'
 import { goodsView } from '@/live/pages/playRoom/roomView'
-import { find, flush, installStubShell, opened, pageEl, requestsTo, sent, signInMember, startedUp, tap, toastTitles, type } from '../../../helpers/kit'
+import { find, flush, installStubShell, opened, pageEl, requestsTo, sent, sentTo, signInMember, startedUp, tap, toastTitles, type } from '../../../helpers/kit'
 
 const ROUTE = '/live/pages/playRoom/playRoom'
 const STATUS = '/live/front/customer/liveRoom/getLiveRecordStatus'
@@ -397,6 +399,21 @@ describe('leaving the room', () => {
     r.session.timers.after(10, ticks)
     await vi.advanceTimersByTimeAsync(50)
     expect(ticks).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends the likes of a room left by its back button at once, not 3 s later', async () => {
+    replies()
+    memory.reply(LIKES_PATH, { code: 0 })
+    roomPieces.push(activitiesPiece)
+    const r = await openRoom()
+    const likes = r as unknown as { likeClickHandler(): void }
+    for (let i = 0; i < 3; i++) likes.likeClickHandler()
+    await flush()
+    r.liveRoomGoBack()
+    await flush()
+    expect(sentTo(LIKES_PATH)).toMatchObject([{ liveRecordNo: 'LR1', roomNo: 'RM1', praiseNum: 3 }])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(requestsTo(LIKES_PATH)).toBe(1)
   })
 
   it('drops a room record that answers after the room was left', async () => {
