@@ -2,6 +2,7 @@ import { defineComponent } from 'vue'
 import type { MemberAddress } from '#shared/address'
 import { DELIVERY_HOME, DELIVERY_PICKUP, type OrderCoupon, type PickupStore, type ReceivingWay } from '#shared/order'
 import { shell, type PageQuery } from '@/shell'
+import { oldGetOpenId } from '@/utils/api'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'
 import { KEY, NETWORK_POOR, ROUTE_ADDRESS_LIST } from '@/utils/constants'
 import { openPage } from '@/utils/openPage'
@@ -348,8 +349,17 @@ export const ConfirmBase = defineComponent({
       const order = this.createdOrder?.key === key ? this.createdOrder : await this.createOrder(payload, key)
       if (!order || this.$.isUnmounted) return
       this.orderCode = order.orderCode
-      const outcome = await payOnlineSaleOrder(this.payStepState, order.orderCode, order.pintInfo)
+      const openId = await this.payOpenId()
+      if (this.$.isUnmounted) return
+      const outcome = await payOnlineSaleOrder(this.payStepState, order.orderCode, order.pintInfo, openId)
       if (outcome === 'paid') this.createdOrder = null
+    },
+    /** The open id the pay request carries: the stored one, else (where the policy says) the last login reply's. */
+    async payOpenId(): Promise<string> {
+      const stored = storedText(KEY.openId)
+      if (stored || !this.policy.openIdFromLogin) return stored
+      const answer = await oldGetOpenId()
+      return 'openId' in answer.data ? answer.data.openId : ''
     },
     async createOrder(payload: Record<string, unknown>, key: string): Promise<CreatedOrder | null> {
       shell.ui.showLoading({ title: CREATING, mask: true })

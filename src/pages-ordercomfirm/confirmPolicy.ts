@@ -23,6 +23,8 @@ export interface ConfirmPolicy {
   couponLinePromotion: boolean
   /** Order creation hands the group-buy ids to payment. */
   withGroupBuy: boolean
+  /** Without a stored `openId` the pay request takes the one of the last login reply. */
+  openIdFromLogin: boolean
 }
 
 const LIVE_ORDER_TYPES: Partial<Record<number, OrderType>> = { 0: 1, 1: 3, 2: 2, 3: 4 }
@@ -44,6 +46,7 @@ export const GOODS_CONFIRM: ConfirmPolicy = {
   orderTypeOf,
   couponLinePromotion: true,
   withGroupBuy: true,
+  openIdFromLogin: false,
 }
 
 export const LIVE_CONFIRM: ConfirmPolicy = {
@@ -56,4 +59,5 @@ export const LIVE_CONFIRM: ConfirmPolicy = {
   orderTypeOf: liveOrderTypeOf,
   couponLinePromotion: false,
   withGroupBuy: false,
+  openIdFromLogin: true,
 }

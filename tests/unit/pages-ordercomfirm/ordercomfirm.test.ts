@@ -158,6 +158,23 @@ describe('where the live page parts from the goods page', () => {
   })
 })
 
+describe('the pay request\'s open id', () => {
+  it.each([
+    { page: 'goods', route: GOODS, stored: 'open-1', sent: 'open-1' },
+    { page: 'live', route: LIVE, stored: 'open-1', sent: 'open-1' },
+    { page: 'goods', route: GOODS, stored: '', sent: '' },
+    { page: 'live', route: LIVE, stored: '', sent: 'open-remote' },
+  ])('on the $page page, with "$stored" stored, is "$sent"', async ({ route, stored, sent: openId }) => {
+    memory.storage.set('openId', stored)
+    memory.storage.set('remoteData', { openId: 'open-remote', unionId: 'union-remote' })
+    const page = await open(undefined, `?fromPath=liveroom${ROOM}`, route)
+    page.choosePayWay('余额')
+    await page.submitOrder()
+    await flush()
+    expect(sent(PAY).openId).toBe(openId)
+  })
+})
+
 describe('loading', () => {
   it('posts the tracking event once, with the room’s broadcast and the first line, before the addresses are asked', async () => {
     memory.storage.set('memberId', '50001')
