@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, type PropType } from 'vue'
 import type { MemberAddress } from '#shared/address'
 import { DELIVERY_HOME, DELIVERY_PICKUP, type OrderCoupon, type PickupStore, type ReceivingWay } from '#shared/order'
 import { shell, type PageQuery } from '@/shell'
@@ -10,6 +10,7 @@ import { readMemberAddress } from '@/utils/memberAddress'
 import { storedText } from '@/utils/session'
 import { textToast } from '@/utils/toast'
 import { validate } from '@/utils/validate'
+import { GOODS_CONFIRM, type ConfirmPolicy } from './confirmPolicy'
 import { defaultAddress, type DeductionOffer } from './confirmRecords'
 import {
   loadAddresses,
@@ -57,6 +58,10 @@ const CREATING = '创建订单中...'
  * (`replies`), and every wait that covers the page ends its hold on the veil however it ends.
  */
 export const ConfirmBase = defineComponent({
+  props: {
+    /** The rules of the page's kind; the live confirmation route passes its own. */
+    policy: { type: Object as PropType<ConfirmPolicy>, default: () => GOODS_CONFIRM },
+  },
   data: initialConfirmData,
   computed: {
     loadNetworkFlag(): boolean {

@@ -5,7 +5,6 @@ import { ReplySequence } from '@/utils/replySequence'
 import { Veil } from '@/utils/veil'
 import type { MemberAddress } from '#shared/address'
 import type { DeductionOffer } from './confirmRecords'
-import { GOODS_CONFIRM, type ConfirmPolicy } from './confirmPolicy'
 import type { OrderType } from './confirmTotals'
 import type { GroupBuyRecord } from './payStep'
 
@@ -78,7 +77,6 @@ export function initialConfirmData() {
     replies: markRaw(new ReplySequence<RefreshKind>()),
     /** WeChat is there to hand a payment to (`getWXService` on load). */
     sweixin: false,
-    policy: markRaw(GOODS_CONFIRM) as ConfirmPolicy,
     orderCode: '',
     /** From the tap on "提交订单" until the pay step ends. */
     submitting: false,

@@ -67,6 +67,7 @@ describe('pages that share one layout', () => {
       ['/my/pages/goldDetail/goldDetail', () => import('@/my/pages/grabRedEnvelopeDetail/grabRedEnvelopeDetail.vue')],
       ['/my/pages/myFans/index', () => import('@/template/followList/FollowList.vue')],
       ['/my/pages/myAttention/index', () => import('@/template/followList/FollowList.vue')],
+      ['/pages-ordercomfirm/ordercomfirm/ordercomfirm', () => import('@/pages-ordercomfirm/goodscomfirm/goodscomfirm.vue')],
     ])('%s', async (route, shared) => {
       const scope = scopeOf((await shared()).default)
       expect(scope).toMatch(/^data-v-/)
