@@ -110,6 +110,22 @@ describe('the web-view lucky-bag dialog', () => {
     expect(sentTo(LUCKY_BAG_INFO_PATH).map((r) => r.luckyBagId)).toEqual(['LB1', 'LB2'])
   })
 
+  it('asks each winners page once, in turn, however often the list is scrolled while a page is out', async () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ nickName: `观众${i}`, luckyPrizeGoodsName: '保温杯' }))
+    const wrapper = await dialog(bag({ openTime: local(-1000) }), { code: 0, data: { winStatus: 0 } })
+    memory.reply(LUCKY_BAG_WINNERS_PATH, { body: { code: 0, data: { total: 25, data: rows(10) } }, delay: 500 })
+    await wrapper.find('.lucky-bag__link').trigger('click')
+    const list = wrapper.find('.lucky-bag__winners')
+    for (let i = 0; i < 3; i++) await list.trigger('scroll')
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    for (let i = 0; i < 3; i++) await list.trigger('scroll')
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(sentTo(LUCKY_BAG_WINNERS_PATH).map((r) => r.currentPage)).toEqual([0, 1])
+    expect(wrapper.findAll('.lucky-bag__winner')).toHaveLength(20)
+  })
+
   it('pages the winners, appending each next page', async () => {
     const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ nickName: `观众${i}`, luckyPrizeGoodsName: '保温杯' }))
     const wrapper = await dialog(bag({ openTime: local(-1000) }), { code: 0, data: { winStatus: 0 } })
