@@ -188,3 +188,17 @@ export function buyProblem(app: FastifyInstance, found: Found, memberId: number,
   if (sku.limitNum !== null && boughtBy(app, memberId, sku.skuId) + num > sku.limitNum) return `「${spu.spuName}」每人限购${sku.limitNum}件`
   return undefined
 }
+
+/** Why a line cannot be bought on its promotion's terms now: the promotion has not started or has ended. */
+export function promotionWindowProblem(app: FastifyInstance, found: Found): string | undefined {
+  const state = windowState(app, found.sku)
+  if (state === 1) return `「${found.spu.spuName}」活动未开始`
+  if (state === 3) return `「${found.spu.spuName}」活动已结束`
+  return undefined
+}
+
+/** A SKU's picture: its own for goods with specifications, else the goods' first; "" for goods without pictures. */
+export function skuPicture({ spu, sku }: Found): string {
+  if (sku.spec) return pictureUrl(String(sku.skuId))
+  return spu.pictures > 0 ? pictureUrl(`${spu.spuId}-1`) : ''
+}

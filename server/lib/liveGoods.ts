@@ -17,6 +17,8 @@ interface BroadcastGoods {
   goods: LiveGoodsEntry[]
   /** The SKU the anchor has on show. */
   pinned?: number | null
+  /** Pieces members bought in this broadcast before the stand-in's own orders. */
+  bought?: { memberId: number; skuId: number; num: number }[]
 }
 
 type LiveGoodsState = Record<string, BroadcastGoods>
@@ -25,12 +27,18 @@ export function liveGoodsState(app: FastifyInstance): LiveGoodsState {
   return app.store.area<LiveGoodsState>('liveGoods', () => app.store.fixture<LiveGoodsState>('liveGoods'))
 }
 
+/** Pieces of a SKU the fixture has a member bought in a broadcast. */
+export function seededLivePurchases(app: FastifyInstance, liveRecordNo: string, memberId: number, skuId: number): number {
+  return (broadcastGoods(app, liveRecordNo)?.bought ?? []).filter((b) => b.memberId === memberId && b.skuId === skuId).reduce((n, b) => n + b.num, 0)
+}
+
 function broadcastGoods(app: FastifyInstance, liveRecordNo: string): BroadcastGoods | undefined {
   const all = liveGoodsState(app)
   return Object.hasOwn(all, liveRecordNo) ? all[liveRecordNo] : undefined
 }
 
-function entryOf(app: FastifyInstance, liveRecordNo: string, skuId: unknown): LiveGoodsEntry | undefined {
+/** A SKU's record in a broadcast's goods: its live price, stock and limit; undefined for a SKU the broadcast does not sell. */
+export function entryOf(app: FastifyInstance, liveRecordNo: string, skuId: unknown): LiveGoodsEntry | undefined {
   return broadcastGoods(app, liveRecordNo)?.goods.find((g) => String(g.skuId) === String(skuId ?? ''))
 }
 

@@ -1,8 +1,11 @@
 import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
 import { DELIVERY_HOME, DELIVERY_PICKUP } from '../../shared/order.ts'
-import { pictureUrl, findSku } from './catalogue.ts'
-import { amountLeft, dueInstalment, orderStore, ordersOf, type OrderStatus, type StoredOrder } from './orders.ts'
+import { addressLine, defaultAddressOf } from '../routes/address.ts'
+import { balanceOf } from './balances.ts'
+import { findSku, skuPicture } from './catalogue.ts'
+import { shopCheckout } from './orderPricing.ts'
+import { amountLeft, dueInstalment, orderStore, ordersOf, receiverOf, release, type OrderStatus, type Receiver, type StoredOrder } from './orders.ts'
 
 /** The app's status codes: awaiting payment, paid, shipped, completed, cancelled. */
 const STATUS_CODE: Record<OrderStatus, number> = { unpaid: 1, paid: 2, shipped: 3, received: 4, afterSales: 4, cancelled: 5 }
@@ -13,13 +16,18 @@ const ORDER_TYPE_POINTS_MALL = 5
 
 /** Pay-method codes the stand-in offers for an existing order: WeChat, balance, offline. */
 const PAY_METHODS = [1, 4, 6]
-/** The balance every member holds at the stand-in. */
-const VALUE_CARD_BALANCE = '500.00'
 const MAX_PAGE_SIZE = 50
 
 function orderType(order: StoredOrder): number {
   if (order.pointMall) return ORDER_TYPE_POINTS_MALL
   return order.promotionAssembleInfoId === null ? ORDER_TYPE_NORMAL : ORDER_TYPE_GROUP_BUY
+}
+
+/** Where the order goes, as the order pages read it: the receiver of a delivery, or the pickup store. */
+function receiverFields(app: FastifyInstance, receiver: Receiver, pickup: boolean): Record<string, string> {
+  const where = addressLine(app, { ...receiver }, receiver.detailAddress)
+  if (pickup) return { companyName: receiver.name, contactMobileNo: receiver.mobile, contactAddress: where }
+  return { receiverName: receiver.name, receiverMobile: receiver.mobile, receiverAddress: where }
 }
 
 /** A member's order as the app reads it; `id` is its code. */
@@ -30,7 +38,7 @@ export function orderInfoOf(app: FastifyInstance, order: StoredOrder): Record<st
     const found = findSku(app, line.skuId)
     return {
       prodAttrCode: line.skuId,
-      url: found ? pictureUrl(String(found.sku.spec ? found.sku.skuId : found.spu.spuId)) : '',
+      url: found ? skuPicture(found) : '',
       productName: found?.spu.spuName ?? '',
       sellPoint: found?.spu.sellPoint ?? '',
       prodAttrCodeDesc: found?.sku.spec ? Object.values(found.sku.spec).join(' ') : '',
@@ -57,18 +65,17 @@ export function orderInfoOf(app: FastifyInstance, order: StoredOrder): Record<st
     promotionId: order.promotionId,
     sign: order.status === 'received' ? '1' : '0',
     deductionPoints: order.deductionPoints,
-    pointsDeductionAmount: order.pointMall ? '0' : order.quote.deduction,
-    pointsMallDeductAmount: order.pointMall ? order.quote.deduction : undefined,
+    pointsDeductionAmount: !order.pointMall && Number(order.quote.deduction) > 0 ? order.quote.deduction : undefined,
+    pointsMallDeductAmount: order.pointMall && Number(order.quote.deduction) > 0 ? order.quote.deduction : undefined,
     isHirepurchase: order.instalments ? 1 : 0,
     ...(order.afterSale ? { returnSign: 1, returnSignDesc: '售后中' } : {}),
-    ...(pickup
-      ? { companyName: shop?.orgName ?? '', contactMobileNo: '0571-8800 1001', contactAddress: '滨江区江南大道 1001 号' }
-      : { receiverName: '林晓', receiverMobile: '13800000001', receiverAddress: '浙江省杭州市滨江区江南大道 88 号' }),
+    ...receiverFields(app, order.receiver, pickup),
     matureTime: status === 1 ? '29分钟' : status === 3 ? '6天23小时' : undefined,
     orderCreateTime: new Date(order.createdAt).toISOString().slice(0, 19).replace('T', ' '),
     payMethodDesc: order.payment ? ({ 1: '微信支付', 4: '余额', 5: '分期', 6: '线下付款' } as Record<number, string>)[order.payment.payType ?? 0] ?? '' : '',
     productAmount: order.quote.goodsTotal,
-    couponPaid: order.quote.coupon,
+    // Rows the order has nothing for are left out rather than sent as 0.
+    couponPaid: Number(order.quote.coupon) > 0 ? order.quote.coupon : undefined,
     deliveryFee: order.quote.freight,
     amount: status === 1 ? amountLeft(order) : order.payAmount,
     amountPaid: paidSoFar,
@@ -93,9 +100,10 @@ export function ownOrder(app: FastifyInstance, memberId: number, id: unknown): S
 }
 
 /** Each action's refusal, or undefined when it was done. */
-export function cancel(order: StoredOrder): string | undefined {
+export function cancel(app: FastifyInstance, order: StoredOrder): string | undefined {
   if (order.status !== 'unpaid') return '订单状态已变更，无法取消'
   order.status = 'cancelled'
+  release(app, order)
   return undefined
 }
 
@@ -113,18 +121,18 @@ export function confirm(order: StoredOrder): string | undefined {
 }
 
 /** What the member may pay an unpaid order with: in full, or the instalment now due. */
-export function payOptions(order: StoredOrder): Record<string, unknown> | string {
+export function payOptions(app: FastifyInstance, order: StoredOrder): Record<string, unknown> | string {
   if (order.status !== 'unpaid') return '订单状态已变更，无需支付'
   const due = dueInstalment(order)
   return {
     amount: amountLeft(order),
     payMethod: PAY_METHODS,
-    payHirepurchaseMethod: due ? [4, 6] : [],
+    payHirepurchaseMethod: due ? PAY_METHODS : [],
     isHirepurchase: due ? 1 : 0,
     hirePurchaseNumber: due?.number ?? 0,
     hirepurchaseTimes: order.instalments?.amounts.length ?? 0,
     hirePurchaseAmount: due?.amount ?? '0',
-    valueCardBalance: VALUE_CARD_BALANCE,
+    valueCardBalance: balanceOf(app, order.memberId),
   }
 }
 
@@ -140,6 +148,24 @@ const FIXTURE_ORDERS: Seed[] = [
   { status: 'paid', deliveryType: DELIVERY_PICKUP, skuId: 110002 },
   { status: 'unpaid', deliveryType: DELIVERY_HOME, skuId: 110001, instalments: { amounts: ['10.00', '10.00', '9.90'], paid: 1 } },
 ]
+
+/** A seeded order's receiver: the member's own address, or the shop's first pickup store. */
+function seededReceiver(app: FastifyInstance, memberId: number, orgId: number, deliveryType: number): Receiver {
+  const address = defaultAddressOf(app, memberId)
+  const member = app.store.member(memberId)
+  const named = receiverOf(app, orgId, deliveryType, {
+    deliveryOrgId: shopCheckout(app, orgId)?.stores[0]?.orgId,
+    receiverName: address?.contact ?? member?.username ?? '',
+    receiverMobile: address?.mobile ?? member?.phone ?? '',
+    receiverProvince: address?.provinceCode,
+    receiverCity: address?.cityCode,
+    receiverCounty: address?.regionCode,
+    receiverArea: address?.districtCode,
+    receiverDetailAddress: address?.detailAddress,
+  })
+  const none = { name: '', mobile: '', provinceCode: '', cityCode: '', regionCode: '', districtCode: '', detailAddress: '' }
+  return typeof named === 'string' ? none : named
+}
 
 /** Adds the fixture orders to a member's, each at its goods' price; the answer is their codes. */
 export function seedOrders(app: FastifyInstance, memberId: number): string[] {
@@ -159,6 +185,9 @@ export function seedOrders(app: FastifyInstance, memberId: number): string[] {
       deliveryType: seed.deliveryType,
       lines: [{ skuId: seed.skuId, num: 1, unit: seed.instalments ? total : unit }],
       couponId: null,
+      holds: false,
+      liveRecordNo: null,
+      receiver: seededReceiver(app, memberId, found?.spu.orgId ?? 1001, seed.deliveryType),
       quote: { goodsTotal: total, freight: '0.00', coupon: '0', deduction: '0', orderAmount: total },
       deductionPoints: 0,
       payAmount: total,

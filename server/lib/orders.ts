@@ -3,12 +3,26 @@ import type { FastifyInstance } from 'fastify'
 import { DELIVERY_HOME, DELIVERY_PICKUP } from '../../shared/order.ts'
 import { quoteOrder, type OrderQuote } from '../routes/checkout.ts'
 import { couponAreaState } from '../routes/coupons.ts'
+import { BALANCE_CHANNEL, balanceProblem, spendBalance } from './balances.ts'
 import { goldBeanBalance, spendGoldBeans } from './goldBeans.ts'
 import type { AfterSale } from './afterSales.ts'
 import { record } from './body.ts'
 import { buyProblem, catalogue, findSku, type FixtureSpu } from './catalogue.ts'
-import { deductionFor, priceOrder, type PricedOrder } from './orderPricing.ts'
+import { entryOf, liveLimitOf, seededLivePurchases } from './liveGoods.ts'
+import { deductionFor, liveRecordNoOf, payloadLines, piecesBySku, priceOrder, shopCheckout, type PricedOrder } from './orderPricing.ts'
 import { joinProblem, seatPaidOrder } from './teams.ts'
+
+/** The receiver of a delivery as the creation named it, or the pickup store chosen (`storeOrgId`). */
+export interface Receiver {
+  name: string
+  mobile: string
+  provinceCode: string
+  cityCode: string
+  regionCode: string
+  districtCode: string
+  detailAddress: string
+  storeOrgId?: number
+}
 
 export type OrderStatus = 'unpaid' | 'paid' | 'shipped' | 'received' | 'cancelled' | 'afterSales'
 
@@ -21,6 +35,12 @@ export interface StoredOrder {
   deliveryType: number
   lines: { skuId: number; num: number; unit: string }[]
   couponId: number | null
+  /** Whether the order still holds its goods' stock, their count against the limits, and its coupon (an unpaid order gives them back when it goes). */
+  holds: boolean
+  /** The broadcast the order was placed in; null outside a live room. */
+  liveRecordNo: string | null
+  /** Where the order goes: the receiver of a delivery, or the pickup store. */
+  receiver: Receiver
   quote: OrderQuote
   /** Gold beans the payment takes: the deduction's, or a points-mall order's price. */
   deductionPoints: number
@@ -89,25 +109,117 @@ function nextCode(app: FastifyInstance): string {
   return `SO${String(Date.now()).slice(-8)}${String(s.seq).padStart(4, '0')}`
 }
 
-function lineInput(body: Record<string, unknown>) {
-  const lines = Array.isArray(body.sellOrderItemDtoList) ? body.sellOrderItemDtoList.map(record) : []
-  return lines.map((l) => ({ skuId: l.skuId, num: l.num, price: l.productSalePrice }))
+/**
+ * Takes an order's goods out of stock (the broadcast's too for a live order), counts them against
+ * the member's limits and takes its coupon; `release` gives all of it back.
+ */
+function hold(app: FastifyInstance, order: StoredOrder): void {
+  change(app, order, -1)
+  order.holds = true
 }
 
-/** Takes the order's goods out of stock and counts them against the member's limits. */
-function reserve(app: FastifyInstance, memberId: number, priced: PricedOrder): void {
+/** What an unpaid order held goes back: stock, the limit count and its coupon. */
+export function release(app: FastifyInstance, order: StoredOrder): void {
+  if (!order.holds) return
+  change(app, order, 1)
+  order.holds = false
+}
+
+function change(app: FastifyInstance, order: StoredOrder, sign: 1 | -1): void {
   const bought = catalogue(app).bought
-  for (const { found, num } of priced.lines) {
-    found.sku.stock -= num
-    const key = `${memberId}:${found.sku.skuId}`
-    bought.set(key, (bought.get(key) ?? 0) + num)
+  for (const { skuId, num } of order.lines) {
+    const found = findSku(app, skuId)
+    if (!found) continue
+    found.sku.stock += sign * num
+    const key = `${order.memberId}:${skuId}`
+    bought.set(key, Math.max(0, (bought.get(key) ?? 0) - sign * num))
+    const entry = order.liveRecordNo === null ? undefined : entryOf(app, order.liveRecordNo, skuId)
+    if (entry) entry.stock += sign * num
+  }
+  if (order.couponId === null) return
+  const claims = couponAreaState(app).claims
+  const held = claims.get(order.memberId) ?? new Map<number, number>()
+  held.set(order.couponId, Math.max(0, (held.get(order.couponId) ?? 0) + sign))
+  claims.set(order.memberId, held)
+}
+
+/** Pieces of a SKU the member has bought in a broadcast: the fixture's, and the member's orders there that are not cancelled. */
+export function boughtInBroadcast(app: FastifyInstance, memberId: number, liveRecordNo: string, skuId: number): number {
+  return ordersOf(app, memberId)
+    .filter((o) => o.liveRecordNo === liveRecordNo && o.status !== 'cancelled')
+    .reduce((n, o) => n + o.lines.filter((l) => l.skuId === skuId).reduce((m, l) => m + l.num, 0), seededLivePurchases(app, liveRecordNo, memberId, skuId))
+}
+
+const MAX_TEXT = 100
+
+function field(value: unknown): string {
+  return typeof value === 'string' ? value.trim().slice(0, MAX_TEXT) : typeof value === 'number' ? String(value) : ''
+}
+
+/** The receiver the creation names, or the shop's pickup store it names; a string says why it cannot be. */
+export function receiverOf(app: FastifyInstance, orgId: number, deliveryType: number, body: Record<string, unknown>): Receiver | string {
+  if (deliveryType === DELIVERY_PICKUP) {
+    const store = shopCheckout(app, orgId)?.stores.find((s) => String(s.orgId) === String(body.deliveryOrgId ?? ''))
+    if (!store) return '请选择自提门店'
+    return {
+      name: store.orgName,
+      mobile: store.contactMobileNo,
+      provinceCode: store.contactProvinceCode,
+      cityCode: store.contactCityCode,
+      regionCode: store.contactRegionCode,
+      districtCode: store.contactDistrictCode,
+      detailAddress: store.contactDetailAddress,
+      storeOrgId: Number(store.orgId),
+    }
+  }
+  const name = field(body.receiverName)
+  if (name === '') return '请选择收货地址'
+  return {
+    name,
+    mobile: field(body.receiverMobile),
+    provinceCode: field(body.receiverProvince),
+    cityCode: field(body.receiverCity),
+    regionCode: field(body.receiverCounty),
+    districtCode: field(body.receiverArea),
+    detailAddress: field(body.receiverDetailAddress),
   }
 }
 
-function useCoupon(app: FastifyInstance, memberId: number, couponId: number): void {
-  const held = couponAreaState(app).claims.get(memberId)
-  const left = held?.get(couponId) ?? 0
-  if (held && left > 0) held.set(couponId, left - 1)
+/** Why the member cannot buy these pieces in the broadcast: its stock of the SKU, and its limit counted over the member's orders there. */
+function liveProblem(app: FastifyInstance, memberId: number, liveRecordNo: string, priced: PricedOrder): string | undefined {
+  const limits = liveLimitOf(app, liveRecordNo)?.limits ?? {}
+  for (const { found, num } of piecesBySku(priced)) {
+    const entry = entryOf(app, liveRecordNo, found.sku.skuId)
+    if (entry && num > entry.stock) return entry.stock <= 0 ? `「${found.spu.spuName}」已抢光` : `「${found.spu.spuName}」直播库存不足，仅剩${entry.stock}件`
+    const limit = limits[String(found.sku.skuId)]
+    if (limit !== undefined && boughtInBroadcast(app, memberId, liveRecordNo, found.sku.skuId) + num > limit) return `「${found.spu.spuName}」本场直播每人限购${limit}件`
+  }
+  return undefined
+}
+
+/** The SKUs an order payload names, as a sorted list of texts. */
+function skuSet(skuIds: unknown[]): string {
+  return [...new Set(skuIds.map((id) => String(id)))].sort().join(',')
+}
+
+/**
+ * The member's unpaid orders that a new submission of the same goods takes the place of: the shopper
+ * left the payment and submitted again (another address, a count changed), so the earlier order
+ * gives back what it held before the new one is checked.
+ */
+function supersededBy(app: FastifyInstance, memberId: number, orgId: number, body: Record<string, unknown>): StoredOrder[] {
+  const wanted = skuSet(payloadLines(app, body).map((l) => l.skuId))
+  const live = liveRecordNoOf(body) || null
+  return ordersOf(app, memberId).filter(
+    (o) =>
+      o.status === 'unpaid' &&
+      o.holds &&
+      !o.pointMall &&
+      !o.instalments &&
+      o.orgId === orgId &&
+      o.liveRecordNo === live &&
+      skuSet(o.lines.map((l) => l.skuId)) === wanted,
+  )
 }
 
 export type Created = { order: StoredOrder } | { problem: string }
@@ -121,22 +233,41 @@ export function createOrder(app: FastifyInstance, memberId: number, body: Record
   if (ordersOf(app, memberId).length >= MAX_ORDERS_PER_MEMBER) return { problem: '订单数量已达上限' }
   const shop = app.store.shop(body.sellerId)
   if (!shop) return { problem: '店铺不存在' }
+  const earlier = supersededBy(app, memberId, shop.orgId, body)
+  for (const order of earlier) release(app, order)
+  const created = checkedOrder(app, memberId, shop.orgId, body)
+  for (const order of earlier) {
+    if ('problem' in created) hold(app, order)
+    else order.status = 'cancelled'
+  }
+  if ('order' in created) hold(app, created.order)
+  return created
+}
+
+/** The order the member asks for, checked against the stand-in's records and stored; it holds nothing yet. */
+function checkedOrder(app: FastifyInstance, memberId: number, orgId: number, body: Record<string, unknown>): Created {
   const deliveryType = Number(body.deliveryType)
   if (deliveryType !== DELIVERY_PICKUP && deliveryType !== DELIVERY_HOME) return { problem: '收货方式有误' }
   if (!body.receiverName) return { problem: '请选择收货地址' }
-  const priced = priceOrder(app, lineInput(body))
+  const receiver = receiverOf(app, orgId, deliveryType, body)
+  if (typeof receiver === 'string') return { problem: receiver }
+  const priced = priceOrder(app, payloadLines(app, body))
   if ('problem' in priced) return priced
-  for (const { found, num } of priced.lines) {
-    if (found.spu.orgId !== shop.orgId) return { problem: '商品不属于该店铺' }
+  if (priced.lines.some(({ found }) => found.spu.orgId !== orgId)) return { problem: '商品不属于该店铺' }
+  // Stock and limits count the pieces of each SKU over the whole order, whatever lines they come in.
+  for (const { found, num } of piecesBySku(priced)) {
     const problem = buyProblem(app, found, memberId, num)
     if (problem) return { problem }
   }
+  const liveRecordNo = liveRecordNoOf(body) || null
+  const liveRefusal = liveRecordNo === null ? undefined : liveProblem(app, memberId, liveRecordNo, priced)
+  if (liveRefusal) return { problem: liveRefusal }
   const rawCouponId = record(body.sellOrderCouponDTO).couponId
   const couponId = rawCouponId === undefined || rawCouponId === null || rawCouponId === '' ? null : Number(rawCouponId)
-  const choice = { deliveryType, provinceCode: body.receiverProvince, couponId, deduct: false }
-  const plain = quoteOrder(app, memberId, shop.orgId, priced, choice)
+  const choice = { deliveryType, provinceCode: receiver.provinceCode, couponId, deduct: false }
+  const plain = quoteOrder(app, memberId, orgId, priced, choice)
   if (couponId !== null && Number(plain.coupon) === 0) return { problem: '优惠券不可用' }
-  const deducted = quoteOrder(app, memberId, shop.orgId, priced, { ...choice, deduct: true })
+  const deducted = quoteOrder(app, memberId, orgId, priced, { ...choice, deduct: true })
   const beforeDeduction = new Big(plain.goodsTotal).plus(plain.freight).minus(plain.coupon)
   const amountsMatch =
     sameAmount(body.productAmount, plain.goodsTotal) &&
@@ -152,8 +283,11 @@ export function createOrder(app: FastifyInstance, memberId: number, body: Record
   if (!amountsMatch || !quote) return { problem: '订单金额有误，请重新下单' }
   const beans =
     quote === deducted ? deductionFor(app, memberId, new Big(plain.goodsTotal).minus(plain.coupon)).pointDeductible : 0
-  const group = priced.lines[0]?.found.sku.promotionFlag === 1 ? priced.lines[0].found.sku : undefined
-  const first = Array.isArray(body.sellOrderItemDtoList) ? record(body.sellOrderItemDtoList[0]) : {}
+  // Only a team line makes a group-buy order: a single buy of group-buy goods is an ordinary one.
+  const teamLine = priced.lines.find((l) => l.terms === 'promotion' && l.found.sku.promotionFlag === 1)
+  const group = teamLine?.found.sku
+  const lines = Array.isArray(body.sellOrderItemDtoList) ? body.sellOrderItemDtoList.map(record) : []
+  const first = teamLine ? (lines[priced.lines.indexOf(teamLine)] ?? {}) : {}
   const joined = group && Number(first.isLeader) !== 1 && first.promotionAssembleInfoId ? Number(first.promotionAssembleInfoId) : null
   if (joined !== null) {
     const problem = Number.isSafeInteger(joined) ? joinProblem(app, group!.promotionId, joined, memberId) : '该团不存在'
@@ -162,12 +296,15 @@ export function createOrder(app: FastifyInstance, memberId: number, body: Record
   const order = store(app, {
     orderCode: nextCode(app),
     memberId,
-    orgId: shop.orgId,
+    orgId,
     status: 'unpaid',
     pointMall: false,
     deliveryType,
     lines: priced.lines.map((l) => ({ skuId: l.found.sku.skuId, num: l.num, unit: l.unit.toFixed(2) })),
     couponId,
+    holds: false,
+    liveRecordNo,
+    receiver,
     quote,
     deductionPoints: beans,
     payAmount: quote.orderAmount,
@@ -177,8 +314,6 @@ export function createOrder(app: FastifyInstance, memberId: number, body: Record
     createdAt: Date.now(),
     payment: null,
   })
-  reserve(app, memberId, priced)
-  if (couponId !== null) useCoupon(app, memberId, couponId)
   return { order }
 }
 
@@ -201,13 +336,15 @@ export function createPointOrder(app: FastifyInstance, memberId: number, body: R
   const deliveryType = Number(body.deliveryType)
   if (deliveryType !== DELIVERY_PICKUP && deliveryType !== DELIVERY_HOME) return { problem: '收货方式有误' }
   if (!body.receiverName) return { problem: '请选择收货地址' }
+  const receiver = receiverOf(app, found.spu.orgId, deliveryType, body)
+  if (typeof receiver === 'string') return { problem: receiver }
   const problem = buyProblem(app, found, memberId, 1)
   if (problem) return { problem }
   const priced = priceOrder(app, [{ skuId: found.sku.skuId, num: 1, price: point.exchangePrice }])
   if ('problem' in priced) return priced
   const quote = quoteOrder(app, memberId, found.spu.orgId, priced, {
     deliveryType,
-    provinceCode: body.receiverProvince,
+    provinceCode: receiver.provinceCode,
     couponId: null,
     deduct: false,
   })
@@ -225,6 +362,9 @@ export function createPointOrder(app: FastifyInstance, memberId: number, body: R
     deliveryType,
     lines: [{ skuId: found.sku.skuId, num: 1, unit: point.exchangePrice }],
     couponId: null,
+    holds: false,
+    liveRecordNo: null,
+    receiver,
     quote: { ...quote, goodsTotal: new Big(point.exchangePrice).toFixed(2), orderAmount: cash },
     deductionPoints: point.exchangePoint,
     payAmount: cash,
@@ -234,7 +374,7 @@ export function createPointOrder(app: FastifyInstance, memberId: number, body: R
     createdAt: Date.now(),
     payment: null,
   })
-  reserve(app, memberId, priced)
+  hold(app, order)
   return { order }
 }
 
@@ -249,17 +389,23 @@ export interface PayRequest {
 
 /**
  * Pays a member's unpaid order once, for exactly its amount: the gold beans it was priced with
- * come off the balance now. The answer is why it cannot, or undefined when it is paid.
+ * come off the bean balance now, and a balance payment off the member's balance, which must hold
+ * it. The answer is why it cannot, or undefined when it is paid.
  */
 export function payOrder(app: FastifyInstance, order: StoredOrder, pay: PayRequest): string | undefined {
   if (order.status !== 'unpaid') return order.status === 'cancelled' ? '订单已取消' : '订单已支付，请勿重复支付'
-  if (order.instalments && Number(pay.payType) === PAY_TYPE_INSTALMENT) return payInstalment(order, pay)
-  if (!sameAmount(pay.payAmount, amountLeft(order))) return '支付金额有误'
+  if (order.instalments && Number(pay.payType) === PAY_TYPE_INSTALMENT) return payInstalment(app, order, pay)
+  const amount = amountLeft(order)
+  if (!sameAmount(pay.payAmount, amount)) return '支付金额有误'
   const channel = Number(pay.payChannel)
   if (!SETTLED_CHANNELS.has(channel)) return '暂不支持该支付方式'
   const seatProblem = order.joins ? joinProblem(app, order.promotionId, order.promotionAssembleInfoId, order.memberId) : undefined
   if (seatProblem) return seatProblem
+  const byBalance = channel === BALANCE_CHANNEL
+  const short = byBalance ? balanceProblem(app, order.memberId, amount) : undefined
+  if (short) return short
   if (order.deductionPoints > 0 && !spendGoldBeans(app, order.memberId, order.deductionPoints, order.pointMall ? MALL_REASON : DEDUCTION_REASON)) return '金豆余额不足'
+  if (byBalance) spendBalance(app, order.memberId, amount)
   order.status = 'paid'
   order.payment = { payType: Number(pay.payType) || null, payChannel: channel, paidAt: Date.now() }
   seatPaidOrder(app, order)
@@ -284,11 +430,17 @@ export function amountLeft(order: StoredOrder): string {
 }
 
 /** Pays the instalment now due, for exactly its amount; the last one pays the order. */
-function payInstalment(order: StoredOrder, pay: PayRequest): string | undefined {
+function payInstalment(app: FastifyInstance, order: StoredOrder, pay: PayRequest): string | undefined {
   const due = dueInstalment(order)
   if (!due) return '订单已支付，请勿重复支付'
   if (!sameAmount(pay.payAmount, due.amount)) return '支付金额有误'
-  if (!SETTLED_CHANNELS.has(Number(pay.payChannel))) return '暂不支持该支付方式'
+  const channel = Number(pay.payChannel)
+  if (!SETTLED_CHANNELS.has(channel)) return '暂不支持该支付方式'
+  if (channel === BALANCE_CHANNEL) {
+    const short = balanceProblem(app, order.memberId, due.amount)
+    if (short) return short
+    spendBalance(app, order.memberId, due.amount)
+  }
   order.instalments!.paid += 1
   if (order.instalments!.paid === order.instalments!.amounts.length) {
     order.status = 'paid'

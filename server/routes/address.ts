@@ -73,6 +73,18 @@ function shown(s: AddressState, row: StoredAddress): MemberAddress {
   return { ...fields, ...names, fullAddress: Object.values(names).join('') + row.detailAddress }
 }
 
+/** An address as one line: the names of the areas its codes name, then its detail. */
+export function addressLine(app: FastifyInstance, codes: Record<string, unknown>, detail: string): string {
+  const s = addressState(app)
+  const names = CODE_FIELDS.map((field, index) => areaAt(s, (index + 1) as AreaLevel, text(codes[field]))?.name ?? '')
+  return names.join('') + detail
+}
+
+/** The member's default address, else their newest; undefined for a member without one. */
+export function defaultAddressOf(app: FastifyInstance, memberId: number): MemberAddress | undefined {
+  return listOf(addressState(app), memberId)[0]
+}
+
 /** The member's addresses as the list shows them: the default first, then the newest first. */
 function listOf(s: AddressState, memberId: number): MemberAddress[] {
   return s.rows

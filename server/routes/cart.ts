@@ -4,7 +4,8 @@ import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { namesAnotherMember } from '../lib/broadcasts.ts'
 import { liveLimitOf } from '../lib/liveGoods.ts'
-import { boughtBy, buyProblem, findSku, pictureUrl, wholeCount, windowState, type FixtureSku, type Found } from '../lib/catalogue.ts'
+import { boughtInBroadcast } from '../lib/orders.ts'
+import { buyProblem, findSku, pictureUrl, promotionWindowProblem, wholeCount, type FixtureSku } from '../lib/catalogue.ts'
 
 /** One line of a member's cart. */
 export interface CartLine {
@@ -118,14 +119,6 @@ function changedUnder(app: FastifyInstance, lines: readonly CartLine[], sent: Re
   return price !== undefined && Number(price) !== Number(cartPrice(found.sku))
 }
 
-/** Why a line bought on the promotion's terms cannot be bought now. */
-function promotionProblem(app: FastifyInstance, found: Found): string | undefined {
-  const state = windowState(app, found.sku)
-  if (state === 1) return `「${found.spu.spuName}」活动未开始`
-  if (state === 3) return `「${found.spu.spuName}」活动已结束`
-  return undefined
-}
-
 /**
  * The cart and the purchase checks. Stock, limits, shelf state and promotion windows come from the
  * stand-in's own records; prices sent by the app are never read.
@@ -163,13 +156,17 @@ export const api: FastifyPluginAsync = async (app) => {
     // Lines from the cart name their cart line: one that moved under the shopper sends the cart back to reload.
     const held = cartOf(app, member.memberId)
     if (lines.some((line) => line.id !== undefined && changedUnder(app, held, line))) return changed
+    // Stock and limits count the pieces of a SKU over all the lines checked together.
+    const pieces = new Map<number, number>()
     for (const line of lines) {
       const found = findSku(app, line.skuId)
       if (!found) return reply.send(refused('商品不存在'))
       if (String(line.shopId) !== String(found.spu.orgId)) return reply.send(refused('商品不属于该门店'))
       const num = wholeCount(line.num)
       if (num === undefined) return reply.send(refused('购买数量不正确'))
-      const problem = buyProblem(app, found, member.memberId, num) ?? (Number(line.isOriginal) === 0 ? promotionProblem(app, found) : undefined)
+      const total = (pieces.get(found.sku.skuId) ?? 0) + num
+      pieces.set(found.sku.skuId, total)
+      const problem = buyProblem(app, found, member.memberId, total) ?? (Number(line.isOriginal) === 0 ? promotionWindowProblem(app, found) : undefined)
       if (problem) return reply.send(refused(problem))
     }
     return passed
@@ -229,7 +226,8 @@ export const api: FastifyPluginAsync = async (app) => {
     if (live.liveStatus !== '1002') return ok(4)
     const limit = live.limits[String(found.sku.skuId)]
     const num = wholeCount(body.num) ?? 1
-    return ok(limit !== undefined && boughtBy(app, member.memberId, found.sku.skuId) + num > limit ? 0 : 1)
+    // The live limit counts what the member bought in this broadcast, not in others.
+    return ok(limit !== undefined && boughtInBroadcast(app, member.memberId, liveRecordNo, found.sku.skuId) + num > limit ? 0 : 1)
   })
 }
 

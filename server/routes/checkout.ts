@@ -5,7 +5,7 @@ import { record } from '../lib/body.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
 import { orderCouponLists, usableCoupon } from '../lib/orderCoupons.ts'
-import { deductionFor, freightFor, priceOrder, shopCheckout, type PricedOrder } from '../lib/orderPricing.ts'
+import { deductionFor, freightFor, payloadLines, priceOrder, shopCheckout, type PricedOrder } from '../lib/orderPricing.ts'
 import { actingMemberId } from '../lib/shop.ts'
 import { couponAreaState } from './coupons.ts'
 
@@ -51,11 +51,6 @@ export function quoteOrder(
   }
 }
 
-/** The order lines of an order payload as pricing input. */
-function payloadLines(body: Record<string, unknown>) {
-  return list(body.sellOrderItemDtoList).map((l) => ({ skuId: l.skuId, num: l.num, price: l.productSalePrice }))
-}
-
 /** The confirmation page's queries: receiving ways and freight, order coupons, the gold-bean deduction preview, pay ways. */
 export const api: FastifyPluginAsync = async (app) => {
   app.post('/member/front/receivingWay/queryReceivingWay', async (request, reply) => {
@@ -95,7 +90,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const body = record(request.body)
     const shop = app.store.shop(body.sellerId)
     if (!shop) return reply.send(refuse('店铺不存在'))
-    const priced = priceOrder(app, payloadLines(body))
+    const priced = priceOrder(app, payloadLines(app, body))
     if ('problem' in priced) return reply.send(refuse(priced.problem))
     const couponId = record(body.sellOrderCouponDTO).couponId
     const coupon = couponId

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, okText, refuse } from '../lib/envelope.ts'
 import { applyForAfterSale, NOTHING_TO_SHOW, parcelsOf, pickupsOf, returnAmountOf } from '../lib/afterSales.ts'
+import { balanceOf, setBalance } from '../lib/balances.ts'
 import { needMember } from '../lib/guard.ts'
 import { cancel, confirm, orderInfoOf, orderPage, ownOrder, payOptions, remove, seedOrders, setOrderState } from '../lib/orderRecords.ts'
-import { amountLeft, createOrder, createPointOrder, findOrder, orderByCode, ordersOf, payOrder } from '../lib/orders.ts'
+import { amountLeft, createOrder, createPointOrder, dueInstalment, findOrder, orderByCode, ordersOf, PAY_TYPE_INSTALMENT, payOrder, sameAmount } from '../lib/orders.ts'
 
 /** The payment mini-program's account id; the same value as the app's setting. */
 export const PAY_MINI_PROGRAM_ID = process.env.PAY_MINI_PROGRAM_ID ?? 'gh_5e72b0d4a8f1'
@@ -35,10 +36,13 @@ export const api: FastifyPluginAsync = async (app) => {
     const body = record(request.body)
     const order = findOrder(app, member.memberId, body.orderCode)
     if (!order) return reply.send(refuse('订单不存在'))
-    // A WeChat payment of an amount is the payment mini-program's: the request only hands back its parameters.
+    // A WeChat payment of an amount is the payment mini-program's: the request only hands back its
+    // parameters, the instalment now due for an instalment, else what is left of the order.
     if (Number(body.payChannel) === WECHAT && Number(order.payAmount) > 0) {
-      if (order.status !== 'unpaid') return reply.send(refuse('订单已支付，请勿重复支付'))
-      return okText({ url: JSON.stringify({ orderCode: order.orderCode, payAmount: amountLeft(order) }) })
+      if (order.status !== 'unpaid') return reply.send(refuse(order.status === 'cancelled' ? '订单已取消' : '订单已支付，请勿重复支付'))
+      const due = Number(body.payType) === PAY_TYPE_INSTALMENT ? dueInstalment(order)?.amount : amountLeft(order)
+      if (due === undefined || !sameAmount(body.payAmount, due)) return reply.send(refuse('支付金额有误'))
+      return okText({ url: JSON.stringify({ orderCode: order.orderCode, payAmount: due }) })
     }
     const problem = payOrder(app, order, { payAmount: body.payAmount, payType: body.payType, payChannel: body.payChannel })
     // The code is the text "0": the order pages count nothing else as a paid order.
@@ -52,8 +56,19 @@ export const api: FastifyPluginAsync = async (app) => {
  * `GET /__control/orders/:memberId`: the member's orders, oldest first, with their status and amounts.
  * `POST /__control/orders/:memberId/fixtures`: adds orders in every state the order pages show; answers their codes.
  * `POST /__control/orders/state` {`orderCode`, `status`, `assembled`}: moves an order on (ships it, forms its team).
+ * `GET /__control/balance/:memberId`: {`valueCardBalance`} what is left of the member's balance;
+ * `POST` {`amount`} sets it.
  */
 export const control: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { memberId: string } }>('/balance/:memberId', async (request) =>
+    ok({ valueCardBalance: balanceOf(app, Number(request.params.memberId)) }),
+  )
+  app.post<{ Params: { memberId: string } }>('/balance/:memberId', async (request, reply) => {
+    const amount = record(request.body).amount
+    if (!sameAmount(amount, String(amount)) || Number(amount) < 0) return reply.code(400).send(refuse('amount is required'))
+    setBalance(app, Number(request.params.memberId), String(amount))
+    return ok({ valueCardBalance: balanceOf(app, Number(request.params.memberId)) })
+  })
   app.get<{ Params: { memberId: string } }>('/orders/:memberId', async (request) =>
     ok(ordersOf(app, Number(request.params.memberId))),
   )
@@ -95,7 +110,7 @@ function ownOrderRoutes(app: FastifyInstance): void {
       const problem = order ? run(order) : NOT_FOUND
       return problem ? reply.send(refuse(problem)) : ok(null)
     })
-  act('/order/front/orderInfo/cancelOrder', 'id', cancel)
+  act('/order/front/orderInfo/cancelOrder', 'id', (order) => cancel(app, order))
   act('/order/front/SellOrderFront/deleteOrderByCode', 'orderCode', (order) => remove(app, order))
   act('/order/front/orderInfo/confirmReceipt', 'orderCode', confirm)
 
@@ -104,7 +119,7 @@ function ownOrderRoutes(app: FastifyInstance): void {
     if (!member) return reply
     const order = ownOrder(app, member.memberId, record(request.body).orderCode)
     if (!order) return reply.send(refuse(NOT_FOUND))
-    const options = payOptions(order)
+    const options = payOptions(app, order)
     return typeof options === 'string' ? reply.send(refuse(options)) : ok(options)
   })
 
@@ -237,7 +252,10 @@ export const peer: FastifyPluginAsync = async (app) => {
     const body = record(request.body)
     const order = orderByCode(app, body.orderCode)
     if (!order) return reply.send(refuse('订单不存在'))
-    const problem = payOrder(app, order, { payAmount: body.payAmount, payType: 1, payChannel: WECHAT })
+    // The amount tells the instalment now due from the whole of what is left.
+    const instalment = dueInstalment(order)?.amount
+    const payType = instalment !== undefined && sameAmount(body.payAmount, instalment) ? PAY_TYPE_INSTALMENT : 1
+    const problem = payOrder(app, order, { payAmount: body.payAmount, payType, payChannel: WECHAT })
     return problem ? reply.send(refuse(problem)) : ok(null)
   })
 }

@@ -47,6 +47,7 @@ async function exchangeCup(token: string) {
     CREATE_POINTS,
     {
       deliveryType: 0,
+      deliveryOrgId: 100101,
       receiverName: '林晓',
       orderPayAmount: '9.90',
       goodsInfoInputDTOS: [{ exchangePoint: 300, exchangePrice: '9.90', num: 1, skuId: 110008, typeOfProduct: 1 }],

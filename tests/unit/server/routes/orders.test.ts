@@ -103,11 +103,12 @@ describe('order creation', () => {
     expect(await stockOf(110001)).toBe(before)
   })
 
-  it('takes the coupon applied: a second order cannot use it again', async () => {
+  it('takes the coupon applied: once that order is paid, a second order cannot use it again', async () => {
     // 50001 holds one 9折 coupon 117002, from 100.00
     const token = await s.login(50001)
     const withCoupon = { sellOrderCouponDTO: { couponId: 117002 }, couponPaid: '12.4', orderAmount: '117.6', orderPayAmount: '117.60' }
-    expect((await create(token, withCoupon)).code).toBe(0)
+    const first = await create(token, withCoupon)
+    expect(await pay(token, first.data.orderCode, { payAmount: '117.60' })).toMatchObject({ code: '0' })
     expect((await create(token, withCoupon)).code).not.toBe(0)
   })
 
@@ -115,11 +116,13 @@ describe('order creation', () => {
     const token = await s.login(50001)
     const reply = await create(token, {
       deliveryType: 0,
+      deliveryOrgId: 100101,
       deliveryFee: 0,
       orderAmount: '39.9',
       orderPayAmount: '39.90',
       productAmount: '39.90',
-      sellOrderItemDtoList: [{ skuId: 110003, num: 1, productSalePrice: '39.90', promotionFlag: 1 }],
+      orderType: 3,
+      sellOrderItemDtoList: [{ skuId: 110003, num: 1, productSalePrice: '39.90', promotionFlag: 1, isOriginal: 0 }],
     })
     expect(reply).toMatchObject({ code: 0, data: { promotionId: expect.any(Number), promotionAssembleInfoId: expect.any(Number) } })
   })
@@ -130,6 +133,7 @@ describe('order creation', () => {
       CREATE_POINTS,
       order({
         deliveryType: 0,
+        deliveryOrgId: 100101,
         orderPayAmount: '9.90',
         goodsInfoInputDTOS: [{ exchangePoint: 300, exchangePrice: '9.90', num: 1, skuId: 110008, typeOfProduct: 1 }],
         cardAmount: 0,

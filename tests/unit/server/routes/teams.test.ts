@@ -16,13 +16,15 @@ function honeyOrder(line: Record<string, unknown>) {
   return {
     couponPaid: '0',
     deliveryFee: '0',
+    deliveryOrgId: 100101,
     deliveryType: 0,
     orderAmount: '39.90',
     orderPayAmount: '39.90',
+    orderType: 3,
     productAmount: '39.90',
     receiverName: '林晓',
     sellOrderCouponDTO: null,
-    sellOrderItemDtoList: [{ skuId: 110003, num: 1, productSalePrice: '39.90', promotionFlag: 1, promotionId: GROUP_BUY, ...line }],
+    sellOrderItemDtoList: [{ skuId: 110003, num: 1, productSalePrice: '39.90', promotionFlag: 1, promotionId: GROUP_BUY, isOriginal: 0, ...line }],
     sellerId: 1001,
   }
 }
