@@ -65,3 +65,48 @@ export const control: FastifyPluginAsync = async (app) => {
     return ok(shorten(app, body.url))
   })
 }
+
+/** The share landing page's address on the media host, as the app writes share links. */
+export const LANDING_PATH = '/app/web/index.html'
+
+// The link's inner address rides in the fragment ("#/?urls=<encoded route?query>"), which never
+// reaches the server: the page reads it and opens that route of the app, query and all. Only a route
+// of the app itself is followed, so a crafted link cannot send the visitor elsewhere.
+const LANDING_PAGE = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Mereloom</title>
+<style>body { margin: 0; padding: 40px 16px; font: 14px/1.5 -apple-system, 'PingFang SC', sans-serif; color: #666; text-align: center; }</style>
+</head>
+<body>
+<p id="note">正在打开…</p>
+<script>
+(function () {
+  var query = location.hash.replace(/^#\\/?\\??/, '');
+  var inner = '';
+  query.split('&').forEach(function (pair) {
+    var at = pair.indexOf('=');
+    if (at > 0 && pair.slice(0, at) === 'urls') {
+      try { inner = decodeURIComponent(pair.slice(at + 1)); } catch (e) { inner = ''; }
+    }
+  });
+  inner = inner.replace(/^\\/+/, '');
+  var route = inner.split('?')[0];
+  if (!/^[A-Za-z0-9_-]+(\\/[A-Za-z0-9_-]+)*$/.test(route)) {
+    document.getElementById('note').textContent = '分享链接无效';
+    return;
+  }
+  location.replace('/#/' + inner);
+})();
+</script>
+</body>
+</html>`
+
+/** The share landing page: opens the shared page of the app with the link's share parameters. */
+export const peer: FastifyPluginAsync = async (app) => {
+  app.get(LANDING_PATH, async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(LANDING_PAGE),
+  )
+}
