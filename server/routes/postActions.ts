@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { catalogue, dateTimeText, pictureUrl, type FixtureSpu } from '../lib/catalogue.ts'
+import { isPictureAddress } from '../lib/address.ts'
 import { record } from '../lib/body.ts'
 import { ok, okText, pageOf, readPage, refuse } from '../lib/envelope.ts'
 import { needMember } from '../lib/guard.ts'
@@ -110,6 +111,7 @@ function publishProblem(app: FastifyInstance, body: Record<string, unknown>): st
   if (contentType === 2) {
     if (media.length === 0) return '请上传文章图片'
     if (media.length > PICTURES_MAX) return `文章图片不能超过${PICTURES_MAX}张`
+    if (!media.every(isPictureAddress)) return '图片地址不正确'
     let text: string
     try {
       text = decodeURI(textOf(body.content))
@@ -120,7 +122,9 @@ function publishProblem(app: FastifyInstance, body: Record<string, unknown>): st
     if (text.length > TEXT_MAX) return '文章详情限制1000字'
   } else {
     if (media.length !== 1) return '请上传视频'
+    if (!isPictureAddress(media[0])) return '视频地址不正确'
     if (textOf(body.videoPoster) === '') return '请上传视频封面'
+    if (!isPictureAddress(body.videoPoster)) return '封面地址不正确'
     if (textOf(body.videoIntroduce).trim() === '') return '视频内容不能空'
     if (textOf(body.videoIntroduce).length > TEXT_MAX) return '视频详情限制1000字'
   }

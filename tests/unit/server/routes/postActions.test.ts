@@ -157,6 +157,10 @@ describe('publishing at the post actions stand-in', () => {
     { name: 'an article without pictures', fields: { contentMainImg: '' }, message: '请上传文章图片' },
     { name: 'ten pictures', fields: { contentMainImg: Array(10).fill('/a.png').join(',') }, message: '文章图片不能超过9张' },
     { name: 'a video without its cover', fields: { contentType: 1, contentMainImg: '/v.mp4', videoIntroduce: '介绍', videoPoster: '' }, message: '请上传视频封面' },
+    { name: 'a script as a picture', fields: { contentMainImg: '/media/a.png,javascript:alert(1)' }, message: '图片地址不正确' },
+    { name: 'a picture address that breaks out of its quotes', fields: { contentMainImg: '/media/a.png" onerror="alert(1)' }, message: '图片地址不正确' },
+    { name: 'a video on another protocol', fields: { contentType: 1, contentMainImg: 'javascript:play()', videoIntroduce: '介绍', videoPoster: '/c.png' }, message: '视频地址不正确' },
+    { name: 'a cover that breaks out of its quotes', fields: { contentType: 1, contentMainImg: '/v.mp4', videoIntroduce: '介绍', videoPoster: "https://x.example/c.png'><script>" }, message: '封面地址不正确' },
   ])('refuses $name', async ({ fields, token = true, status, message }) => {
     const auth = token ? await s.login(50001) : undefined
     const reply = await s.call<Envelope>(PUBLISH, article(fields), { token: auth })
