@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../lib/envelope.ts'
+import { bearerToken, needMember } from '../lib/guard.ts'
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024
 const MAX_KEPT_FILES = 300
@@ -85,13 +86,18 @@ async function filePart(request: FastifyRequest): Promise<Blob | null> {
 export const api: FastifyPluginAsync = async (app) => {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES }, (_request, body, done) => done(null, body))
 
-  app.post('/base/front/upload/uploadFile', { config: { unsigned: true }, bodyLimit: MAX_FILE_BYTES }, async (request) => {
+  // Videos are a member's (posts); a picture may come from a visitor, whose complaint form takes
+  // pictures. A token that names no member is refused either way. The bytes must be of the kind asked.
+  app.post('/base/front/upload/uploadFile', { config: { unsigned: true }, bodyLimit: MAX_FILE_BYTES }, async (request, reply) => {
+    const video = (request.query as { prefix?: unknown }).prefix === 'video'
+    if ((video || bearerToken(request) !== '') && !needMember(request, reply)) return reply
     const part = await filePart(request)
     if (!part || part.size === 0) return refuse('请选择要上传的文件')
     const bytes = Buffer.from(await part.arrayBuffer())
     const sniffed = sniffMedia(bytes)
     if (!sniffed) return refuse('只能上传图片或视频')
-    const folder = (request.query as { prefix?: unknown }).prefix === 'video' ? 'video/' : ''
+    if (sniffed.kind !== (video ? 'video' : 'image')) return refuse(video ? '只能上传视频' : '只能上传图片')
+    const folder = video ? 'video/' : ''
     const name = `${folder}${randomBytes(12).toString('hex')}.${sniffed.ext}`
     keep(app, name, { bytes, type: sniffed.type })
     const url = `${request.protocol}://${request.host}${MEDIA_PATH}${name}`

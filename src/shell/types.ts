@@ -358,6 +358,8 @@ export interface ShellMedia {
   chooseImage(options: ChooseImageOptions): Promise<LocalFile[]>
   chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<LocalFile>
   previewImage(options: { urls: string[]; current?: string | number }): void
+  /** Plays a video full screen over the page until the user closes it. */
+  previewVideo(url: string): void
   saveImageToPhotosAlbum(file: LocalFile): Promise<void>
 }
 

@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { activePage, memberLogin, scrollHomeTo, seed, sessionValues, type MemberRecord } from './helpers'
 
 // A 1×1 transparent PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+const CLIP = readFileSync(new URL('../../server/fixtures/streams/test-clip.mp4', import.meta.url))
 const HOSTILE = '<img src=x onerror="window.__ran=1">夏天多喝水<script>window.__ran=2</script>'
 
 async function openPublish(page: Page, request: APIRequestContext): Promise<void> {
@@ -72,6 +74,47 @@ test.describe('publishing an article', () => {
       expect(await app.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
       await expect(page.locator('.comment-list__head')).toHaveText('评论')
       await expect(page.getByRole('button', { name: '商品' })).toHaveText('1')
+    })
+  })
+
+  test('a member publishes a short video: a picture offered as the video is refused with a word, the video plays before publishing', async ({ app, request }) => {
+    await openPublish(app, request)
+    const form = activePage(app)
+    const pick = async (control: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = app.waitForEvent('filechooser')
+      await form.getByRole('button', { name: control }).click()
+      await (await chooser).setFiles(file)
+    }
+
+    await test.step('the short-video form takes a title and an introduction', async () => {
+      // By its event: the page's fixed head still lies over this first row.
+      await form.getByRole('radio', { name: '短视频' }).dispatchEvent('click')
+      await form.getByPlaceholder('这里是视频标题名称最多展示18字').fill('三步做好手冲咖啡')
+      await form.getByLabel('视频介绍').fill('磨豆、闷蒸、注水')
+    })
+    await test.step('a picture that says it is a video is refused by the file store, and the form says why', async () => {
+      await pick('添加视频', { name: 'fake.mp4', mimeType: 'video/mp4', buffer: PNG })
+      await expect(app.getByText('只能上传视频')).toBeVisible()
+      await expect(form.getByRole('button', { name: '添加视频' })).toBeVisible()
+    })
+    await test.step('the video uploaded shows as a still with a play mark and plays in the preview', async () => {
+      await pick('添加视频', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: CLIP })
+      await expect(form.getByLabel('视频预览')).toHaveAttribute('src', /\/media\/uploads\/video\/[0-9a-f]{24}\.mp4$/)
+      await form.getByAltText('播放视频').click()
+      const player = app.getByRole('dialog', { name: '视频预览' }).locator('video')
+      await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
+      await app.getByRole('dialog', { name: '视频预览' }).getByRole('button', { name: '关闭' }).click()
+      await expect(app.getByRole('dialog', { name: '视频预览' })).toHaveCount(0)
+    })
+    await test.step('with a cover and a column the post is stored with the uploaded video and cover', async () => {
+      await pick('添加封面', { name: 'c.png', mimeType: 'image/png', buffer: PNG })
+      await expect(form.getByAltText('视频封面')).toBeVisible()
+      await form.getByLabel('发布的栏目').selectOption({ label: '生活妙招' })
+      await form.getByRole('button', { name: '发布' }).click()
+      await expect(app.getByText('发布成功，待审核，通过后在我的发布可查看')).toBeVisible()
+      const res = await request.get('/__control/content/posts/318215')
+      const stored = ((await res.json()) as { data: { contentType: number; contentMainImg: string; videoPoster: string } | null }).data
+      expect(stored).toMatchObject({ contentType: 1, contentMainImg: expect.stringMatching(/\/media\/uploads\/video\/[0-9a-f]{24}\.mp4$/), videoPoster: expect.stringMatching(/\/media\/uploads\/[0-9a-f]{24}\.png$/) })
     })
   })
 })

@@ -325,6 +325,7 @@ export function createBrowserShell(config: BrowserShellConfig): BrowserShell {
       chooseImage: async (options) => (await media()).chooseImage(options),
       chooseVideo: async (options) => (await media()).chooseVideo(options),
       previewImage: (options) => void media().then((m) => m.previewImage(options)),
+      previewVideo: (url) => void media().then((m) => m.previewVideo(url)),
       saveImageToPhotosAlbum: async (file) => (await media()).saveImageToPhotosAlbum(file),
     },
 

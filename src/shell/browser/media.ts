@@ -40,6 +40,9 @@ export function createBrowserMedia(): ShellMedia {
       const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       void import('./image-preview').then((m) => m.preview(urls, index))
     },
+    previewVideo(url) {
+      void import('./video-preview').then((m) => m.previewVideo(url))
+    },
     async saveImageToPhotosAlbum(file) {
       // A browser has no album: offer the picture as a download.
       const link = document.createElement('a')

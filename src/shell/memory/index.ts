@@ -299,6 +299,7 @@ export function createMemoryShell(config: ShellConfig) {
         return video
       },
       previewImage: (options) => void calls.push({ name: 'previewImage', args: [options] }),
+      previewVideo: (url) => void calls.push({ name: 'previewVideo', args: [url] }),
       async saveImageToPhotosAlbum(file) {
         calls.push({ name: 'saveImageToPhotosAlbum', args: [file] })
         if (control.albumRefused) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { sniffMedia } from '../../../server/routes/upload.ts'
-import { standIn, type Caller } from './client.ts'
+import { standInPerTest } from './standIn.ts'
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16]
@@ -11,15 +11,9 @@ const HEIC = [0, 0, 0, 0x18, ...Buffer.from('ftypheic')]
 const SVG = [...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')]
 const HTML = [...Buffer.from('<!DOCTYPE html><html></html>')]
 
-let s: Caller
+const s = standInPerTest()
 
-beforeEach(() => {
-  s = standIn()
-})
-
-afterEach(() => s.app.close())
-
-async function upload(bytes: number[] | null, { query = '', declared = 'image/png', field = 'file' } = {}) {
+async function upload(bytes: number[] | null, { query = '', declared = 'image/png', field = 'file', token = '' } = {}) {
   const form = new FormData()
   if (bytes) form.append(field, new Blob([new Uint8Array(bytes)], { type: declared }), 'pick.png')
   else form.append('other', 'x')
@@ -27,10 +21,10 @@ async function upload(bytes: number[] | null, { query = '', declared = 'image/pn
   const res = await s.app.inject({
     method: 'POST',
     url: `/api/base/front/upload/uploadFile${query}`,
-    headers: { 'content-type': request.headers.get('content-type')! },
+    headers: { 'content-type': request.headers.get('content-type')!, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: Buffer.from(await request.arrayBuffer()),
   })
-  return res.json() as { code: number; message: string; data: { resultDetail: { url: string }[] } | null }
+  return { status: res.statusCode, ...(res.json() as { code: number; message: string; data: { resultDetail: { url: string }[] } | null }) }
 }
 
 describe('file store', () => {
@@ -45,9 +39,19 @@ describe('file store', () => {
     expect([...served.rawPayload]).toEqual(PNG)
   })
 
-  it('keeps videos under their own folder', async () => {
-    const reply = await upload(MP4, { query: '?prefix=video', declared: 'video/mp4' })
+  it('keeps a member’s videos under their own folder', async () => {
+    const reply = await upload(MP4, { query: '?prefix=video', declared: 'video/mp4', token: await s.login(50001) })
     expect(reply.data!.resultDetail[0]!.url).toMatch(/\/media\/uploads\/video\/[0-9a-f]{24}\.mp4$/)
+  })
+
+  it.each([
+    { name: 'a video without a member', bytes: MP4, query: '?prefix=video', member: false, status: 401, message: '请先登录' },
+    { name: 'a picture under a token that names no member', bytes: PNG, query: '', member: 'forged', status: 401, message: '请先登录' },
+    { name: 'a picture sent as the video', bytes: PNG, query: '?prefix=video', member: true, status: 200, message: '只能上传视频' },
+    { name: 'a video sent as a picture', bytes: MP4, query: '', member: true, status: 200, message: '只能上传图片' },
+  ])('refuses $name', async ({ bytes, query, member, status, message }) => {
+    const token = member === 'forged' ? 'not-a-token' : member ? await s.login(50001) : ''
+    expect(await upload(bytes, { query, token })).toMatchObject({ status, code: -1, message, data: null })
   })
 
   it.each([

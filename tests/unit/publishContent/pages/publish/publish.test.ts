@@ -131,6 +131,52 @@ describe('publishing page', () => {
     expect(vm.currentWordNumber).toBe(1000)
   })
 
+  it.each([
+    { name: 'refused by the file store', reply: { code: -1, message: '只能上传图片', data: null }, toast: { title: '只能上传图片', icon: 'none', duration: 2000 } },
+    { name: 'too large for it', reply: { status: 413, body: { statusCode: 413, message: 'Request body is too large' } }, toast: { title: '网络出错', icon: 'none', duration: 1000 } },
+    { name: 'answered without an address', reply: { code: 0, data: { resultDetail: [] } }, toast: { title: '网络出错', icon: 'none', duration: 1000 } },
+    { name: 'lost on the way', reply: { fail: { errMsg: 'uploadFile:fail' } }, toast: { title: '网络出错', icon: 'none', duration: 1000 } },
+  ])('says why a picture $name was not taken, and its tile goes', async ({ reply, toast }) => {
+    const vm = await open()
+    memory.nextImages.push(file('1.png'))
+    memory.reply(UPLOAD, reply)
+    tapLabel('添加图片')
+    await flush()
+    expect(memory.toasts).toEqual([toast])
+    expect(vm.pictureSlots).toEqual([])
+  })
+
+  it.each([
+    { control: '添加图片', picked: { path: '/tmp/v.mp4', name: 'v.mp4', type: 'video/mp4' }, toast: '只能上传图片' },
+    { control: '添加封面', picked: { path: '/tmp/v.mp4', name: 'v.mp4', type: 'video/mp4' }, toast: '只能上传图片' },
+    { control: '添加视频', picked: { path: '/tmp/a.png', name: 'a.png', type: 'image/png' }, toast: '只能上传视频' },
+  ])('keeps a file of the wrong kind picked through "$control" from the file store', async ({ control, picked, toast }) => {
+    const vm = await open()
+    if (control !== '添加图片') vm.FormData.contentType = 1
+    await flush()
+    memory.nextImages.push(picked)
+    tapLabel(control)
+    await flush()
+    expect(toastTitles()).toEqual([toast])
+    expect(memory.uploads).toEqual([])
+  })
+
+  it('shows the uploaded video still with a play mark, and plays it in the shell’s player on a tap', async () => {
+    const vm = await open()
+    vm.FormData.contentType = 1
+    await flush()
+    memory.nextImages.push({ path: '/tmp/v.mp4', name: 'v.mp4', type: 'video/mp4' })
+    memory.reply(UPLOAD, { code: 0, data: { resultDetail: [{ url: '/media/uploads/video/v.mp4' }] } })
+    tapLabel('添加视频')
+    await flush()
+    expect(memory.uploads.map((u) => u.url)).toEqual(['/api/base/front/upload/uploadFile?prefix=video'])
+    const still = pageEl().querySelector<HTMLVideoElement>('[aria-label="视频预览"]')!
+    expect(still.getAttribute('src')).toBe('/media/uploads/video/v.mp4')
+    expect(still.hasAttribute('controls')).toBe(false)
+    pageEl().querySelector<HTMLElement>('[alt="播放视频"]')!.click()
+    expect(memory.calls.filter((c) => c.name === 'previewVideo').map((c) => c.args)).toEqual([['/media/uploads/video/v.mp4']])
+  })
+
   it('sends a visitor to login, coming back here', async () => {
     memory.storage.set('token', '')
     await open()
