@@ -1,4 +1,4 @@
-import type { Id, SkuRecord } from '@/utils/goods'
+import { buyLinePrice, type Id, type SkuRecord } from '@/utils/goods'
 import { buildSkuSummary } from './confirmLine'
 
 /**
@@ -12,7 +12,10 @@ export interface LiveGoodsState {
   hotGoodsFlag?: unknown
   sequenceNum?: number
   goodsName: string
-  /** The live price of the list or pin; after a goods record loaded, the SKU's own price. */
+  /**
+   * The price shown and charged: the broadcast's live price of the SKU (list row, pin), kept when the
+   * SKU's record loads; for a SKU the broadcast names no price for, the member's own price.
+   */
   retailPrice: unknown
   mainPictureUrl: string
   skuSpec: string
@@ -124,17 +127,26 @@ export function refreshedPatch(row: LiveGoodsState): Partial<LiveGoodsState> {
 }
 
 /**
+ * The price a live room shows and charges for `sku`: the broadcast's live price when the room holds
+ * one for that SKU (`livePrice`), else what the member pays for it off the broadcast.
+ */
+export function liveSkuPrice(livePrice: unknown, sku: Partial<Pick<SkuRecord, 'skuPromotionSalePrice' | 'benefitPrice' | 'skuSalePrice'>>): unknown {
+  return filled(livePrice) ? livePrice : buyLinePrice(sku)
+}
+
+/**
  * What a loaded goods record tells of the goods: its default SKU's id, spec text (the goods' own
- * when it has one), price (promotion, else sale price), stock (whenever given, 0 included) and
- * picture; each falls back to the goods' own value.
+ * when it has one), price (the goods' own live price for that SKU, else the member's price), stock
+ * (whenever given, 0 included) and picture; each falls back to the goods' own value.
  */
 export function defaultSkuPatch(goods: LiveGoodsState | null, requested: unknown, sku: SkuRecord): Partial<LiveGoodsState> {
   const own = goods ?? ({} as Partial<LiveGoodsState>)
   const available = sku.availableNum
+  const skuId = filled(sku.skuId) ? sku.skuId : (requested as Id)
   return {
-    skuId: filled(sku.skuId) ? sku.skuId : (requested as Id),
+    skuId,
     skuSpec: filled(own.skuSpec) ? String(own.skuSpec) : buildSkuSummary(sku.spec),
-    retailPrice: [sku.skuPromotionSalePrice, sku.skuSalePrice, own.retailPrice].find(filled) ?? '',
+    retailPrice: liveSkuPrice(sameSku(own.skuId, skuId) ? own.retailPrice : '', sku) || own.retailPrice || '',
     remainingIventory: filled(available) ? available : filled(own.remainingIventory) ? own.remainingIventory : 0,
     mainPictureUrl: [sku.picUrl, own.mainPictureUrl].find(filled) ?? '',
   } as Partial<LiveGoodsState>

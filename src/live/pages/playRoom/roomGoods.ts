@@ -15,6 +15,7 @@ import {
   prepareGoodsBeforeSubmit,
   refreshedPatch,
   requestLiveGoodsList,
+  sameSku,
   SOLD_OUT,
   skuKey,
   stockOf,
@@ -259,6 +260,9 @@ export const roomGoods = defineComponent({
       this.detailShowSpec = false
       const checked = checkSpecConfirmation(payload ?? {}, room.selectedGoods)
       if ('problem' in checked) return textToast(checked.problem)
+      // The broadcast may list the chosen SKU with a live price of its own.
+      const row = this.goodLists.find((r) => sameSku(r.skuId, checked.goods.skuId))
+      if (row && row.retailPrice !== undefined && row.retailPrice !== null && row.retailPrice !== '') checked.goods.retailPrice = row.retailPrice
       room.selectedGoods = checked.goods
       if (payload?.currentSku && this.selectedGoodsDetail) {
         this.selectedGoodsDetail = { ...this.selectedGoodsDetail, defaultSku: payload.currentSku as ProductDetail['defaultSku'] }

@@ -57,8 +57,11 @@ describe('the pinned goods card', () => {
 
 describe('what a goods record tells of the goods', () => {
   it.each([
-    ['promotion price, the SKU own stock and picture', liveGoods(1), sku(1, { skuPromotionSalePrice: '8.80', availableNum: 2 }), { skuId: 1, retailPrice: '8.80', remainingIventory: 2, mainPictureUrl: '/pic/1.png', skuSpec: '' }],
-    ['sale price, and a stock of 0 is kept', liveGoods(1), sku(1, { availableNum: 0 }), { retailPrice: '19.90', remainingIventory: 0 }],
+    ['the live price shown stays whatever the record\'s prices, with the SKU own stock and picture', liveGoods(1), sku(1, { skuPromotionSalePrice: '8.80', benefitPrice: '9.00', availableNum: 2 }), { skuId: 1, retailPrice: '9.90', remainingIventory: 2, mainPictureUrl: '/pic/1.png', skuSpec: '' }],
+    ['without a live price, the member price', liveGoods(1, { retailPrice: '' }), sku(1, { benefitPrice: '17.00' }), { retailPrice: '17.00' }],
+    ['without a live price, a promotion price before the member price', liveGoods(1, { retailPrice: '' }), sku(1, { skuPromotionSalePrice: '8.80', benefitPrice: '17.00' }), { retailPrice: '8.80' }],
+    ['another SKU than the goods\' own takes the member price, not the goods\' live price', liveGoods(2), sku(1, { benefitPrice: '17.00' }), { skuId: 1, retailPrice: '17.00' }],
+    ['a stock of 0 is kept', liveGoods(1), sku(1, { availableNum: 0 }), { retailPrice: '9.90', remainingIventory: 0 }],
     ['the goods own spec text wins over the summary', liveGoods(1, { skuSpec: '大份' }), sku(1, { spec: { 规格: '500g' } }), { skuSpec: '大份' }],
     ['the summary when the goods has no spec text', liveGoods(1), sku(1, { spec: { 规格: '500g', 包装: '', 颜色: '红' } }), { skuSpec: '500g / 红' }],
     ['without a stock figure the goods keeps its own', liveGoods(1, { remainingIventory: 4 }), sku(1, { availableNum: undefined }), { remainingIventory: 4 }],

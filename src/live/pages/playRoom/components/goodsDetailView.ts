@@ -1,4 +1,4 @@
-import { LIVE_DEFAULT_GOODS_PICTURE, type LiveGoodsState } from '@/live/goods'
+import { LIVE_DEFAULT_GOODS_PICTURE, liveSkuPrice, type LiveGoodsState } from '@/live/goods'
 import type { ProductDetail, SkuRecord } from '@/utils/goods'
 import { isRecord } from '@/utils/session'
 
@@ -84,7 +84,8 @@ export function buildSpecConfirmPayload(event: { detail?: SpecChosen } | SpecCho
       skuId: given(r.skuId) ? r.skuId : k,
       buyCount: n,
       skuSpec: specText,
-      retailPrice: [r.skuPromotionSalePrice, r.skuSalePrice].find(given) ?? view.displayPrice,
+      // The goods' live price holds for its own SKU only; another SKU costs the member's price, unless the room knows the broadcast's.
+      retailPrice: liveSkuPrice(given(r.skuId) && String(r.skuId) === String(goods.skuId) ? goods.retailPrice : '', r) || view.displayPrice,
       mainPictureUrl: r.picUrl || view.displayCover,
       remainingIventory: given(r.availableNum) ? r.availableNum : view.displayStock,
     } as LiveGoodsState,

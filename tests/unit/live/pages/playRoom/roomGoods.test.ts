@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { LiveGoodsState } from '@/live/goods'
 import type { ProductDetail } from '@/utils/goods'
-import { flush, installStubShell, opened, requestsTo, sent, signInMember, startedUp, toastTitles } from '../../../helpers/kit'
+import { fieldsOf, flush, installStubShell, opened, requestsTo, sent, signInMember, startedUp, toastTitles } from '../../../helpers/kit'
+import { buildSpecConfirmPayload } from '@/live/pages/playRoom/components/goodsDetailView'
+import type { RequestOptions } from '@/shell/types'
 import { goods, sku } from '../../../fixtures/goods'
 
 const ROUTE = '/live/pages/playRoom/playRoom'
@@ -33,6 +35,8 @@ interface Room {
   goBuyCurrentGoods(): void
   selectGoods(goods: LiveGoodsState): void
   openGoodsCardDetail(): void
+  goodsPrice: unknown
+  confirmSpecBuy(payload: unknown): void
 }
 
 const row = (skuId: number, fields: Record<string, unknown> = {}) => ({ skuId, spuName: `商品${skuId}`, livePrice: '9.90', picUrl: `/p${skuId}.png`, remainNum: 5, stockNum: 5, isMoreSpec: 0, ...fields })
@@ -134,6 +138,33 @@ describe('buying from the room', () => {
     expect(opened().filter((o) => o.includes(CONFIRM))).toEqual([`navigateTo ${CONFIRM}?fromPath=liveroom&liveRecordNo=LR1&roomNo=RM1&liveType=1&liveSellerMode=&liveSellerOrgId=`])
     expect(memory.storage.get('CONFIRM_GOODS')).toMatchObject([{ skuId: 123, price: '9.90', stockNum: 1 }])
     expect(r.needRefreshGoodsState).toBe(true)
+  })
+
+  it.each([
+    ['the pinned SKU, at the live price its card shows', 123, '6.20'],
+    ['another SKU the broadcast lists, at its own live price', 124, '5.00'],
+    ['a SKU the broadcast does not list, at the member price', 125, '5.30'],
+  ])('a goods of several SKUs bought through the picker is charged for %s', async (_name, chosen, price) => {
+    replies(1, [row(123, { livePrice: '6.20', isMoreSpec: 1 }), row(124, { livePrice: '5.00', isMoreSpec: 1 })])
+    const skus = [
+      sku(123, { skuSalePrice: '6.80', benefitPrice: '6.50', availableNum: 3 }),
+      sku(124, { skuSalePrice: '6.80', availableNum: 3 }),
+      sku(125, { skuSalePrice: '5.80', benefitPrice: '5.30', availableNum: 3 }),
+    ]
+    memory.reply(DETAIL, (request: RequestOptions) => {
+      const asked = skus.find((s) => String(s.skuId) === String(fieldsOf(request).skuId)) ?? skus[0]
+      return { code: 0, data: goods(skus, { defaultSku: asked }) }
+    })
+    const r = await openRoom()
+    pin({ id: 1, skuId: 123, hotGoodsFlag: 1, spuName: '云雾绿茶', livePrice: '6.20', remainNum: 5, isMoreSpec: 1 })
+    await flush()
+    r.goBuyCurrentGoods()
+    await flush()
+    expect(r.goodsPrice).toBe('6.20')
+    r.confirmSpecBuy(buildSpecConfirmPayload({ detail: { skuId: chosen, buyNum: 2 } }, r.selectedGoods!, r.selectedGoodsDetail, 'buy'))
+    await flush()
+    expect(memory.storage.get('CONFIRM_GOODS')).toMatchObject([{ skuId: chosen, price, stockNum: 2 }])
+    expect(r.goodsPrice).toBe('6.20')
   })
 
   it('coming back from the order page asks the list again once', async () => {

@@ -55,7 +55,16 @@ describe('what the sheet shows', () => {
   it('tests a chosen SKU that the record does not know as its default SKU', () => {
     const record = goods([sku(11, { availableNum: 2, skuPromotionSalePrice: '5.00' })])
     const payload = buildSpecConfirmPayload({ detail: { skuId: 99, buyNum: 3 } }, liveGoods(), record, 'buy')
-    expect(payload).toMatchObject({ buyCount: 3, currentSku: { skuId: 11 }, goods: { skuId: 11, retailPrice: '5.00', remainingIventory: 2, buyCount: 3 } })
+    expect(payload).toMatchObject({ buyCount: 3, currentSku: { skuId: 11 }, goods: { skuId: 11, retailPrice: '6.60', remainingIventory: 2, buyCount: 3 } })
+  })
+
+  it.each([
+    ['the goods\' own SKU keeps the live price shown', 11, '6.60'],
+    ['another SKU costs its member price', 12, '5.30'],
+    ['another SKU without a member price costs its sale price', 13, '29.90'],
+  ])('prices the choice: %s', (_name, skuId, price) => {
+    const record = goods([sku(11, { skuSalePrice: '6.80' }), sku(12, { skuSalePrice: '5.80', benefitPrice: '5.30' }), sku(13, { skuSalePrice: '29.90' })])
+    expect(buildSpecConfirmPayload({ detail: { skuId, buyNum: 1 } }, liveGoods(), record, 'buy').goods.retailPrice).toBe(price)
   })
 })
 
