@@ -113,9 +113,20 @@ describe('navigation layouts', () => {
   it('shows head4 when no layout is named', async () => {
     const wrapper = mount(Navigation, { props: { headData: { title: '我的设置' }, styleInfo: { color: '#333' } } })
     await flushPromises()
-    expect(wrapper.classes()).toContain('navigation--head4')
+    expect(wrapper.find('header').classes()).toContain('navigation--head4')
     expect(wrapper.find('h1').text()).toBe('我的设置')
     expect(wrapper.find('h1').attributes('style')).toContain('color: #333')
+  })
+
+  it.each([
+    ['the bar of the metrics', undefined, '64px'],
+    ['a height the page names', { backgroundColor: '#fff', height: '90px' }, '90px'],
+  ])('holds its own place in the page as tall as %s, so the content after it starts below it', async (_, styleInfo, height) => {
+    const wrapper = mount(Navigation, { props: { headData: { title: '内容详情' }, styleInfo } })
+    await flushPromises()
+    expect(wrapper.find('header').attributes('style')).toContain(`height: ${height}`)
+    expect(wrapper.element.tagName).toBe('DIV')
+    expect((wrapper.element as HTMLElement).style.height).toBe(height)
   })
 
   it('lays the content row out from the metrics', async () => {
