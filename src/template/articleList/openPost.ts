@@ -9,6 +9,7 @@ import {
   type ContentPost,
 } from '@/publishContent/contentRecords'
 import { KEY, ROUTE_ARTICLE, ROUTE_VIDEO } from '@/utils/constants'
+import { getFristMainImg } from '@/utils/filters'
 import { openPage } from '@/utils/openPage'
 import { logined } from '@/utils/session'
 
@@ -56,8 +57,7 @@ export function openAuthorOfPost(post: ContentPost): Promise<void> {
 /** The card picture: an article's first picture resized to 300 by 300, any other post's poster. */
 export function cardPicture(post: ContentPost): string {
   if (sameValue(post.contentType, 2)) {
-    const first = typeof post.contentMainImg === 'string' ? post.contentMainImg.split(',')[0]! : ''
-    return `${first}?image_process=resize,fw_300,fh_300`
+    return `${getFristMainImg(post.contentMainImg)}?image_process=resize,fw_300,fh_300`
   }
   return typeof post.videoPoster === 'string' ? post.videoPoster : ''
 }

@@ -1,4 +1,5 @@
 import { isVideo, sameValue as loose, viewerLaunchQuery, type ContentData, type ContentPost } from '@/publishContent/contentRecords'
+import { getFristMainImg } from '@/utils/filters'
 import { isRecord } from '@/utils/session'
 
 export { isVideo, type ContentData, type ContentPost }
@@ -40,8 +41,8 @@ export function newestBody(settings: Record<string, unknown>): {
 
 /** The picture a post shows: the poster of a short video, the first picture of an article. */
 export function pictureOf(post: ContentPost): string {
-  const picture = isVideo(post) ? post.videoPoster : post.contentMainImg
-  return typeof picture === 'string' ? picture : ''
+  if (!isVideo(post)) return getFristMainImg(post.contentMainImg)
+  return typeof post.videoPoster === 'string' ? post.videoPoster : ''
 }
 
 /**

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import { shell } from '@/shell'
 import contentCompomemts from '@/template/contentCompomemts/index.vue'
-import { newestBody, orderPicked, videoLaunch } from '@/template/contentCompomemts/contentPosts'
+import { newestBody, orderPicked, pictureOf, videoLaunch } from '@/template/contentCompomemts/contentPosts'
 import { ok, opened, quietLogs, section, sent, settle } from '../sections'
 
 const BY_IDS = '/base/front/cmsPageContent/detailByArticleIds'
@@ -65,6 +65,15 @@ describe('hand-picked posts', () => {
       '/media/p1-a.svg',
       '/media/p2-a.svg',
     ])
+  })
+
+  it.each([
+    ['an article of two pictures, as a post arrives from elsewhere', post(1, 2), '/media/p1-a.svg'],
+    ['an article of one picture', post(2, 2, { contentMainImg: '/media/one.svg' }), '/media/one.svg'],
+    ['an article without pictures', post(3, 2, { contentMainImg: null }), ''],
+    ['a short video', post(4, 1), '/media/p4-poster.svg'],
+  ])('a card of %s shows one picture address', (_, record, picture) => {
+    expect(pictureOf(record)).toBe(picture)
   })
 })
 
