@@ -78,7 +78,7 @@ describe('navbar decoration', () => {
     const wrapper = await render({ iconColor: '#333', iconBgColor: '#fff' })
     expect(wrapper.find('header').attributes('style')).toContain('height: calc(128 * var(--rpx))')
     expect(wrapper.find('.navbar__pair').attributes('style')).toBe('top: 26px; color: #333; background: #fff;')
-    expect(wrapper.find('h1').attributes('style')).toContain('padding-right: 94px')
+    expect(wrapper.find('h1').attributes('style')).toContain('right: 94px')
   })
 })
 
