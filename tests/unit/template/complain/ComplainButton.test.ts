@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ComplainButton from '@/template/complain/ComplainButton.vue'
+import { installStubShell, resetGlobalData } from '../../helpers/kit'
 
 const pointer = (type: string, x: number, y: number) => new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true })
 
@@ -25,6 +26,11 @@ function mountIn(props: Record<string, unknown>, area?: { width: number; height:
   }
   return { wrapper, button, at, gesture }
 }
+
+beforeEach(() => {
+  installStubShell([])
+  resetGlobalData()
+})
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -64,6 +70,21 @@ describe('complaint button', () => {
     expect(at()).toEqual(upRight)
     await gesture([-900, 900])
     expect(at()).toEqual(downLeft)
+  })
+
+  it.each([
+    // the band's foot is already 70 px above the bottom: the same start as a y of 450 in its 500 px
+    ['in the band', {}, [270, 550]],
+    // a goods page's share control and a flash sale's countdown lie halfway down, over y 450
+    ['over the whole page', { area: 'page', top: 88 }, [270, 480]],
+    ['over the whole page with a bigger button', { area: 'page', size: 56, top: 88 }, [264, 474]],
+  ])('without a start height it starts at the right edge, its foot 70 px above the bottom, %s', async (_, props, start) => {
+    const { wrapper, at, gesture } = mountIn(props, MEASURED)
+    await wrapper.vm.$nextTick()
+    expect(at()).toEqual(start)
+    // and the shopper may still drag it anywhere in its area
+    await gesture([-900, -900])
+    expect(at()).toEqual([0, 'top' in props ? props.top : 0])
   })
 
   it.each([
