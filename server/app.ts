@@ -99,6 +99,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const isApi = MOUNTS.some((m) => request.url.startsWith(m))
     if (isApi || request.method !== 'GET') return reply.code(404).send(refuse('not found'))
     if (!serveApp) return reply.code(404).type('text/plain').send('The app is not built: run `npm run build`.')
+    // A picture or sound that is not here is missing, not a page of the app.
+    if (/\.(png|jpe?g|gif|svg|webp|mp3|wav|mp4)$/i.test(request.url.split('?')[0]!)) return reply.code(404).type('text/plain').send('no such file')
     // Single-page app: every other address opens index.html, which routes from the address.
     return reply.type('text/html').sendFile('index.html')
   })
