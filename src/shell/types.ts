@@ -156,8 +156,11 @@ export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
 export interface ToastOptions {
   title: string
-  /** The shell's default icon is "success". */
-  icon?: ToastIcon
+  /**
+   * Always named, so that no failure is shown with the success mark by default ("none" for a
+   * message, "success" only where something succeeded).
+   */
+  icon: ToastIcon
   duration?: number
   /** Taps are blocked while it shows. */
   mask?: boolean

@@ -443,14 +443,14 @@ function loadTabBar(gd: GlobalData): Promise<{ code: 0 }> {
           const message = messageOf(body)
           logger.warn('[getTabBar] indexPage 非成功返回', isRecord(body) ? body.code : undefined, message, body)
           reject({ code: 1, message: message || '查询首页数据失败' } satisfies GateFailure)
-          shell.ui.showToast({ title: message || '查询首页数据失败' })
+          shell.ui.showToast({ title: message || '查询首页数据失败', icon: 'none' })
           return
         }
         const data = isRecord(body.data) ? body.data : {}
         const navIcon = parseNavIcon(data.navIcon)
         if (!navIcon.ok) {
           reject({ code: 1, message: '首页导航数据解析失败' } satisfies GateFailure)
-          shell.ui.showToast({ title: '首页导航数据解析失败' })
+          shell.ui.showToast({ title: '首页导航数据解析失败', icon: 'none' })
           return
         }
         const globalConfig: GlobalConfig = {

@@ -2,9 +2,9 @@ import { shell } from '@/shell'
 import type { ToastIcon } from '@/shell/types'
 
 /** Hides the loading indicator, then shows the toast 500 ms later. */
-export function qorToast(title: string, icon?: ToastIcon, duration = 2000): void {
+export function qorToast(title: string, icon: ToastIcon, duration = 2000): void {
   shell.ui.hideLoading()
-  setTimeout(() => shell.ui.showToast({ title, duration, ...(icon ? { icon } : {}) }), 500)
+  setTimeout(() => shell.ui.showToast({ title, duration, icon }), 500)
 }
 
 /** The text as a toast without icon for 3000 ms, on the next turn of the timer queue. */

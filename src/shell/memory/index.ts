@@ -212,7 +212,7 @@ export function createMemoryShell(config: ShellConfig) {
       onStatusChange: (listener) => statusListeners.add(listener),
     },
     ui: {
-      showToast: (options) => void toasts.push({ icon: 'success', duration: 1500, ...options }),
+      showToast: (options) => void toasts.push({ duration: 1500, ...options }),
       hideToast: () => void calls.push({ name: 'hideToast', args: [] }),
       showLoading: (options) => void loadingLog.push(options?.title ?? ''),
       hideLoading: () => void loadingLog.push(false),

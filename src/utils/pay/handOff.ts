@@ -11,7 +11,7 @@ export const NO_WECHAT = '当前环境下不支持微信操作!'
 /** Whether WeChat is there to hand a payment to; says so when it is not. */
 export function getWXService(): boolean {
   const there = shell.wechat.isInstalled()
-  if (!there) shell.ui.showToast({ title: NO_WECHAT })
+  if (!there) shell.ui.showToast({ title: NO_WECHAT, icon: 'none' })
   return there
 }
 
@@ -60,7 +60,7 @@ const topPage = () => shell.nav.getCurrentPages().at(-1)
  * the result page and that page is still the one shown; any other answer leaves the app where it is.
  */
 export function launchMiniProgram(sweixin: boolean, record: Record<string, unknown>): void {
-  if (!sweixin) return void shell.ui.showToast({ title: NO_WECHAT })
+  if (!sweixin) return void shell.ui.showToast({ title: NO_WECHAT, icon: 'none' })
   const payer = topPage()
   shell.wechat.launchMiniProgram(
     { id: config.payMiniProgramId, path: miniProgramPath(record), type: config.miniProgramVersion },

@@ -430,10 +430,10 @@ describe('getTabBar', () => {
     expect(fixedTabList('10011')?.cusNavList[1]).not.toHaveProperty('link')
   })
 
-  it('a refusal without message shows the fixed text; a lost connection shows nothing', async () => {
+  it('a refusal without message shows the fixed text, without the success mark; a lost connection shows nothing', async () => {
     memory.reply('/base/front/cms/indexPage', { code: 500, data: null })
     await expect(getApp().globalData.getTabBar()).rejects.toEqual({ code: 1, message: '查询首页数据失败' })
-    expect(memory.lastToast?.title).toBe('查询首页数据失败')
+    expect(memory.lastToast).toMatchObject({ title: '查询首页数据失败', icon: 'none' })
     memory.reply('/base/front/cms/indexPage', { fail: { errMsg: 'request:fail' } })
     await expect(getApp().globalData.getTabBar()).rejects.toMatchObject({ code: 1 })
     expect(memory.toasts).toHaveLength(1)

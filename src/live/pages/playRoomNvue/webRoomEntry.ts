@@ -133,7 +133,7 @@ export async function onLoadCallback(room: WebEntryRoom, options: Options): Prom
   } catch {
     scene = undefined
   }
-  if (!scene) return void shell.ui.showToast({ title: '获取扫码数据失败', duration: 3000 })
+  if (!scene) return void shell.ui.showToast({ title: '获取扫码数据失败', icon: 'none', duration: 3000 })
   if (carries(scene.introduceMemberId)) shell.storage.set(KEY.introduceMemberId, scene.introduceMemberId)
   shell.storage.set(KEY.optionsShare, scene)
   room.liveRecordNo = text(scene.liveRecordNo)

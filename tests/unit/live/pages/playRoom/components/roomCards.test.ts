@@ -21,7 +21,7 @@ const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.find
 
 describe('the web-view password prompt', () => {
   it.each([
-    ['an empty password', null, [{ title: '直播间密码不能为空', icon: 'success', duration: 3000 }]],
+    ['an empty password', null, [{ title: '直播间密码不能为空', icon: 'none', duration: 3000 }]],
     ['a refusal', { code: -1, message: '直播间密码错误' }, [{ title: '直播间密码错误', icon: 'none', duration: 3000 }]],
     ['a refusal without message', { code: -1 }, [{ title: '', icon: 'none', duration: 3000 }]],
     ['no reply', { fail: { errMsg: 'request:fail', errno: 5 } }, [{ title: '密码校验失败', icon: 'none', duration: 3000 }]],
