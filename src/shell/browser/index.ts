@@ -11,6 +11,7 @@ import { showExited } from './firstStart'
 import { routeFromAddress, syncHistory } from './history'
 import { createBrowserNetwork } from './net'
 import { createBrowserScrollAreas } from './scroll'
+import { closeTextToast, openTextToast } from './textToast'
 import type { LateSections } from './lateSections'
 
 const STORAGE_PREFIX = 'mereloom:'
@@ -177,9 +178,22 @@ export function createBrowserShell(config: BrowserShellConfig): BrowserShell {
     net: createBrowserNetwork(),
 
     ui: {
-      showToast: (options) => void toasts().then((t) => t.openToast(options)),
+      // One toast at a time, of either kind: each replaces the last.
+      showToast(options) {
+        const { icon } = options
+        if (icon === 'none') {
+          void toastModule?.then((t) => t.closeToast())
+          openTextToast(options)
+        } else {
+          closeTextToast()
+          void toasts().then((t) => t.openToast({ ...options, icon }))
+        }
+      },
       // Nothing to close before the toast was first asked for; the request client hides after every call.
-      hideToast: () => void toastModule?.then((t) => t.closeToast()),
+      hideToast: () => {
+        closeTextToast()
+        void toastModule?.then((t) => t.closeToast())
+      },
       showLoading: (options = {}) => void toasts().then((t) => t.openLoading(options)),
       hideLoading: () => void toastModule?.then((t) => t.closeLoading()),
       showModal(options) {

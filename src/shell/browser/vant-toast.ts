@@ -1,6 +1,6 @@
-// Vant's toast behind the shell's toast and loading calls, apart from the other widgets so that a
-// page's first toast brings nothing else along. Its styles come without the icon font, which
-// loads only for a toast that draws an icon.
+// Vant's toast behind the shell's icon toasts and loading calls (a text toast is drawn without it),
+// apart from the other widgets so that a page's first such toast brings nothing else along. Its
+// styles come without the icon font, which loads only for a toast that draws an icon.
 import { allowMultipleToast, showToast, showLoadingToast } from 'vant/es/toast/function-call'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/style/base.css'
@@ -8,7 +8,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import type { ToastOptions } from '../types'
+import type { ToastIcon, ToastOptions } from '../types'
 
 allowMultipleToast(true)
 
@@ -18,10 +18,10 @@ let iconFont: Promise<unknown> | null = null
 /** Counts toast calls, so a toast still waiting for the icon font gives way to a later call. */
 let calls = 0
 
-export async function openToast(options: ToastOptions): Promise<void> {
+export async function openToast(options: ToastOptions & { icon: Exclude<ToastIcon, 'none'> }): Promise<void> {
   const call = ++calls
-  const icon = options.icon ?? 'success'
-  const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+  const { icon } = options
+  const type = icon === 'error' ? 'fail' : icon
   if (type === 'success' || type === 'fail')
     await (iconFont ??= import('vant/es/icon/style/index').catch(() => (iconFont = null)))
   if (call !== calls) return
