@@ -34,6 +34,9 @@ const GOODS_KIT = { name: 'goods-kit', folders: ['src/template/index/goods', 'sr
 /** The kinds that usually open a storefront (search bar, banner, picture menu, notice): each stays its own chunk. */
 const FIRST_SECTION_KINDS = ['src/template/index/common/search', 'src/template/index/common/carousel', 'src/template/index/navigate/imgNavigate', 'src/template/index/common/notice']
 
+/** The modules that load the section templates: those of the first kinds, and the rest. */
+const SECTION_LOADERS = ['src/template/index/sections.ts', 'src/template/index/laterSections.ts']
+
 /** What the first screen runs: the app's start module, and the entry page with the bars it draws. */
 const START = 'src/start.ts'
 const FIRST_SCREEN = ['src/pages/index/index.vue', 'src/template/navBar/index.vue', 'src/template/loading/loadNetwork/loadNetwork.vue']
@@ -46,7 +49,7 @@ export default defineConfig({
     rpx(),
     vantBase(),
     firstScreen(START, FIRST_SCREEN),
-    sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS, GOODS_KIT),
+    sectionGroups(SECTION_FAMILIES, FIRST_SECTION_KINDS, GOODS_KIT, SECTION_LOADERS),
     pageGroups({
       pages: PAGE_GROUPS,
       kit: 'page-kit',
@@ -55,7 +58,8 @@ export default defineConfig({
       fewPages: 2,
       smallHelper: 3000,
       isPage: (id) => /\/src\/(?!template\/|shell\/)(?:[^/]+\/)*[a-z][^/]*\.vue$/.test(id) && !/\/(tmp|components)\//.test(id),
-      home: { roots: [START, ...FIRST_SCREEN], sections: 'src/template/index/sections.ts' },
+      home: { roots: [START, ...FIRST_SCREEN], sections: SECTION_LOADERS },
+      apart: { name: 'vant-base', root: 'src/shell/browser/vant-toast.ts' },
     }),
     precompress(),
   ],

@@ -23,10 +23,16 @@ export function pageGroups(options: {
   smallHelper: number
   /** The page files of the routes, by folder test. */
   isPage: (id: string) => boolean
-  home: { roots: string[]; sections: string }
+  /** The modules that load the section templates. */
+  home: { roots: string[]; sections: string[] }
+  /**
+   * A module the shell loads on its own (the toast), whose imports form one chunk of their own: a
+   * page's group would bring the page's libraries along to every toast.
+   */
+  apart: { name: string; root: string }
 }): Plugin {
   const group = new Map<string, string>()
-  const names = [...Object.keys(options.pages), options.kit, options.shared, options.homeLater]
+  const names = [...Object.keys(options.pages), options.kit, options.shared, options.homeLater, options.apart.name]
   return {
     name: 'mereloom-page-groups',
     apply: 'build',
@@ -46,10 +52,13 @@ export function pageGroups(options: {
         return seen
       }
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
-      const sections = matching(options.home.sections).flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+      const sections = options.home.sections.flatMap(matching).flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
       const drawn = reach([...entries, ...options.home.roots.flatMap(matching), ...sections])
       // The home page's sections, with what they load later on (when near the view, on a tap).
       const onHome = new Set([...drawn, ...reach(sections, true)])
+      for (const id of reach(matching(options.apart.root))) {
+        if (!drawn.has(id) && !id.endsWith(options.apart.root)) group.set(id, options.apart.name)
+      }
       const pageReach = ids.filter(options.isPage).map((id) => reach([id]))
       const usedBy = (id: string) => pageReach.filter((seen) => seen.has(id)).length
       for (const [name, file] of Object.entries(options.pages)) {

@@ -15,6 +15,8 @@ export function sectionGroups(
   families: Record<string, string[]>,
   alone: string[],
   kit: { name: string; folders: string[] },
+  /** The modules that load the templates, which do not count as their importers. */
+  loaders: string[],
 ): Plugin {
   const family = new Map<string, string>()
   const within = (id: string, folders: string[]) => folders.some((folder) => id.includes(`/${folder}/`))
@@ -40,7 +42,7 @@ export function sectionGroups(
       for (let changed = true, rounds = 0; changed && rounds < 50; rounds++) {
         changed = false
         for (const id of ids) {
-          const from = importers(id).filter((importer) => !importer.endsWith('/template/index/sections.ts'))
+          const from = importers(id).filter((importer) => !loaders.some((loader) => importer.endsWith(`/${loader}`)))
           const families = new Set(from.map((importer) => family.get(importer)))
           const joins = families.size === 1 && !families.has(undefined) ? [...families][0] : undefined
           const keeps = family.has(id) && from.every((importer) => family.get(importer) === family.get(id))

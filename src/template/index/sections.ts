@@ -20,38 +20,43 @@ export interface SectionTemplate {
 const LOGINED = 1
 const SKU = 2
 
-function row(componentType: string, name: string, load: Loader, flags: number, height: number): SectionTemplate {
-  return { componentType, name, load, logined: (flags & LOGINED) !== 0, getSkuId: (flags & SKU) !== 0, height }
+function row(componentType: string, name: string, load: Loader | null, flags: number, height: number): SectionTemplate {
+  const fetch = load ?? (() => import('./laterSections').then((m) => m.loadLaterSection(componentType)))
+  return { componentType, name, load: fetch, logined: (flags & LOGINED) !== 0, getSkuId: (flags & SKU) !== 0, height }
 }
 
-/** `componentType` → template, one line each, with the height (rpx) a phone usually draws it at. A kind without a line draws nothing. */
+/**
+ * `componentType` → template, one line each, with the height (rpx) a phone usually draws it at. A
+ * kind without a line draws nothing. The kinds that usually open a storefront carry their own
+ * loader; the others are fetched through `laterSections`, whose table stays off the first screen.
+ */
 const TEMPLATES: readonly SectionTemplate[] = [
-  row('tmpCompanyInfo', 'companyInfo', () => import('../companyInfos/index.vue'), 0, 734),
-  row('tmpTitle', 'tmpTitle', () => import('./common/title/title.vue'), SKU, 62),
-  row('tmpRichText', 'tmpRichText', () => import('./common/richText/richText.vue'), SKU, 1400),
-  row('tmpDldt', 'tmpDldt', () => import('./common/dldt/dldt.vue'), LOGINED | SKU, 720),
-  row('tmpDhdt', 'tmpDhdt', () => import('./common/dhdt/dhdt.vue'), LOGINED | SKU, 324),
+  row('tmpCompanyInfo', 'companyInfo', null, 0, 734),
+  row('tmpTitle', 'tmpTitle', null, SKU, 62),
+  row('tmpRichText', 'tmpRichText', null, SKU, 1400),
+  row('tmpDldt', 'tmpDldt', null, LOGINED | SKU, 720),
+  row('tmpDhdt', 'tmpDhdt', null, LOGINED | SKU, 324),
   row('tmpCarousel', 'tmpCarousel', () => import('./common/carousel/carousel.vue'), SKU, 284),
-  row('tmpCube', 'tmpCube', () => import('./common/cube/cube.vue'), SKU, 482),
-  row('tmpVideo', 'tmpVideo', () => import('./common/video/video.vue'), SKU, 502),
-  row('tmpFzkb', 'tmpFzkb', () => import('./common/fzkb/fzkb.vue'), SKU, 40),
+  row('tmpCube', 'tmpCube', null, SKU, 482),
+  row('tmpVideo', 'tmpVideo', null, SKU, 502),
+  row('tmpFzkb', 'tmpFzkb', null, SKU, 40),
   row('tmpNotice', 'tmpNotice', () => import('./common/notice/notice.vue'), SKU, 72),
   row('tmpSearch', 'tmpSearch', () => import('./common/search/search.vue'), SKU, 74),
   row('tmpImageNavigation', 'tmpImageNavigation', () => import('./navigate/imgNavigate/imgNavigate.vue'), SKU, 158),
-  row('tmpPageTabs', 'tmpPageTabs', () => import('./navigate/tabs/tabs.vue'), SKU, 2),
-  row('tmpContent', 'contentCompomemts', () => import('../contentCompomemts/index.vue'), 0, 1000),
-  row('tmpDldat', 'tmpDldat', () => import('./goods/dldt/dldt.vue'), LOGINED | SKU, 1756),
-  row('tmpDlxt', 'tmpDlxt', () => import('./goods/dlxt/dlxt.vue'), LOGINED | SKU, 764),
-  row('tmpYhll', 'tmpYhll', () => import('./goods/yhll/yhll.vue'), LOGINED | SKU, 1208),
-  row('tmpYhsl', 'tmpYhsl', () => import('./goods/yhsl/yhsl.vue'), SKU, 494),
-  row('tmpDhgd', 'tmpDhgd', () => import('./goods/dhgd/dhgd.vue'), SKU, 518),
-  row('tmpJzhtj', 'tmpJzhtj', () => import('./goods/jzhtj/jzhtj.vue'), LOGINED | SKU, 2860),
-  row('tmpAllGoods', 'tmpAllGoods', () => import('./goods/allGoods/allGoods.vue'), LOGINED | SKU, 3010),
-  row('tmpCoupon', 'tmpCoupon', () => import('./market/coupon/coupon.vue'), SKU, 260),
-  row('tmpRankingList', 'tmpRankingList', () => import('./market/rankingList/rankingList.vue'), LOGINED | SKU, 884),
-  row('tmpCountDown', 'tmpCountDown', () => import('./market/countDown/countDown.vue'), SKU, 80),
-  row('tmpSeckill', 'tmpSeckill', () => import('./market/seckill/seckill.vue'), SKU, 810),
-  row('tmpLive', 'tmpLive', () => import('./common/tmpLive/tmpLive.vue'), 0, 1068),
+  row('tmpPageTabs', 'tmpPageTabs', null, SKU, 2),
+  row('tmpContent', 'contentCompomemts', null, 0, 1000),
+  row('tmpDldat', 'tmpDldat', null, LOGINED | SKU, 1756),
+  row('tmpDlxt', 'tmpDlxt', null, LOGINED | SKU, 764),
+  row('tmpYhll', 'tmpYhll', null, LOGINED | SKU, 1208),
+  row('tmpYhsl', 'tmpYhsl', null, SKU, 494),
+  row('tmpDhgd', 'tmpDhgd', null, SKU, 518),
+  row('tmpJzhtj', 'tmpJzhtj', null, LOGINED | SKU, 2860),
+  row('tmpAllGoods', 'tmpAllGoods', null, LOGINED | SKU, 3010),
+  row('tmpCoupon', 'tmpCoupon', null, SKU, 260),
+  row('tmpRankingList', 'tmpRankingList', null, LOGINED | SKU, 884),
+  row('tmpCountDown', 'tmpCountDown', null, SKU, 80),
+  row('tmpSeckill', 'tmpSeckill', null, SKU, 810),
+  row('tmpLive', 'tmpLive', null, 0, 1068),
 ]
 
 const byType = new Map(TEMPLATES.map((t) => [t.componentType, t]))
