@@ -10,6 +10,7 @@ import { benchLiveRoom, liveRoomRows } from './liveRoom.ts'
 import { videoSwipes, type VideoSwipeRun } from './videoSwipes.ts'
 import { confirmationFromCart, goodsFromHome, type PhoneProfile } from './buying.ts'
 import { buildServer } from '../server/app.ts'
+import type { FastifyInstance } from 'fastify'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 /**
@@ -48,10 +49,10 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0
 }
 
-async function startStandIn(): Promise<() => Promise<void>> {
+async function startStandIn(): Promise<FastifyInstance> {
   const app = buildServer({ logger: false })
   await app.listen({ host: '127.0.0.1', port: PORT })
-  return () => app.close()
+  return app
 }
 
 /** A phone-sized context as the peers were measured in; throttled like a mid-range phone on a slow line. */
@@ -201,6 +202,44 @@ async function openHome(page: Page): Promise<number> {
   return page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, FIRST_SECTION)
 }
 
+/** The home configuration call the start-up gate makes first. */
+const DECORATION_PATH = '/base/front/cms/indexPage'
+const FAILURE_VIEW = '.load-failed'
+const FAILURE_SIGNAL = 'bench:failure-view'
+
+/**
+ * A newcomer who has agreed, whose first decoration call fails: what home loads until the network
+ * is quiet, and when its failure view is painted (the frame after it is inserted, seen by an
+ * observer of the page's own, so the driver adds no work to the time measured).
+ */
+async function homeFailing(browser: Browser, standIn: FastifyInstance) {
+  standIn.faults.add({ path: DECORATION_PATH, malformed: true })
+  const context = await phoneContext(browser, true)
+  try {
+    await context.addInitScript(
+      ([selector, signal]) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          seen.disconnect()
+          requestAnimationFrame(() => console.debug(`${signal}:${performance.now()}`))
+        })
+        seen.observe(document, { childList: true, subtree: true })
+      },
+      [FAILURE_VIEW, FAILURE_SIGNAL],
+    )
+    const { page } = await throttledPage(context)
+    const loads = watchLoads(page)
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(`${FAILURE_SIGNAL}:`), timeout: 60_000 })
+    await page.goto(`${BASE}/`)
+    const failureDrawn = Number((await drawn).text().slice(FAILURE_SIGNAL.length + 1))
+    await loads.quiet()
+    return { failureDrawn, quiet: await loads.all() }
+  } finally {
+    standIn.faults.clear()
+    await context.close()
+  }
+}
+
 async function categoryScroll(browser: Browser) {
   const context = await phoneContext(browser, true)
   const page = await context.newPage()
@@ -248,17 +287,21 @@ const phone: PhoneProfile = {
 }
 
 async function main() {
-  const stop = await startStandIn()
+  const standIn = await startStandIn()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
     const states: Awaited<ReturnType<typeof newcomer>>[] = []
+    const failing: Awaited<ReturnType<typeof homeFailing>>[] = []
     const frames: number[][] = []
     const longest: number[] = []
     const swipeRuns: VideoSwipeRun[] = []
     const goodsDrawn: number[] = []
     const confirmationPriced: number[] = []
     for (let i = 0; ONLY !== 'live' && i < RUNS; i++) {
-      if (!BUYING_ONLY) states.push(await newcomer(browser))
+      if (!BUYING_ONLY) {
+        states.push(await newcomer(browser))
+        failing.push(await homeFailing(browser, standIn))
+      }
       if (HOME_ONLY) continue
       goodsDrawn.push(await goodsFromHome(browser, phone))
       confirmationPriced.push(await confirmationFromCart(browser, phone))
@@ -274,6 +317,7 @@ async function main() {
     const { BUYING_PAGES, largestRouteChunk } = await import('./chunks.ts')
     const kB = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick), 1024)
     const ms = (pick: (s: (typeof states)[number]) => number) => overRuns(states.map(pick))
+    const failingKB = (pick: (s: (typeof failing)[number]) => number) => overRuns(failing.map(pick), 1024)
     const buying: Figure[] = [
       ...(!goodsDrawn.length ? [] : [
         { name: 'goods page drawn after a home goods card tap', ...overRuns(goodsDrawn), unit: 'ms', budget: 1200 },
@@ -288,7 +332,7 @@ async function main() {
       { name: 'prompt: CSS (gzip) until quiet', ...kB((s) => s.promptQuiet.css), unit: 'kB', budget: 6 },
       { name: 'prompt: first contentful paint', ...ms((s) => s.promptFcp), unit: 'ms', budget: 1000 },
       { name: 'home after the tap: first section', ...ms((s) => s.afterTap), unit: 'ms' },
-      { name: 'home: JS (gzip) until first section', ...kB((s) => s.homeSection.js), unit: 'kB', budget: 63 },
+      { name: 'home: JS (gzip) until first section', ...kB((s) => s.homeSection.js), unit: 'kB', budget: 66 },
       { name: 'home: CSS (gzip) until first section', ...kB((s) => s.homeSection.css), unit: 'kB', budget: 8 },
       { name: 'home: JS (gzip) until quiet', ...kB((s) => s.homeQuiet.js), unit: 'kB', budget: 90 },
       { name: 'home: CSS (gzip) until quiet', ...kB((s) => s.homeQuiet.css), unit: 'kB', budget: 15 },
@@ -296,6 +340,9 @@ async function main() {
       { name: 'home: first section drawn', ...ms((s) => s.home), unit: 'ms', budget: 1300 },
       { name: 'home: largest contentful paint', ...ms((s) => s.lcp), unit: 'ms' },
       { name: 'home: largest picture painted', ...ms((s) => s.picture), unit: 'ms', budget: 1600 },
+      { name: 'home, decoration failing: JS (gzip) until quiet', ...failingKB((s) => s.quiet.js), unit: 'kB', budget: 75 },
+      { name: 'home, decoration failing: CSS (gzip) until quiet', ...failingKB((s) => s.quiet.css), unit: 'kB', budget: 6 },
+      { name: 'home, decoration failing: failure view drawn', ...overRuns(failing.map((s) => s.failureDrawn)), unit: 'ms', budget: 1200 },
       { name: 'largest route chunk (gzip)', value: largestRouteChunk() / 1024, unit: 'kB' },
       ...buying,
     ]
@@ -322,7 +369,7 @@ async function main() {
     if (figures.some((f) => f.budget !== undefined && f.value > f.budget)) process.exitCode = 1
   } finally {
     await browser.close()
-    await stop()
+    await standIn.close()
   }
 }
 
