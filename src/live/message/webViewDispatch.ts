@@ -47,7 +47,6 @@ export interface WebRoomTarget {
   receiveChat(entry: { nick: string; message: string; role: string }): void
   receiveEnter(name: string): void
   showTransientMessage(kind: string, text: string, duration?: number): void
-  syncNoticeMarquee(): void
   logoutIm(): void
   shopLogout(): void
 
@@ -145,8 +144,8 @@ export const WEB_VIEW_DISPATCH: DispatchTable<WebRoomTarget> = {
     carriers: TEXT,
     bare: true,
     apply: (room, data) => {
+      // The notice bar scrolls by itself (a CSS marquee): a new text needs no timer.
       room.notice_content = fieldText(dataRecord(data).content)
-      room.syncNoticeMarquee()
     },
   },
   '106': {

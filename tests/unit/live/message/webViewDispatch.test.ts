@@ -103,7 +103,6 @@ function webRoom(): WebRoomTarget {
     receiveChat: vi.fn(),
     receiveEnter: vi.fn(),
     showTransientMessage: vi.fn(),
-    syncNoticeMarquee: vi.fn(),
     logoutIm: vi.fn(),
     shopLogout: vi.fn(),
     getQueryAllLiveRoomLinkMic: vi.fn(),

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { RoomSession } from '@/live/room/roomSession'
-import { flush, installStubShell, opened, requestsTo, sent, signInMember, startedUp, toastTitles } from '../../../helpers/kit'
+import { flush, installStubShell, opened, pageEl, requestsTo, sent, signInMember, startedUp, toastTitles } from '../../../helpers/kit'
 
 const ROUTE = '/live/pages/playRoomNvue/playRoom'
 const STATUS = '/live/front/customer/liveRoom/getLiveRecordStatus'
@@ -274,5 +274,41 @@ describe('the room’s chat', () => {
     await room.sendInpMsg()
     await flush()
     expect(room.bulletData.map((l) => l.color)).toEqual(['rgb(45,255,55)', 'rgb(255,208,0)', 'rgb(0,255,244)'])
+  })
+})
+
+describe('the room’s head and notice', () => {
+  const head = () => pageEl()
+
+  it('scrolls a long notice by its view alone: no timer ticks for it, from the record or a new notice', async () => {
+    const every = vi.spyOn(globalThis, 'setInterval')
+    replies({ st: status({ userSig: memory.im.issueUserSig(50001) }), room: record({ content: '今晚八点整抽福袋，关注主播不迷路，下单满一百减二十'.repeat(3) }) })
+    await openRoom()
+    memory.im.service.push('LR1', { code: '104', data: { content: '新的公告'.repeat(20) } })
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(every.mock.calls.filter(([, ms]) => ms === 100)).toEqual([])
+  })
+
+  it.each([
+    ['opened with its broadcast in the address: the live list on top', '?liveRecordNo=LR1&roomNo=RM1', 'navigateTo /live/pages/liveBroadcastList/index'],
+    ['opened from the debug page without it: one page back', '?roomNo=RM1&liveRecordNum=LR1', 'navigateBack 1'],
+  ])('leaves by its back arrow when %s, ending the room', async (_case, query, move) => {
+    replies({ st: status({ userSig: memory.im.issueUserSig(50001) }) })
+    const room = await openRoom(query)
+    expect(memory.im.service.members('LR1')).toEqual(['50001'])
+    ;(head().querySelector('[aria-label="返回"]') as HTMLElement).click()
+    await flush()
+    expect(opened().at(-1)).toBe(move)
+    expect([room.session.closed, memory.im.service.members('LR1')]).toEqual([true, []])
+  })
+
+  it('opens the anchor page in place of the room from the shop’s avatar, name and popularity', async () => {
+    replies({ room: record({ bizHeadImg: '/a.png', popularityTotal: 88 }) })
+    await openRoom()
+    expect(head().querySelector('.web-room__shop-card')!.textContent).toContain('人气值：88')
+    ;(head().querySelector('[aria-label="主播主页"]') as HTMLElement).click()
+    await flush()
+    expect(opened().at(-1)).toBe('redirectTo /live/pages/anchorHomepage/anchorHomepage?roomNo=RM1&memberId=50001&liveRecordNo=LR1')
   })
 })
