@@ -48,6 +48,8 @@ interface MessagingTimers {
   notice: (() => void) | null
   scroll: (() => void) | null
   banner: (() => void) | null
+  /** The banner's hide timer alone: it runs out by itself, a left room's banner included, and ends with the component. */
+  bannerClock: PageTimers
 }
 
 /** The head's top offset the room computes (`playRoomNavTop`), 0 where it has none. */
@@ -119,6 +121,7 @@ export const roomMessaging = defineComponent({
         notice: null,
         scroll: null,
         banner: null,
+        bannerClock: createTimers(),
       }) as MessagingTimers,
     }
   },
@@ -139,6 +142,7 @@ export const roomMessaging = defineComponent({
   },
   beforeUnmount() {
     this.cleanupMessaging()
+    this.messagingTimers.bannerClock.clear()
   },
   methods: {
     host(): MessagingHost {
@@ -168,8 +172,8 @@ export const roomMessaging = defineComponent({
     /** At the room's tear-down: every ticker and timer of the overlays stopped. */
     cleanupMessaging(): void {
       const t = this.messagingTimers
-      for (const stop of [t.dm, t.notice, t.scroll, t.banner]) stop?.()
-      t.dm = t.notice = t.scroll = t.banner = null
+      for (const stop of [t.dm, t.notice, t.scroll]) stop?.()
+      t.dm = t.notice = t.scroll = null
       t.dmLastTickAt = null
       t.dmDue = false
       t.own.clear()
@@ -327,7 +331,7 @@ export const roomMessaging = defineComponent({
       }
       const t = this.messagingTimers
       t.banner?.()
-      t.banner = this.timers().after(duration, () => {
+      t.banner = t.bannerClock.after(duration, () => {
         t.banner = null
         this.attractModel = false
         this.buyingFlag = false

@@ -209,6 +209,14 @@ describe('the room’s banners', () => {
     expect(vm.attractModel).toBe(false)
   })
 
+  it('lets the own enter banner run out by itself in a room left under another page', async () => {
+    const vm = await openRoom()
+    expect(vm.attractModel).toBe(true)
+    messagingPiece.beforeImClosed(vm)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(vm.attractModel).toBe(false)
+  })
+
   it('lets the buying banner replace the enter banner, with one hide timer for both', async () => {
     const vm = await openRoom(false)
     vm.showTransientMessage('enter', 'a进入直播间', 5000)
@@ -300,7 +308,7 @@ describe('the danmaku', () => {
     expect(vm.dmData.find((e) => e.message === '三')!.left).toBeLessThan(750)
   })
 
-  it('stops every ticker and timer at the tear-down', async () => {
+  it('stops every ticker and timer at the tear-down, the banner’s hide aside, which runs out by itself', async () => {
     const vm = await openRoom()
     vm.noticeContent = '很长的公告'.repeat(5)
     vm.syncNoticeMarquee()
@@ -308,7 +316,9 @@ describe('the danmaku', () => {
     vm.receiveChat({ nick: '小王', message: '在', role: '4' })
     await flush()
     vm.cleanupMessaging()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([vi.getTimerCount(), vm.attractModel]).toEqual([0, false])
   })
 })
 
