@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { LINK_MIC_STATUS, type LinkMicMember, type LinkMicRoster } from '../../shared/linkMic.ts'
 import { findBroadcast } from './broadcasts.ts'
 import { imService } from './imService.ts'
+import { signedPushAddress } from './pushAuth.ts'
 
 /** One member's place in a broadcast's link-mic: an application, an invitation or a connection. */
 export interface LinkMicEntry {
@@ -26,7 +27,7 @@ export const MAX_LINKED = 3
 /** Open applications and invitations kept per broadcast; older ones are dropped. */
 const MAX_ENTRIES = 50
 /** Where pushers push; its last segment names the stream served at `/live/<name>/index.m3u8`. */
-const PUSH_HOST = 'rtmp://push.stand-in.local/live'
+export const PUSH_HOST = 'rtmp://push.stand-in.local/live'
 
 function state(app: FastifyInstance): LinkMicState {
   return app.store.area<LinkMicState>('linkMic', () => ({ nextId: 1, rooms: {} }))
@@ -60,8 +61,9 @@ export function streamName(liveRecordNo: string, id: number): string {
   return `lm-${liveRecordNo}-${id}`
 }
 
-export function pushAddress(liveRecordNo: string, id: number): string {
-  return `${PUSH_HOST}/${streamName(liveRecordNo, id)}`
+/** The member's push address, signed for its stream. */
+export function pushAddress(app: FastifyInstance, liveRecordNo: string, id: number): string {
+  return signedPushAddress(app, PUSH_HOST, streamName(liveRecordNo, id))
 }
 
 export function mainPullAddress(liveRecordNo: string): string {
@@ -93,7 +95,7 @@ export function roster(app: FastifyInstance, liveRecordNo: string, memberId: num
     linkMicMemberList: entries
       .filter((e) => e.status === LINK_MIC_STATUS.connected && e.memberId !== memberId)
       .map((e) => record(app, liveRecordNo, e)),
-    selfLinkMic: own ? { ...record(app, liveRecordNo, own), memberPushFlowUrl: pushAddress(liveRecordNo, own.id) } : null,
+    selfLinkMic: own ? { ...record(app, liveRecordNo, own), memberPushFlowUrl: pushAddress(app, liveRecordNo, own.id) } : null,
   }
 }
 
@@ -147,13 +149,49 @@ export function entryOf(app: FastifyInstance, liveRecordNo: string, memberId: nu
 }
 
 /**
+ * A pusher that stops and does not push again within this time has left: its link ends, as a live
+ * cloud ends a mixed stream whose guest's push broke off. A pusher remounted on the page pushes again
+ * well within it.
+ */
+export const PUSH_LOST_MS = 5000
+
+// The push-lost timers of each stand-in, by its store.
+const pushTimers = new WeakMap<object, Map<LinkMicEntry, NodeJS.Timeout>>()
+
+function pushTimersOf(app: FastifyInstance): Map<LinkMicEntry, NodeJS.Timeout> {
+  let timers = pushTimers.get(app.store)
+  if (!timers) pushTimers.set(app.store, (timers = new Map()))
+  return timers
+}
+
+/** Stops the push-lost timers; the stand-in's close runs it. */
+export function stopLinkMicTimers(app: FastifyInstance): void {
+  pushTimers.get(app.store)?.forEach(clearTimeout)
+  pushTimers.delete(app.store)
+}
+
+/**
  * A pusher started or stopped pushing to `stream`: a connected member's push puts its stream on the
- * stage, and the room is told so the others pull it.
+ * stage, and the room is told so the others pull it; a push that stays stopped ends the link.
  */
 export function notePush(app: FastifyInstance, stream: string, on: boolean): void {
+  const timers = pushTimersOf(app)
   for (const [liveRecordNo, room] of Object.entries(state(app).rooms)) {
     const entry = room.entries.find((e) => streamName(liveRecordNo, e.id) === stream)
-    if (!entry || entry.status !== LINK_MIC_STATUS.connected || entry.pushing === on) continue
+    if (!entry || entry.status !== LINK_MIC_STATUS.connected) continue
+    clearTimeout(timers.get(entry))
+    timers.delete(entry)
+    if (!on) {
+      const timer = setTimeout(() => {
+        timers.delete(entry)
+        // a reset store, a link ended meanwhile or a push started again: nothing to end
+        if (!linkMicRoom(app, liveRecordNo).entries.includes(entry) || entry.pushing || entry.status !== LINK_MIC_STATUS.connected) return
+        moveEntry(app, liveRecordNo, entry, LINK_MIC_STATUS.ended)
+      }, PUSH_LOST_MS)
+      timer.unref()
+      timers.set(entry, timer)
+    }
+    if (entry.pushing === on) continue
     entry.pushing = on
     announceChange(app, liveRecordNo, entry)
   }

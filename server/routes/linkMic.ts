@@ -18,6 +18,7 @@ import {
   roster,
   setLinkMicBroadcast,
   setMemberMedia,
+  stopLinkMicTimers,
 } from '../lib/linkMic.ts'
 import { actingMemberId } from '../lib/shop.ts'
 
@@ -35,6 +36,7 @@ const closed = (message: string) => refuse(message, LINK_MIC_CLOSED)
  * status other than an application must quote the viewer's own link-mic id.
  */
 export const api: FastifyPluginAsync = async (app) => {
+  app.addHook('onClose', async () => stopLinkMicTimers(app))
   app.post('/live/front/mixedStream/updateLiveRoomLinkMicStatus', async (request, reply) => {
     const member = needMember(request, reply)
     if (!member) return reply
@@ -49,7 +51,7 @@ export const api: FastifyPluginAsync = async (app) => {
       if (own?.status === LINK_MIC_STATUS.connected) return closed('你已在连麦中')
       if (connectedCount(app, liveRecordNo) >= MAX_LINKED) return refuse('当前连麦太火爆，请稍后再试', LINK_MIC_BUSY)
       const entry = openEntry(app, liveRecordNo, member.memberId, LINK_MIC_STATUS.apply, kindOf(body.type))
-      return ok({ memberPushFlowUrl: pushAddress(liveRecordNo, entry.id) })
+      return ok({ memberPushFlowUrl: pushAddress(app, liveRecordNo, entry.id) })
     }
     if (!own || text(own.id) !== text(body.id)) return closed('连麦已结束')
     switch (status) {
@@ -67,7 +69,7 @@ export const api: FastifyPluginAsync = async (app) => {
       default:
         return refuse('连麦状态不正确')
     }
-    return ok({ memberPushFlowUrl: pushAddress(liveRecordNo, own.id) })
+    return ok({ memberPushFlowUrl: pushAddress(app, liveRecordNo, own.id) })
   })
 
   app.post('/live/front/mixedStream/queryAllLiveRoomLinkMic', async (request) => {

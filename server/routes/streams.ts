@@ -7,7 +7,8 @@ import { ok, refuse } from '../lib/envelope.ts'
 import { loadFixture } from '../lib/fixtures.ts'
 import { sendRanged } from '../lib/ranged.ts'
 import { liveRecords } from '../lib/broadcasts.ts'
-import { notePush } from '../lib/linkMic.ts'
+import { notePush, PUSH_HOST } from '../lib/linkMic.ts'
+import { pushSecretMatches, signedPushAddress } from '../lib/pushAuth.ts'
 import { firstSegment, LIVE_STREAM_STATES, livePlaylist, setStreamState, streamState, type LiveStreamState } from '../lib/liveStream.ts'
 
 const STREAM_DIR = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/streams')
@@ -50,14 +51,16 @@ export const peer: FastifyPluginAsync = async (app) => {
   })
 
   /**
-   * `POST /peer/live/push` `{ url, on }`: a pusher starts or stops pushing to `url`. No media is
-   * relayed; while it pushes, the test stream is served at `/live/<stream>/index.m3u8`, where
-   * `<stream>` is the push address's last path segment.
+   * `POST /peer/live/push` `{ url, on }`: a pusher starts or stops pushing to `url`, which must carry
+   * the secret the back end signed it with. No media is relayed; while it pushes, the test stream is
+   * served at `/live/<stream>/index.m3u8`, where `<stream>` is the push address's last path segment.
    */
   app.post('/peer/live/push', async (request, reply) => {
     const body = record(request.body)
-    const stream = pushStreamName(typeof body.url === 'string' ? body.url : '')
+    const url = typeof body.url === 'string' ? body.url : ''
+    const stream = pushStreamName(url)
     if (!stream) return reply.code(400).send({ ok: false, message: 'a push address is needed' })
+    if (!pushSecretMatches(app, url, stream)) return reply.code(403).send({ ok: false, message: 'the push address is not signed for this stream' })
     if (body.on === false) pushing(app).delete(stream)
     else pushing(app).add(stream)
     notePush(app, stream, body.on !== false)
@@ -87,9 +90,15 @@ function pushing(app: FastifyInstance): Set<string> {
  * `GET /__control/streams/:stream`: the live stream's state and the first segment of its window.
  * `POST /__control/streams/:stream` `{ state }`: "stall" stops the window, "cut" stops the stream
  * (playlist and segments answer 404), "live" goes on from where it stopped.
+ * `GET /__control/streams/:stream/push`: a push address signed for the stream, as the back end issues one.
  */
 export const control: FastifyPluginAsync = async (app) => {
   type Params = { Params: { stream: string } }
+  app.get<Params>('/streams/:stream/push', async (request, reply) => {
+    const stream = pushStreamName(request.params.stream)
+    if (!stream) return reply.code(400).send(refuse('a stream name is needed'))
+    return ok({ url: signedPushAddress(app, PUSH_HOST, stream) })
+  })
   const view = (stream: string) => ({ state: streamState(app, stream), firstSegment: firstSegment(app, stream) })
   app.get<Params>('/streams/:stream', async (request) => ok(view(request.params.stream)))
   app.post<Params>('/streams/:stream', async (request, reply) => {

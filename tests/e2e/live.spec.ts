@@ -169,7 +169,9 @@ test.describe('live layers', () => {
     await openHarness(other, await memberLogin<MemberRecord>(request, { memberId: 50002 }))
 
     await test.step('the pusher previews the camera and tells the stand-in it pushes', async () => {
-      await app.getByLabel('推流地址').fill('rtmp://push.example/live/m50001?txSecret=abc')
+      // an address the stand-in signed, as the back end hands a linked member its own
+      const signed = ((await (await request.get('/__control/streams/m50001/push')).json()) as { data: { url: string } }).data.url
+      await app.getByLabel('推流地址').fill(signed)
       await app.getByRole('button', { name: '推流' }).click()
       await expect(app.locator('.harness-live__pusher-state')).toHaveText('pushing')
       await expect.poll(() => playedSeconds(app, '[data-test="pusher-box"]')).toBeGreaterThan(0.2)

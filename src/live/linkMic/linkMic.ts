@@ -1,4 +1,4 @@
-import type { LinkMicMember, LinkMicRoster } from '#shared/linkMic'
+import { LINK_MIC_STATUS, type LinkMicMember, type LinkMicRoster } from '#shared/linkMic'
 import type { PageTimers } from '@/utils/pageTimers'
 import { isRecord } from '@/utils/session'
 
@@ -36,6 +36,16 @@ export function readLinkMicRoster(data: unknown): LinkMicRoster {
 }
 
 /** Message 122 beyond its roster: who changed and to what. Absent fields stay undefined. */
+/**
+ * The roster's own record, when it is a connection the page did not make itself (`asked` off): one
+ * kept from an earlier page left without its hang-up, which the page hangs up instead of taking up.
+ */
+export function keptConnection(roster: Pick<LinkMicRoster, 'selfLinkMic'>, memberId: unknown, asked: boolean): LinkMicMember | null {
+  const self = roster.selfLinkMic
+  if (asked || !self || !sameMember(self.memberId, memberId)) return null
+  return Number(self.status) === LINK_MIC_STATUS.connected ? self : null
+}
+
 export interface LinkMicChange extends LinkMicRoster {
   id: unknown
   memberId: unknown

@@ -11,6 +11,7 @@ import {
   eventDetail,
   fieldText,
   given,
+  keptConnection,
   LINK_MIC_BUSY,
   LINK_MIC_CLOSED,
   LINK_MIC_STATUS,
@@ -134,6 +135,8 @@ export const webLinkMic = defineComponent({
         pendingResumeMain: false,
         cachedAnchorPullSrc: '',
         frontCameraToggleDone: false,
+        /** The link is this page's (applied, accepted or told connected here); a connection met otherwise was kept from an earlier page. */
+        asked: false,
       }),
     }
   },
@@ -187,9 +190,17 @@ export const webLinkMic = defineComponent({
       })
     },
     async runWebRosterQuery(onShow: boolean): Promise<void> {
-      const roster = await queryLinkMicRoster(this.lmWebHost.liveRecordNo)
+      let roster = await queryLinkMicRoster(this.lmWebHost.liveRecordNo)
       if (!roster || this.$.isUnmounted) return
       logger.info(`${TAG} 连麦列表`, roster)
+      const kept = keptConnection(roster, this.lmWebHost.memberId, this.lmState.asked)
+      if (kept) {
+        logger.info(`${TAG} 挂断遗留连麦`, { id: kept.id })
+        this.imId = kept.id
+        this.lianMaiType = Number(kept.type) === 0 ? 0 : 1
+        void this.liveRoomLinkMic(LINK_MIC_STATUS.ended)
+        roster = { ...roster, selfLinkMic: null }
+      }
       if (roster.selfLinkMic && onShow) this.onshowHandleUnusualFn(roster.selfLinkMic as unknown as StageEntry)
       this.handleLiveListFn(roster)
     },
@@ -251,6 +262,7 @@ export const webLinkMic = defineComponent({
       const video = eventDetail(kind) === 'video'
       this.changeLianMaiConfig('enableCamera', '', video ? 1 : 0)
       this.lianMaiType = video ? 1 : 0
+      this.lmState.asked = true
       this.showLmFlagText = 'listening'
       this.lianMaiStatus = '0'
       this.stopLmTimeOut()
@@ -263,6 +275,7 @@ export const webLinkMic = defineComponent({
       const { type, accept } = (eventDetail(answer) ?? {}) as { type?: unknown; accept?: unknown }
       if (accept) {
         this.lianMaiType = type === 'voice' ? 0 : 1
+        this.lmState.asked = true
         this.changeLianMaiConfig('enableCamera', '', this.lianMaiType)
         if (this.lianMaiType === 1) void this.applyLianMaiPreferredCamera()
         void this.liveRoomLinkMic(LINK_MIC_STATUS.connected)
@@ -308,6 +321,8 @@ export const webLinkMic = defineComponent({
           this.showLmTipFlag = true
           break
         case LINK_MIC_STATUS.connected:
+          // told while the page is open: the link is this page's
+          this.lmState.asked = true
           this.stopLmTimeOut()
           this.isLianMaiMemberSelf = true
           this.showLmFlagText = ''
@@ -468,8 +483,9 @@ export const webLinkMic = defineComponent({
       const status = this.lianMaiStatus
       if (carries(this.imId) && (status === '' || status === null || status === undefined || Number(status) === 0)) void this.liveRoomLinkMic(LINK_MIC_STATUS.refused)
     },
-    /** The page unloads: the pusher stops and the application time-out ends. */
+    /** The page unloads: a linked viewer hangs up, the pusher stops and the application time-out ends. */
     cleanupLianMai(): void {
+      if (this.isLianMaiMemberSelf) void this.liveRoomLinkMic(LINK_MIC_STATUS.ended)
       void livePusherContext(LIAN_MAI_PUSHER_ID)?.stop().catch(() => undefined)
       this.stopLmTimeOut()
     },

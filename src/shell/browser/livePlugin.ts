@@ -12,6 +12,8 @@ import { playStream } from './stream'
 export const PUSH_PEER_PATH = '/peer/live/push'
 
 const OK: LivePluginResult = { code: 0 }
+/** A start asked of a pusher that was already destroyed: it opens nothing. */
+const RELEASED: LivePluginResult = { code: -1, message: 'pusher destroyed' }
 
 function fail(code: number, error: unknown): LivePluginResult {
   return { code, message: error instanceof Error ? error.message : String(error) }
@@ -29,6 +31,8 @@ export class BrowserLivePlugin {
   private microphone: MediaStream | null = null
   private pushing = ''
   private isFront = true
+  /** Set by `destroyPusher` for good: a start that comes later (a boot still under way) opens nothing. */
+  private released = false
   /** Counts asks for each device; a stream that arrives after a newer ask or a stop is closed at once. */
   private asks = { camera: 0, microphone: 0 }
 
@@ -54,6 +58,7 @@ export class BrowserLivePlugin {
         if (method === 'destroyPlayer') this.removeSurface()
         return OK
       case 'startCamera': {
+        if (this.released) return RELEASED
         const { rect, isFront } = params as LivePluginParams['startCamera']
         this.isFront = isFront
         return this.startCamera(rect)
@@ -62,11 +67,13 @@ export class BrowserLivePlugin {
         this.stopCamera()
         return OK
       case 'switchCamera': {
+        if (this.released) return RELEASED
         this.isFront = (params as LivePluginParams['switchCamera']).isFront
         if (!this.camera || !this.video) return OK
         return this.startCamera({ x: 0, y: 0, w: this.video.clientWidth, h: this.video.clientHeight })
       }
       case 'startMicrophone': {
+        if (this.released) return RELEASED
         if (this.microphone) return OK
         const opened = await this.open('microphone', { audio: true })
         if (opened && 'error' in opened) return fail(-1302, opened.error)
@@ -77,18 +84,28 @@ export class BrowserLivePlugin {
         this.stopMicrophone()
         return OK
       case 'startPush': {
+        if (this.released) return RELEASED
         const { url } = params as LivePluginParams['startPush']
+        // Marked before the answer, so a stop that comes meanwhile knows what to stop.
+        this.pushing = url
         const answer = await this.tellPush(url, true)
-        if (answer.code === 0) this.pushing = url
+        if (this.pushing !== url) {
+          // Stopped while the start was under way: its stop may have arrived first.
+          if (answer.code === 0) await this.tellPush(url, false)
+          return this.released ? RELEASED : answer
+        }
+        if (answer.code !== 0) this.pushing = ''
         return answer
       }
       case 'stopPush':
         return this.stopPush()
       case 'destroyPusher':
-        await this.stopPush()
+        // The devices close at once; the stand-in hears of the push's end after.
+        this.released = true
         this.stopCamera()
         this.stopMicrophone()
         this.removeSurface()
+        await this.stopPush()
         return OK
       default:
         return { code: -1, message: `${String(method)} unavailable` }

@@ -19,7 +19,7 @@ export interface ExitRoom extends RoomState {
   imLink: Pick<RoomImLink, 'close'>
   /** The room's own load options, as the route gave them. */
   options: Record<string, unknown>
-  /** The pieces' steps at tear-down before the IM link ends (a pending link-mic application is withdrawn). */
+  /** The pieces' steps at tear-down before the IM link ends (a pending link-mic application is withdrawn, a link hung up). */
   beforeImClosed(): void
 }
 
@@ -36,12 +36,13 @@ export function hasPendingApplication(room: Pick<RoomState, 'imId' | 'lianMaiSta
  */
 export function cleanupRoomSession(room: ExitRoom, dropClient: boolean): void {
   if (room.session.closed) return
+  // The pieces read the link-mic state before the stage is emptied: a linked viewer hangs up.
+  room.beforeImClosed()
   room.isLianMaiConnected = false
   room.showLianmaiUse = false
   room.showRightAction = true
   room.playerList = []
   if (room.leaveType === 1 && room.liveStatus === '1002' && room.liveRecordNo) leaveRoom(room.liveRecordNo, room.memberId)
-  room.beforeImClosed()
   room.imLink.close(dropClient)
   room.session.close()
   // The back button leaves the page under the live list: its stream stops with the session.

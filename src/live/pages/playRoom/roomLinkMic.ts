@@ -5,6 +5,7 @@ import {
   eventDetail,
   fieldText,
   given,
+  keptConnection,
   LINK_MIC_BUSY,
   LINK_MIC_CLOSED,
   LINK_MIC_STATUS,
@@ -15,6 +16,7 @@ import {
   memberName,
   readLinkMicChange,
   sameMember,
+  type LinkMicMember,
   type LinkMicRoster,
   type StageEntry,
 } from '@/live/linkMic/linkMic'
@@ -94,6 +96,11 @@ export const roomLinkMic = defineComponent({
       lianMaiConfig: defaultLianMaiConfig() as LianMaiConfig,
       /** A hang-up is on its way: the button waits for its answer. */
       lmClosing: false,
+      /**
+       * The link is this page's: the viewer applied or accepted here, or its connection was told while
+       * the page was open. A connection met otherwise was kept from an earlier page.
+       */
+      lmAsked: false,
       lmTimers: { apply: null, tip: null, roster: null } as LinkMicTimers,
     }
   },
@@ -129,7 +136,8 @@ export const roomLinkMic = defineComponent({
     },
     lianMaiCells(): StageCell[] {
       const room = this.lmHost
-      return stageCells(room.playerList, room.memberId, this.memberPushFlowUrl, this.isLianMaiMemberSelf)
+      // The own pusher (camera and microphone) only while this page's link is connected.
+      return stageCells(room.playerList, room.memberId, this.memberPushFlowUrl, this.isLianMaiMemberSelf && room.isLianMaiConnected)
     },
     lianMaiToolbarTop(): number {
       return toolbarTop(this.lianMaiLayout, this.lmHost.mediaShellTop, this.lmHost.platform.android)
@@ -154,12 +162,28 @@ export const roomLinkMic = defineComponent({
     },
     async runRosterQuery(onShow: boolean): Promise<void> {
       const room = this.lmHost
-      const roster = await room.session.settle(queryLinkMicRoster(room.liveRecordNo))
+      let roster = await room.session.settle(queryLinkMicRoster(room.liveRecordNo))
       if (!roster) return
       logger.info(`${TAG} 连麦列表`, roster)
+      const kept = keptConnection(roster, room.memberId, this.lmAsked)
+      if (kept) {
+        this.endKeptConnection(kept)
+        roster = { ...roster, selfLinkMic: null }
+      }
       if (roster.selfLinkMic && onShow) this.onshowHandleUnusualFn(roster.selfLinkMic as unknown as StageEntry)
       this.handleLiveListFn(roster)
       room.showLianMaiPicFlag = !roster.selfLinkMic && room.enableMemberLaunchMic
+    },
+    /**
+     * A connection the back end kept from an earlier page (one left without its hang-up): this page
+     * never asked for it, so it is hung up rather than taken up with the camera and microphone.
+     */
+    endKeptConnection(self: LinkMicMember): void {
+      const room = this.lmHost
+      logger.info(`${TAG} 挂断遗留连麦`, { id: self.id })
+      room.imId = self.id
+      this.lianMaiType = Number(self.type) === 0 ? 0 : 1
+      void this.liveRoomLinkMic(LINK_MIC_STATUS.ended)
     },
     /** Sends the viewer's status; resolves with the answer whatever it is. */
     async liveRoomLinkMic(status: number): Promise<LinkMicStatusAnswer> {
@@ -223,6 +247,7 @@ export const roomLinkMic = defineComponent({
       const video = eventDetail(kind) === 'video'
       this.changeLianMaiConfig('enableCamera', '', video ? 1 : 0)
       this.lianMaiType = video ? 1 : 0
+      this.lmAsked = true
       this.lmIgnoreMaskCloseUntil = Date.now() + LM_MASK_GUARD_MS
       this.showLmFlagText = 'listening'
       this.lmHost.lianMaiStatus = '0'
@@ -236,6 +261,7 @@ export const roomLinkMic = defineComponent({
       const { type, accept } = (eventDetail(answer) ?? {}) as KindAnswer
       if (accept) {
         this.lianMaiType = type === 'voice' ? 0 : 1
+        this.lmAsked = true
         this.changeLianMaiConfig('enableCamera', '', this.lianMaiType)
         this.showLmTipFlag = false
         void this.liveRoomLinkMic(LINK_MIC_STATUS.connected).then((answer) => {
@@ -343,6 +369,8 @@ export const roomLinkMic = defineComponent({
           this.startLmTipCountdown()
           break
         case LINK_MIC_STATUS.connected:
+          // told while the page is open: the link is this page's
+          this.lmAsked = true
           room.isLianMaiConnected = true
           room.showRightAction = true
           this.stopLmTimeOut()
@@ -420,8 +448,10 @@ export const linkMicPiece = {
   onHide(room: LinkMicRoom): void {
     if (applicationWaiting(room)) void room.liveRoomLinkMic(LINK_MIC_STATUS.refused)
   },
+  /** Leaving while linked hangs up, so the seat and the name over the others' stage are freed. */
   beforeImClosed(room: LinkMicRoom): void {
-    if (hasPendingApplication(room as never)) void room.liveRoomLinkMic(LINK_MIC_STATUS.refused)
+    if (room.isLianMaiConnected) void room.liveRoomLinkMic(LINK_MIC_STATUS.ended)
+    else if (hasPendingApplication(room as never)) void room.liveRoomLinkMic(LINK_MIC_STATUS.refused)
     room.stopLmTipCountdown()
     room.stopLmTimeOut()
   },

@@ -34,6 +34,21 @@ describe('live pusher element', () => {
     expect(livePusherContext('lianMaiPusher')).toBeNull()
   })
 
+  it('removed while its boot waits on a step, opens nothing after its stop', async () => {
+    // removed at once: the boot's first step is still waiting for its answer
+    mount(LivePusher, { props: { id: 'lianMaiPusher', url: 'rtmp://push/live/m1' } }).unmount()
+    await settle()
+    expect(memory.live.methods).toEqual(['initPusher', 'stopCamera', 'stopMicrophone', 'destroyPusher'])
+
+    // removed while the camera opens: neither the microphone nor the push follows
+    memory.live.calls.length = 0
+    let wrapper: ReturnType<typeof mount> | null = null
+    memory.live.script('startCamera', () => void wrapper?.unmount())
+    wrapper = mount(LivePusher, { props: { url: 'rtmp://push/live/m2' } })
+    await settle()
+    expect(memory.live.methods).toEqual(['initPusher', 'startCamera', 'stopCamera', 'stopMicrophone', 'destroyPusher'])
+  })
+
   it('tells a failed step as a negative state, and pushes once an address arrives', async () => {
     memory.live.script('startCamera', { code: -1301, message: 'camera denied' })
     const wrapper = mount(LivePusher, { props: { url: '' } })

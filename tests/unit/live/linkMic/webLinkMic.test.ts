@@ -113,6 +113,24 @@ describe('the web-view room’s link-mic', () => {
     expect(r.cellPlays).toBeGreaterThan(0)
   })
 
+  it('hangs up a connection kept from an earlier page rather than pushing, and a linked viewer hangs up when the page unloads', async () => {
+    replyRoster({ selfLinkMic: other({ id: 4, memberId: 50001, memberPushFlowUrl: PUSH }) })
+    const fresh = room()
+    fresh.getQueryAllLiveRoomLinkMic(true)
+    await vi.advanceTimersByTimeAsync(220)
+    await flush()
+    expect(sentTo(LINK_MIC_STATUS_PATH)).toMatchObject([{ id: 4, status: 3 }])
+    expect([fresh.isLianMaiMemberSelf, fresh.playerList.some((e) => e.isSelf)]).toEqual([false, false])
+
+    const linked = room()
+    linked.handleImState(2, 1)
+    linked.imId = 9
+    linked.cleanupLianMai()
+    await flush()
+    expect(sentTo(LINK_MIC_STATUS_PATH).at(-1)).toMatchObject({ id: 9, status: 3 })
+    expect(pusher.stop).toHaveBeenCalled()
+  })
+
   it('acts on the numbers 1 to 4 only', () => {
     const r = room()
     r.handleImState('1', 1)

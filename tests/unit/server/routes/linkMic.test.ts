@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { imService } from '../../../../server/lib/imService'
+import { PUSH_LOST_MS } from '../../../../server/lib/linkMic'
 import { standInPerTest } from '../standIn'
 
 const STATUS = '/live/front/mixedStream/updateLiveRoomLinkMicStatus'
@@ -14,6 +15,8 @@ async function control(path: string, body: Record<string, unknown> = {}) {
 }
 
 const linkMicRoom = (enabled = true) => control('/room', { enabled })
+
+const linkMicView = async () => ((await s.app.inject({ url: `/__control/linkMic/${LIVE}` })).json() as { data: { entries: Record<string, unknown>[] } }).data
 
 /** The data of the room's link-mic messages (121, 122, 123), oldest first. */
 function announced(code: string): Record<string, unknown>[] {
@@ -60,6 +63,50 @@ describe('link-mic stand-in', () => {
     expect(hungUp.body.code).toBe(0)
     expect(announced('122').at(-1)).toMatchObject({ id, status: 3, linkMicMemberList: [] })
     expect(await rosterOf(viewer)).toMatchObject({ selfLinkMic: null, linkMicMemberList: [] })
+  })
+
+  describe('a linked viewer’s push', () => {
+    const push = (url: string, on: boolean) => s.app.inject({ method: 'POST', url: '/peer/live/push', payload: { url, on } })
+
+    /** 50001 linked by video, its push address and link-mic id. */
+    async function linked() {
+      await linkMicRoom()
+      const viewer = await s.login(50001)
+      const applied = await s.call<{ code: number; data: { memberPushFlowUrl: string } }>(STATUS, { liveRecordNo: LIVE, memberId: 50001, id: '', status: 0, type: 1 }, { token: viewer })
+      await control('/accept', { memberId: 50001 })
+      return { url: applied.body.data.memberPushFlowUrl, id: announced('122').at(-1)!.id }
+    }
+
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('is started and stopped only with the address the member was given', async () => {
+      const { url } = await linked()
+      const bare = url.split('?')[0]!
+      const forged = [bare, `${bare}?txSecret=guess`, url.replace(/lm-[\w-]+-(\d+)\?/, (_m, id: string) => `lm-${LIVE}-${Number(id) + 1}?`)]
+      for (const address of forged) expect((await push(address, true)).statusCode, address).toBe(403)
+      expect((await push(url, true)).statusCode).toBe(200)
+      for (const address of forged) expect((await push(address, false)).statusCode, address).toBe(403)
+      expect((await linkMicView()).entries).toMatchObject([{ memberId: 50001, status: 2, pushing: true }])
+    })
+
+    it('that stops and stays stopped ends the link; one that starts again in time keeps it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { url, id } = await linked()
+      await push(url, true)
+      // a pusher remounted on the page stops and starts again
+      await push(url, false)
+      vi.advanceTimersByTime(PUSH_LOST_MS - 1000)
+      await push(url, true)
+      vi.advanceTimersByTime(PUSH_LOST_MS)
+      expect((await linkMicView()).entries).toMatchObject([{ memberId: 50001, status: 2, pushing: true }])
+
+      await push(url, false)
+      vi.advanceTimersByTime(PUSH_LOST_MS)
+      expect((await linkMicView()).entries).toEqual([])
+      expect(announced('122').at(-1)).toMatchObject({ id, memberId: 50001, status: 3 })
+    })
   })
 
   it('lets an invited viewer accept by voice or refuse, quoting its link-mic id', async () => {

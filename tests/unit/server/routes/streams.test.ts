@@ -133,18 +133,11 @@ describe('the live test stream', () => {
   it('plays at a member’s pull address while that member pushes', async () => {
     const url = '/live/m50001/index.m3u8'
     expect((await get(url)).statusCode).toBe(404)
-    const push = await s.app.inject({
-      method: 'POST',
-      url: '/peer/live/push',
-      payload: { url: 'rtmp://push.example/live/m50001?txSecret=x', on: true },
-    })
-    expect(push.json()).toEqual({ ok: true, stream: 'm50001', pull: url })
+    const address = (await get('/__control/streams/m50001/push')).json().data.url as string
+    const push = (on: boolean) => s.app.inject({ method: 'POST', url: '/peer/live/push', payload: { url: address, on } })
+    expect((await push(true)).json()).toEqual({ ok: true, stream: 'm50001', pull: url })
     expect((await get(url)).statusCode).toBe(200)
-    await s.app.inject({
-      method: 'POST',
-      url: '/peer/live/push',
-      payload: { url: 'rtmp://push.example/live/m50001', on: false },
-    })
+    await push(false)
     expect((await get(url)).statusCode).toBe(404)
     expect(
       (await s.app.inject({ method: 'POST', url: '/peer/live/push', payload: { url: 'rtmp://push.example/live/' } }))

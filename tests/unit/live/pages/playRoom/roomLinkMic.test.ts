@@ -227,6 +227,7 @@ describe('message 122', () => {
     replyRoster({ linkMicMemberList: [member()], selfLinkMic: member({ memberId: 50001, id: 3, memberPushFlowUrl: PUSH, memberPullFlowUrl: '/live/lm-3/index.m3u8' }) })
     const r = room()
     r.imId = 3
+    r.lmAsked = true
     r.getQueryAllLiveRoomLinkMic(false, true)
     await flush()
     expect(r.playerList).toHaveLength(3)
@@ -269,6 +270,7 @@ describe('the roster', () => {
     replyRoster({ mainPullFlowUrl: ` ${MAIN} `, linkMicMemberList: [member()], selfLinkMic: { id: 3, memberId: 50001, status: 2, type: 1, audioStatus: 1, videoStatus: 1, memberPullFlowUrl: '/live/lm-3/index.m3u8' } })
     const r = room()
     r.memberPushFlowUrl = ` ${PUSH} `
+    r.lmAsked = true
     r.getQueryAllLiveRoomLinkMic(true, true)
     await flush()
     expect(r.playerList).toEqual([
@@ -319,12 +321,13 @@ describe('the roster', () => {
     expect([r.isLianMaiConnected, r.showLmTipFlag, r.lmTimers.tip]).toEqual([true, false, null])
   })
 
-  it('restores an invitation kept by the back end, so it can be accepted with its id', async () => {
-    replyRoster({ selfLinkMic: member({ id: 11, memberId: 50001, status: 1, type: 0, memberPullFlowUrl: '' }) })
+  it('restores an invitation kept by the back end, so it can be accepted with its id, and starts no pusher before', async () => {
+    replyRoster({ linkMicMemberList: [member()], selfLinkMic: member({ id: 11, memberId: 50001, status: 1, type: 0, memberPullFlowUrl: '', memberPushFlowUrl: PUSH }) })
     const r = room()
     r.getQueryAllLiveRoomLinkMic(true, true)
     await flush()
     expect([r.showLmTipFlag, r.lianMaiType]).toEqual([true, 0])
+    expect(r.lianMaiCells.map((c) => c.kind)).not.toContain('pusher')
     r.respondJoinFn({ type: 'voice', accept: true })
     await flush()
     expect(sentTo(LINK_MIC_STATUS_PATH)[0]).toMatchObject({ id: 11, status: 2 })
@@ -332,9 +335,10 @@ describe('the roster', () => {
 })
 
 describe('leaving the room', () => {
-  it('keeps a connection restored from the roster while another page covers the room, and ends it at the tear-down', async () => {
+  it('keeps the page’s own connection restored from the roster while another page covers the room, and hangs it up at the tear-down', async () => {
     replyRoster({ selfLinkMic: member({ id: 3, memberId: 50001 }) })
     const r = room()
+    r.lmAsked = true
     r.getQueryAllLiveRoomLinkMic(true, true)
     await flush()
     linkMicPiece.onHide(r as never)
@@ -342,7 +346,32 @@ describe('leaving the room', () => {
     expect(statuses()).toEqual([])
     linkMicPiece.beforeImClosed(r as never)
     await flush()
-    expect(sentTo(LINK_MIC_STATUS_PATH)).toEqual([{ type: 1, liveRecordNo: 'LR1', memberId: ME, id: 3, status: 4 }])
+    expect(sentTo(LINK_MIC_STATUS_PATH)).toEqual([{ type: 1, liveRecordNo: 'LR1', memberId: ME, id: 3, status: 3 }])
+  })
+
+  it.each([
+    ['linked by message 122 hangs up', { id: 5, status: 2, type: 1 }, [{ id: 5, status: 3 }]],
+    ['a waiting application is withdrawn', { id: 5, status: 0, type: 1 }, [{ id: 5, status: 4 }]],
+    ['a refused application sends nothing', { id: 5, status: 4, type: 1 }, []],
+  ])('at the tear-down, %s', async (_case, change, sent) => {
+    const r = room()
+    r.handleLinkMicMessage({ ...change, memberId: 50001, linkMicMemberList: [], mainPullFlowUrl: '' })
+    await flush()
+    const before = sentTo(LINK_MIC_STATUS_PATH).length
+    linkMicPiece.beforeImClosed(r as never)
+    await flush()
+    expect(sentTo(LINK_MIC_STATUS_PATH).slice(before)).toMatchObject(sent)
+  })
+
+  it('hangs up a connection kept from an earlier page instead of taking it up: no stage place, no pusher', async () => {
+    replyRoster({ linkMicMemberList: [member()], selfLinkMic: member({ id: 12, memberId: 50001, type: 0, memberPushFlowUrl: PUSH, memberPullFlowUrl: '/live/lm-12/index.m3u8' }) })
+    const r = room()
+    r.getQueryAllLiveRoomLinkMic(true, true)
+    await flush()
+    expect(sentTo(LINK_MIC_STATUS_PATH)).toEqual([{ type: 0, liveRecordNo: 'LR1', memberId: ME, id: 12, status: 3 }])
+    expect([r.isLianMaiConnected, r.isLianMaiMemberSelf, r.showLianMaiPicFlag]).toEqual([false, false, true])
+    expect(r.playerList).toEqual([{ memberPullFlowUrl: MAIN }, member()])
+    expect(r.lianMaiCells.map((c) => c.kind)).toEqual(['player'])
   })
 
   it('withdraws a waiting application when the room is covered', async () => {
