@@ -151,7 +151,10 @@ test.describe('live layers', () => {
     })
 
     await test.step('the live video element reports a failing playlist and then plays', async () => {
-      await request.post('/__control/faults', { data: { path: STREAM, status: 404, times: 1 } })
+      // another broadcast's stream: the player above goes on asking for its own live playlist
+      const other = '/live/LR202406010021/index.m3u8'
+      await request.post('/__control/faults', { data: { path: other, status: 404, times: 1 } })
+      await app.getByLabel('播放地址').fill(other)
       await app.getByRole('button', { name: '视频' }).click()
       await expect(app.locator('.harness-live__errors')).toHaveText('2')
       await expect.poll(() => playedSeconds(app, '.harness-live__video'), { timeout: 15_000 }).toBeGreaterThan(0.5)
