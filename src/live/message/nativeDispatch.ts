@@ -153,7 +153,7 @@ function broadcastEnded(room: NativeRoomTarget, data: unknown): void {
   if (named !== undefined && named !== null && named !== room.liveRecordNo) return
   room.liveOverModal = true
   room.leaveType = 2
-  if (room.liveMethod === '2') {
+  if (String(room.liveMethod) === '2') {
     room.recordLiveVideoUrl = ''
     room.pullFlowUrl = ''
   }

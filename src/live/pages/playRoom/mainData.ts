@@ -88,7 +88,8 @@ export function mainDataPatch(room: MainDataInput, info: Record<string, unknown>
   const popularity = kept(info.popularityTotal, room.popularity)
   const liveStatus = kept(info.liveStatus, room.liveStatus)
   const liveType = keptIfAbsent(info.liveType, room.liveType)
-  const liveMethod = kept(info.liveMethod, room.liveMethod)
+  // The back end may send the method as the number 2: the room holds it as text.
+  const liveMethod = text(kept(info.liveMethod, room.liveMethod))
   const pullFlowUrl = kept(info.pullFlowUrl, room.pullFlowUrl)
   const recordLiveVideoUrl = kept(info.recordLiveVideoUrl, room.recordLiveVideoUrl)
   const launchMic = truthyFlag(info.enableMemberLaunchMic)
@@ -96,7 +97,7 @@ export function mainDataPatch(room: MainDataInput, info: Record<string, unknown>
 
   let remountAfter: number | null = null
   if (android && liveMethod === '2') {
-    if (room.liveMethod !== '2') remountAfter = 220
+    if (String(room.liveMethod) !== '2') remountAfter = 220
     else if (room.pullFlowUrl !== pullFlowUrl || room.recordLiveVideoUrl !== recordLiveVideoUrl) remountAfter = 160
   }
 

@@ -195,6 +195,12 @@ describe('native room dispatch', () => {
     expect([r.mainGoodsSkuId, r.mainGoodsIsCanBuy, r.mainGoods]).toEqual(['456', false, { skuId: 123 }])
   })
 
+  it('stops a recorded video under the ended card when its method came as the number 2', () => {
+    const r = room({ liveMethod: 2 as unknown as string })
+    receiveMsg(r, [message('text', 'anchor', { code: '114', data: { x: 1 } })])
+    expect([r.liveOverModal, r.pullFlowUrl, r.recordLiveVideoUrl]).toEqual([true, '', ''])
+  })
+
   it.each([
     ['another broadcast', { liveRecordNo: 'LR2' }, false],
     ['a number for this broadcast', { liveRecordNo: 1 }, false],

@@ -132,6 +132,7 @@ describe('applying a room record', () => {
 
   it.each([
     ['the method just became "2"', { liveMethod: '1' }, { liveMethod: '2' }, 220],
+    ['the method just became the number 2', { liveMethod: '1' }, { liveMethod: 2 }, 220],
     ['an address changed under "2"', { liveMethod: '2', pullFlowUrl: '/a' }, { pullFlowUrl: '/b' }, 160],
     ['nothing changed under "2"', { liveMethod: '2', pullFlowUrl: '/a' }, {}, null],
   ])('on Android, remounts the media when %s', (_case, was, info, after) => {
