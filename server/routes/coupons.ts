@@ -19,6 +19,8 @@ export interface CouponGroup {
   skuIds?: number[]
   /** Not offered on goods of a promotion. */
   excludePromotion?: boolean
+  /** Only ever given to a member (`POST /__control/checkout/claims`), never listed to claim. */
+  givenOnly?: boolean
 }
 
 interface CouponState {
@@ -91,9 +93,14 @@ export function buttonStatus(s: CouponState, memberId: number | null, group: Cou
   return group.stockNum > 0 ? 1 : 3
 }
 
+/** The groups a shop's members may claim, in the shop's order. */
+export function claimableGroups(s: CouponState, orgId: number): CouponGroup[] {
+  return s.groups.filter((g) => g.orgId === orgId && !g.givenOnly)
+}
+
 /** A group as the lists show it: its own fields and the member's button, none of the stand-in's facts. */
 export function shownGroup(s: CouponState, memberId: number | null, group: CouponGroup) {
-  const { stockNum: _stock, orgId: _org, limitNum: _limit, skuIds: _skus, excludePromotion: _promo, ...shown } = group
+  const { stockNum: _stock, orgId: _org, limitNum: _limit, skuIds: _skus, excludePromotion: _promo, givenOnly: _given, ...shown } = group
   return { ...shown, couponButtonStatus: buttonStatus(s, memberId, group) }
 }
 
@@ -112,7 +119,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const memberId = actingMemberId(request)
     const rows = body.couponGroupIdList.flatMap((raw) => {
       const id = idOf(raw)
-      const group = s.groups.find((g) => g.couponGroupId === id && g.orgId === shop.orgId)
+      const group = claimableGroups(s, shop.orgId).find((g) => g.couponGroupId === id)
       return group ? [shownGroup(s, memberId, group)] : []
     })
     return ok(rows)
@@ -126,8 +133,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const skuId = idOf(body.skuId)
     const promotion = String(body.isPromotion ?? '1') !== '0'
     const memberId = actingMemberId(request)
-    const rows = s.groups
-      .filter((g) => g.orgId === orgId)
+    const rows = claimableGroups(s, orgId)
       .filter((g) => !g.skuIds || (skuId !== null && g.skuIds.includes(skuId)))
       .filter((g) => !(promotion && g.excludePromotion))
       .map((g) => shownGroup(s, memberId, g))
@@ -140,8 +146,8 @@ export const api: FastifyPluginAsync = async (app) => {
     if (!member) return reply
     const id = idOf(((request.body ?? {}) as { couponGroupId?: unknown }).couponGroupId)
     const s = couponAreaState(app)
-    const group = s.groups.find((g) => g.couponGroupId === id)
-    if (!group || group.orgId !== member.orgId) return reply.send(refuse('优惠券不存在'))
+    const group = claimableGroups(s, member.orgId).find((g) => g.couponGroupId === id)
+    if (!group) return reply.send(refuse('优惠券不存在'))
     if (atLimit(s, member.memberId, group)) return reply.send(refuse('您已经领取过该优惠券'))
     if (group.stockNum <= 0) return reply.send(refuse('优惠券已被抢完'))
     group.stockNum -= 1

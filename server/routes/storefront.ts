@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, pageOf, readPage } from '../lib/envelope.ts'
 import { pictureUrl, type FixtureSku } from '../lib/catalogue.ts'
-import { couponAreaState, shownGroup } from './coupons.ts'
+import { claimableGroups, couponAreaState, shownGroup } from './coupons.ts'
 import { svgPicture } from '../lib/picture.ts'
 import { actingMemberId, requestShop } from '../lib/shop.ts'
 import { shelf, type ShelfGoods } from '../lib/shelf.ts'
@@ -170,9 +170,7 @@ export const api: FastifyPluginAsync = async (app) => {
     const state = couponAreaState(app)
     const orgId = requestShop(app, request).orgId
     const memberId = actingMemberId(request)
-    const rows = state.groups
-      .filter((g) => g.orgId === orgId)
-      .map((g) => shownGroup(state, memberId, g))
+    const rows = claimableGroups(state, orgId).map((g) => shownGroup(state, memberId, g))
     return ok(pageOf(rows, readPage(request.body, PROMOTION_PAGE)).rows)
   })
 

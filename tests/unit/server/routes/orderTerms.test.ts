@@ -229,3 +229,18 @@ describe('a live order', () => {
     expect(await create(token, live(110006, '45.00', { orderType: 6 }))).toMatchObject({ code: -1, message: '「农家散养土鸡蛋 30枚」已抢光' })
   })
 })
+
+describe('an order at 0', () => {
+  it('is made by a coupon only ever given, which no coupon list offers, and a WeChat pay request alone settles it', async () => {
+    const token = await s.login(50001)
+    const offered = (await s.call<Reply<{ couponGroupId: number }[]>>('/promotion/front/promotionCenter/couponRead/queryCouponListForGoodsDetail', { orgId: 1001, skuId: 110011, isPromotion: 0 }, { token })).body.data
+    expect(offered.map((c) => c.couponGroupId)).not.toContain(117007)
+    await s.app.inject({ method: 'POST', url: '/__control/checkout/claims', payload: { memberId: 50001, couponGroupId: 117007 } })
+    const line = { skuId: 110011, num: 1, productSalePrice: '53.00', promotionFlag: 0, isOriginal: 1 }
+    const reply = await create(token, pickup([line], '0', { productAmount: '53.00', couponPaid: '53', sellOrderCouponDTO: { couponId: 117007 }, orderPayAmount: '0.00' }))
+    expect(reply.code).toBe(0)
+    const paid = await s.call<Reply>(PAY, { orderCode: reply.data.orderCode, payAmount: '0.00', payChannel: 3, payType: 1 }, { token })
+    expect(paid.body.code).toBe('0')
+    expect((await ordersOf(50001))[0]).toMatchObject({ status: 'paid' })
+  })
+})
