@@ -65,8 +65,10 @@ export interface WebLinkMicHost {
   mainPlayer?(): { play(): unknown } | null
   /** The viewer is on the stage: the room's own flag, which its screen reads. */
   isLianMaiConnected?: boolean
-  /** After state 3: user full screen allowed again, the recorded-video context asked for it. */
-  afterLianMaiEnded?(): void
+  /** The viewer may take full screen (a recorded-video room): granted again when a link ends. */
+  __allowOrientationToggleByUser?: boolean
+  /** The recorded video of a recorded-video room, where it is mounted. */
+  recordedVideo?(): { requestFullScreen(): void } | null
 }
 
 type Stop = (() => void) | null
@@ -337,7 +339,7 @@ export const webLinkMic = defineComponent({
           this.isLianMaiMemberSelf = false
           this.showLmFlagText = ''
           if (looselyOn(host.enableMemberLaunchMic)) host.showLianMaiPicFlag = true
-          void this.$nextTick(() => host.afterLianMaiEnded?.())
+          void this.$nextTick(() => this.allowFullScreenAfterLink())
           break
         case LINK_MIC_STATUS.refused:
           this.stopLmTimeOut()
@@ -346,6 +348,12 @@ export const webLinkMic = defineComponent({
         default:
           break
       }
+    },
+    /** The link ended: full screen may be taken again, and a recorded video asks for it. */
+    allowFullScreenAfterLink(): void {
+      const host = this.lmWebHost
+      host.__allowOrientationToggleByUser = true
+      host.recordedVideo?.()?.requestFullScreen()
     },
     onshowHandleUnusualFn(self: StageEntry): void {
       const host = this.lmWebHost

@@ -11,6 +11,9 @@ import { flush, requestsTo, sentTo } from '../../helpers/kit'
 const MAIN = '/live/LR1/index.m3u8'
 const PUSH = 'rtmp://push.example/live/lm-3'
 
+/** The recorded-video room's full-screen flag, as the page's state carries it. */
+const FULL_SCREEN_FIELDS = { __allowOrientationToggleByUser: false }
+
 const Room = defineComponent({
   mixins: [webLinkMic],
   data() {
@@ -27,9 +30,14 @@ const Room = defineComponent({
       mainPlays: 0,
       cellPlays: 0,
       attached: 0,
+      ...FULL_SCREEN_FIELDS,
+      fullScreenAsks: 0,
     }
   },
   methods: {
+    recordedVideo() {
+      return { requestFullScreen: () => this.fullScreenAsks++ }
+    },
     mainPlayer() {
       return { play: () => this.mainPlays++ }
     },
@@ -129,6 +137,15 @@ describe('the web-view room’s link-mic', () => {
     await flush()
     expect(sentTo(LINK_MIC_STATUS_PATH).at(-1)).toMatchObject({ id: 9, status: 3 })
     expect(pusher.stop).toHaveBeenCalled()
+  })
+
+  it('grants full screen again once the link ends, and asks the recorded video for it', async () => {
+    const r = room()
+    r.handleImState(2, 1)
+    expect([r.__allowOrientationToggleByUser, r.fullScreenAsks]).toEqual([false, 0])
+    r.handleImState(3, 1)
+    await flush()
+    expect([r.__allowOrientationToggleByUser, r.fullScreenAsks]).toEqual([true, 1])
   })
 
   it('acts on the numbers 1 to 4 only', () => {
