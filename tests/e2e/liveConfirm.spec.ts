@@ -5,8 +5,11 @@ import { activePage, opening, seed } from './helpers'
 
 const MEMBER = 50001
 const LIVE_ROOM = '/live/pages/playRoom/playRoom'
+/** The shop's running broadcast, whose room the way back opens. */
+const LIVE_RECORD_NO = 'LR202406010021'
+const ROOM_NO = 'RM3001'
 const CONFIRM =
-  '/pages-ordercomfirm/ordercomfirm/ordercomfirm?fromPath=liveroom&liveRecordNo=LR7&roomNo=R3' +
+  `/pages-ordercomfirm/ordercomfirm/ordercomfirm?fromPath=liveroom&liveRecordNo=${LIVE_RECORD_NO}&roomNo=${ROOM_NO}` +
   '&liveType=&liveSellerMode=&liveSellerOrgId='
 
 /** The one line a live room writes for two teas. */
@@ -39,11 +42,13 @@ async function submitWatchingCreation(page: Page, confirm: Locator): Promise<Rec
 async function expectBackToRoom(page: Page): Promise<void> {
   const result = activePage(page)
   await expect(result.locator('.payment-result__text')).toHaveText('支付成功')
-  expect(new URL(page.url()).hash).toContain('roomNo=R3&liveRecordNo=LR7')
+  expect(new URL(page.url()).hash).toContain(`roomNo=${ROOM_NO}&liveRecordNo=${LIVE_RECORD_NO}`)
   const attempt = opening(page, LIVE_ROOM)
   await result.getByRole('button', { name: '返回直播间' }).click()
-  // the room itself is not built yet: the relaunch is attempted, and may fail as an unknown route
-  expect(['opened', 'failed']).toContain(await attempt)
+  expect(await attempt).toBe('opened')
+  const room = page.locator(`.shell-page--active[data-route="${LIVE_ROOM.slice(1)}"]`)
+  await expect(room.getByText('Tarnwick 滨江店')).toBeVisible()
+  expect(new URL(page.url()).hash).toContain(`liveRecordNo=${LIVE_RECORD_NO}`)
 }
 
 test.describe('buying from a live room', () => {
@@ -52,7 +57,7 @@ test.describe('buying from a live room', () => {
 
     await test.step('the tracking event names the broadcast and the goods', () => {
       const event = JSON.parse(String((tracked.postDataJSON() as { eventData: string }).eventData)) as Record<string, unknown>
-      expect(event).toMatchObject({ liveRecordNo: 'LR7', skuId: 110001, eventType: 1 })
+      expect(event).toMatchObject({ liveRecordNo: LIVE_RECORD_NO, skuId: 110001, eventType: 1 })
     })
 
     await test.step('the preview’s deduction is shown and switched on', async () => {
@@ -64,7 +69,7 @@ test.describe('buying from a live room', () => {
       await confirm.locator('.confirm-cell', { hasText: '支付方式' }).click()
       await confirm.locator('.pay-way__row', { hasText: '余额' }).click()
       const order = await submitWatchingCreation(app, confirm)
-      expect(order).toMatchObject({ orderSource: 9, liveRecordNo: 'LR7' })
+      expect(order).toMatchObject({ orderSource: 9, liveRecordNo: LIVE_RECORD_NO })
       expect(order).not.toHaveProperty('type')
     })
 

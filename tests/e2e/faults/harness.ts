@@ -40,6 +40,11 @@ export interface StoredOrder {
   payAmount: string
   payment: { payChannel: number } | null
   afterSale?: Record<string, unknown>
+  lines?: { skuId: number; num: number; unit: string }[]
+  promotionId?: number | null
+  promotionAssembleInfoId?: number | null
+  liveRecordNo?: string | null
+  deductionPoints?: number
 }
 
 /** A member's gold beans at the stand-in. */
@@ -109,6 +114,11 @@ export class StandIn {
   /** A store of the video activities and its red-envelope balance. */
   store(ownerId: number): Promise<{ accountAssets: string }> {
     return this.read(`/__control/videoActivities/stores/${ownerId}`)
+  }
+
+  /** What is left of a member's balance, in yuan as text. */
+  async balance(memberId: number): Promise<string> {
+    return (await this.read<{ valueCardBalance: string }>(`/__control/balance/${memberId}`)).valueCardBalance
   }
 
   /** A post's comments, likes, collections, views and linked goods. */
