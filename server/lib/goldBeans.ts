@@ -1,3 +1,9 @@
+/**
+ * The one ledger of every member's gold beans, seeded from `fixtures/goldBeans.json`: whatever earns or spends
+ * beans at the stand-in goes through `creditGoldBeans`/`spendGoldBeans` (whole beans with a reason; a spend past
+ * the balance is refused). `POST /__control/account` with `points` sets a balance by entering the difference;
+ * `GET /__control/goldBeans/:memberId` reads balance and entries.
+ */
 import type { FastifyInstance } from 'fastify'
 import { dateTimeText } from './catalogue.ts'
 

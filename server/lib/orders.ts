@@ -1,3 +1,10 @@
+/**
+ * New orders: creation prices with the checkout area's own pricing (`quoteOrder`, `priceOrder`) and refuses sent
+ * amounts that differ, takes stock, limits and the coupon; payment is once, for exactly the order's amount, and
+ * takes the deduction's gold beans. A paid group-buy order opens or joins its team (`lib/teams.ts`). The member's
+ * own list, cancel, delete and receipt are `lib/orderRecords.ts`; after-sales `lib/afterSales.ts`. The payment
+ * mini-program's page is a peer of `routes/orders.ts`; `GET /__control/orders/:memberId` reads the books.
+ */
 import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
 import { DELIVERY_HOME, DELIVERY_PICKUP } from '../../shared/order.ts'

@@ -1,3 +1,10 @@
+/**
+ * Checkout: receiving ways and freight, order coupons, the gold-bean deduction preview and pay ways, from
+ * `fixtures/checkout.json`. Goods are priced by `priceOrder` (lib/orderPricing.ts: a line's named price only when
+ * the SKU is sold at it), coupons by `orderCouponLists` (lib/orderCoupons.ts). The live preview
+ * `getLivePointDeductFront` is the goods page's handler under a second path. Control: `POST /__control/checkout/quote`
+ * (the stand-in's amounts of an order), `POST /__control/checkout/claims` (hand a member a coupon).
+ */
 import Big from 'big.js'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { DELIVERY_HOME, type ReceivingWay } from '../../shared/order.ts'

@@ -1,3 +1,8 @@
+/**
+ * Love donation: calls in `loveRequests.ts`, `components/LoveCertificateDialog.vue` and the four pages under
+ * `pages/`; the landing page shows the stand-in's certificate named by the link's `certificateId`.
+ * Stand-in: `server/routes/loveDonation.ts`.
+ */
 import dayjs from 'dayjs'
 import { shell } from '@/shell'
 import { mediaHost } from '@/utils/config'

@@ -1,3 +1,11 @@
+/**
+ * Shared by `pages/orderList/orderList.vue` (tabs, `PagedList`, the veil of `listVeil.ts`) and
+ * `pages/orderDetail/index.vue` (facts over `detailView.ts`). Beside it: `orderButtons.ts` (both button
+ * matrices), `orderRecord.ts` (the `orderInfo` reader), `orderRequests.ts`, `orderActions.ts`, the payment
+ * sheet `components/payment.vue` over `paymentSheet.ts`. A group-buy share goes through `shareToChat`.
+ * Stand-in: `server/lib/orderRecords.ts`; `POST /__control/orders/:memberId/fixtures` adds orders in
+ * every state.
+ */
 import { defineComponent } from 'vue'
 import { NETWORK_POOR, ROUTE_PT_DETAIL } from '@/utils/constants'
 import { payExistingOrder } from '@/utils/pay/existingOrder'

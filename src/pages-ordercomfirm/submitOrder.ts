@@ -1,3 +1,8 @@
+/**
+ * Submitting a new order: the checks in order, the points-mall goods, the creation call. An order created
+ * and not yet paid is paid again, never created twice; `payStep.ts` (`payOnlineSaleOrder`) then pays it
+ * through `utils/pay/` for both confirmation pages.
+ */
 import { DELIVERY_HOME, DELIVERY_PICKUP } from '#shared/order'
 import { call, messageOf, okData } from '@/utils/api'
 import type { ConfirmGoodsLine } from '@/utils/confirmGoods'

@@ -1,3 +1,13 @@
+/**
+ * Video reward activities: each red-envelope page holds the flow and its gold-bean route draws the same page
+ * with another settings record (`pageProps`): `RED_TEMPLATES`/`GOLD_TEMPLATES` here, `RED_ACTIVITIES`/
+ * `GOLD_ACTIVITIES` (videoActivity/activities.ts), `RED_FORM`/`GOLD_FORM` (activityForm.ts), `RED_CONSOLE`/
+ * `GOLD_CONSOLE` (my/pages/myStore/store.ts), `RED_VIEWER`/`GOLD_VIEWER` (my/pages/redEnvelopeActivities/viewer.ts),
+ * the claim kinds (my/pages/grabRedEnvelopeDetail/claims.ts), the member audit `AUDIT_ACTIONS` (my/pages/myVips/).
+ * Stand-in: `server/routes/videoActivities.ts` over `server/lib/videoActivities.ts` (exact totals with big.js,
+ * a finish counted only after the video's length, the quiz graded there, claims paid once); gold beans move
+ * through `server/lib/goldBeans.ts`.
+ */
 import { call, okData } from '@/utils/api'
 import { time2timestamp } from '@/utils/util'
 import { isRecord } from '@/utils/session'

@@ -1,3 +1,9 @@
+/**
+ * Both rooms' activities mixin: lucky bag, sign-in, likes, the gold-bean ladder and the ranking (texts and
+ * readers in `luckyBag.ts`, `signIn.ts`, `ladder.ts`; calls in `activityRequests.ts`; dialogs in `components/`).
+ * `activitiesPiece` runs its steps at the room's moments. Stand-in: `server/lib/luckyBags.ts`,
+ * `routes/liveSignIns.ts`, `routes/livePraise.ts`; the IM control page's `luckyBag` and `signIn` go through them.
+ */
 import { defineComponent, markRaw } from 'vue'
 import { shell } from '@/shell'
 import { KEY, OPERATE_FLAG_OTHER_SHOP } from '@/utils/constants'

@@ -1,3 +1,10 @@
+/**
+ * Link-mic, both rooms: statuses and kinds from `shared/linkMic.ts`; `changeLMConfig.ts` (pusher settings),
+ * `linkMicRequests.ts` (the status request never rejects), `webLinkMic.ts` with `WebLinkMicGrid.vue` (the
+ * web-view room) and `pages/playRoom/roomLinkMic.ts` with `linkMicStage.ts` (the native room). Stand-in:
+ * `server/lib/linkMic.ts` (at most three on the stage, every change announced as 122); the anchor's side is
+ * `/__control/linkMic/:liveRecordNo/*`.
+ */
 import { LINK_MIC_STATUS, type LinkMicMember, type LinkMicRoster } from '#shared/linkMic'
 import type { PageTimers } from '@/utils/pageTimers'
 import { isRecord } from '@/utils/session'

@@ -1,3 +1,11 @@
+/**
+ * The room's messaging mixin: the IM link (`imLink.ts`), the dispatch (`nativeDispatch.ts`, codec in
+ * `liveRoomMessage.ts`), the chat (`chat.ts`), the danmaku (`danmaku.ts`), banners and the notice marquee
+ * (`marquee.ts`). Codes other than chat, enter and buying act only when the service stamped the sender as
+ * the anchor, an admin or a push; a chat line's name and staff tag come from the stamp, never the body.
+ * A burst is applied as one list (`receiveMessages`); the chat and danmaku lists are shallow (`messagingLists()`).
+ * Its timers stop in `cleanupMessaging()`, which `messagingPiece` runs before the IM link closes.
+ */
 import { defineComponent, markRaw, shallowReactive } from 'vue'
 import { shell } from '@/shell'
 import type { ImReceivedMessage } from '@/shell/types'

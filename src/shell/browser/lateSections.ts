@@ -1,3 +1,8 @@
+/**
+ * Not on the first screen: these sections load with the first page whose record has to load (any but
+ * `firstRoutes`), which opens only after them; a use before then throws naming the section (a harness
+ * whose entry page needs them calls `loadLateSections()` before `run`).
+ */
 import type { PageStack } from '../runtime/stack'
 import type { Platform, Shell } from '../types'
 import { createBrowserCalendar } from './calendar'

@@ -1,3 +1,10 @@
+/**
+ * What every pay flow shares: this module (the pay request and its channels), `handOff.ts` (the payment
+ * mini-program's path and the answer filter), `resultAddress.ts` and `existingOrder.ts` (`payExistingOrder`,
+ * an order paid from the list or detail). The mini-program is `shell.wechat.launchMiniProgram`: the browser
+ * shows the stand-in's payment page in a sheet (shell/browser/miniProgram.ts), a unit test answers it with
+ * `memory.answerMiniProgram(text)`.
+ */
 import { call, messageOf, okData } from '@/utils/api'
 
 export const PAY_PATH = '/order/front/SellOrderFront/payOnlineSaleOrder'
