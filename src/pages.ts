@@ -145,7 +145,10 @@ const routeEntries: (RouteEntry | RouteRecord)[] = [
 
 // A route's page is the file at its path; each is its own lazy chunk. Routes without a file yet cannot be opened.
 // Page files are named in lower camel case; the PascalCase files beside them, and the `tmp` and
-// `components` folders, hold the parts pages import.
+// `components` folders, hold the parts pages import. A route that draws the page of another route
+// with its own settings (the gold-bean twins, the live confirmation) exports that page as its default
+// and the settings as `pageProps`, never a component extending it: a page extending another draws
+// without the other's scoped styles.
 const pageFiles = import.meta.glob<PageModule>(['./**/*.vue', '!./template/**', '!./shell/**', '!./**/tmp/**', '!./**/components/**', '!./**/[A-Z]*.vue'])
 
 export const routeRecords: readonly RouteRecord[] = routeEntries.map((entry) => {
