@@ -105,6 +105,7 @@ export class ImConnection {
       const refused = this.service.refusal('join')
       if (refused) return { status: refused }
       if (!groupID) throw new ImError(10015, 'group id is empty')
+      if (!this.service.mayJoin(groupID, this.userId)) throw new ImError(10010, 'not allowed to join this group')
       const group = this.service.group(groupID)
       if (this.groups.has(groupID)) return { status: 'alreadyMember' }
       group.members.add(this)
@@ -156,6 +157,8 @@ export class ImService {
   private readonly nicks = new Map<string, string>()
   /** ms added before every answer. */
   delayMs = 0
+  /** Whether a user may join a group (the back end's rule, such as a room's password); every one by default. */
+  mayJoin: (groupID: string, userId: string) => boolean = () => true
   /** While a batch runs, each member's messages wait here to go out as one delivery. */
   private batched: Map<ImDelivery, ImMessage[]> | null = null
 

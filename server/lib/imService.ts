@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { ImService, type ImSigner } from '../../shared/im.ts'
 import { record } from './body.ts'
+import { findBroadcast, mayEnter } from './broadcasts.ts'
 
 /** The stand-in's own IM signing key; a deployment sets `IM_SECRET` instead. */
 export const STAND_IN_IM_SECRET = 'mereloom-stand-in-im'
@@ -27,6 +28,11 @@ export function imService(app: FastifyInstance): ImService {
     const store = app.store
     const nick = (userId: string) => store.member(userId)?.username ?? ''
     services.set(store, (service = new ImService(hmacSigner(app.settings.imSecret), nick)))
+    // A locked broadcast's group takes only the members who passed its password.
+    service.mayJoin = (groupID, userId) => {
+      const broadcast = findBroadcast(app, groupID)
+      return !broadcast || mayEnter(app, broadcast, /^\d+$/.test(userId) ? Number(userId) : null)
+    }
   }
   return service
 }

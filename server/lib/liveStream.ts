@@ -69,7 +69,7 @@ export function segmentFile(sequence: number): number {
  * timestamps go back, which a discontinuity tells the player; the window's first segment carries
  * the count of those before it instead.
  */
-export function livePlaylist(first: number): string {
+export function livePlaylist(first: number, segmentQuery = ''): string {
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
@@ -79,7 +79,7 @@ export function livePlaylist(first: number): string {
   ]
   for (let sequence = first; sequence < first + WINDOW; sequence++) {
     if (sequence > first && segmentFile(sequence) === 0) lines.push('#EXT-X-DISCONTINUITY')
-    lines.push('#EXTINF:1.000000,', `live-${segmentFile(sequence)}.ts`)
+    lines.push('#EXTINF:1.000000,', `live-${segmentFile(sequence)}.ts${segmentQuery ? `?${segmentQuery}` : ''}`)
   }
   return `${lines.join('\n')}\n`
 }

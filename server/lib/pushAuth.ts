@@ -22,3 +22,24 @@ export function pushSecretMatches(app: FastifyInstance, url: string, stream: str
   const expected = Buffer.from(secretOf(app, stream))
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
+
+function pullKeyOf(app: FastifyInstance, stream: string, viewer: string): string {
+  return createHmac('sha256', app.settings.imSecret).update(`pull:${stream}:${viewer}`).digest('base64url')
+}
+
+/**
+ * The query a locked broadcast's pull address carries for one viewer: the room record hands it out
+ * only once the viewer passed the password, and the playlist repeats it on every segment.
+ */
+export function pullQuery(app: FastifyInstance, stream: string, viewer: number): string {
+  return `viewer=${viewer}&key=${pullKeyOf(app, stream, String(viewer))}`
+}
+
+/** The viewer a pull request's `viewer` and `key` name, when the key is the one signed for them; else null. */
+export function pullViewer(app: FastifyInstance, stream: string, query: Record<string, unknown>): number | null {
+  const viewer = typeof query.viewer === 'string' ? query.viewer : ''
+  if (!/^\d{1,12}$/.test(viewer)) return null
+  const given = Buffer.from(typeof query.key === 'string' ? query.key : '')
+  const expected = Buffer.from(pullKeyOf(app, stream, viewer))
+  return given.length === expected.length && timingSafeEqual(given, expected) ? Number(viewer) : null
+}

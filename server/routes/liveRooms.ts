@@ -22,6 +22,7 @@ import { needMember } from '../lib/guard.ts'
 import type { Member } from '../lib/store.ts'
 import { imService } from '../lib/imService.ts'
 import { actingMemberId, requestShop } from '../lib/shop.ts'
+import { pullQuery } from '../lib/pushAuth.ts'
 
 const RECOMMEND_ORDER = ['1002', '1001', '1003', '1004', '1005']
 const OTHER_MEMBER = '会员信息不一致'
@@ -79,8 +80,12 @@ export const api: FastifyPluginAsync = async (app) => {
     if (replayExpired(broadcast)) return refuse('回放已过期')
     // The head's likers are the broadcast's real top likers once there are any.
     const likers = topLikers(app, broadcast.liveRecordNo)
+    const room = roomRecord(app, broadcast)
+    // A locked broadcast's stream is pulled by an address signed for the member who passed its password.
+    if (broadcast.isLock === 1 && memberId !== null && broadcast.liveStatus === '1002')
+      room.pullFlowUrl = `${String(room.pullFlowUrl)}?${pullQuery(app, broadcast.liveRecordNo, memberId)}`
     return ok({
-      ...roomRecord(app, broadcast),
+      ...room,
       ...(likers.length ? { livePraiseList: likers } : {}),
       ...liveRoomGoods(app, broadcast.liveRecordNo),
       ...liveRoomActivities(app, broadcast.liveRecordNo, memberId),

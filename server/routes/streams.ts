@@ -6,9 +6,9 @@ import { record } from '../lib/body.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { loadFixture } from '../lib/fixtures.ts'
 import { sendRanged } from '../lib/ranged.ts'
-import { liveRecords } from '../lib/broadcasts.ts'
+import { liveRecords, mayEnter } from '../lib/broadcasts.ts'
 import { notePush, PUSH_HOST } from '../lib/linkMic.ts'
-import { pushSecretMatches, signedPushAddress } from '../lib/pushAuth.ts'
+import { pullQuery, pullViewer, pushSecretMatches, signedPushAddress } from '../lib/pushAuth.ts'
 import { firstSegment, LIVE_STREAM_STATES, livePlaylist, setStreamState, streamState, type LiveStreamState } from '../lib/liveStream.ts'
 
 const STREAM_DIR = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/streams')
@@ -37,15 +37,22 @@ export const peer: FastifyPluginAsync = async (app) => {
   }
 
   // The live test stream, at the pull address of every live broadcast and of every pushing member.
-  app.get<{ Params: { stream: string; file: string } }>('/live/:stream/:file', async (request, reply) => {
+  app.get<{ Params: { stream: string; file: string }; Querystring: Record<string, unknown> }>('/live/:stream/:file', async (request, reply) => {
     const { stream, file } = request.params
-    const on =
-      liveRecords(app).some((r) => r.liveRecordNo === stream && r.liveStatus === '1002') || pushing(app).has(stream)
+    const broadcast = liveRecords(app).find((r) => r.liveRecordNo === stream && r.liveStatus === '1002')
+    const on = !!broadcast || pushing(app).has(stream)
     const isPlaylist = file === LIVE_PLAYLIST
     if (!on || (!isPlaylist && !LIVE_SEGMENT.test(file)) || streamState(app, stream) === 'cut')
       return reply.code(404).type('text/plain').send('no such stream')
+    // A locked broadcast plays only for a viewer who passed its password, by the address signed for them.
+    let segmentQuery = ''
+    if (broadcast?.isLock === 1) {
+      const viewer = pullViewer(app, stream, request.query)
+      if (viewer === null || !mayEnter(app, broadcast, viewer)) return reply.code(403).type('text/plain').send('the password of this broadcast is needed')
+      segmentQuery = pullQuery(app, stream, viewer)
+    }
     reply.header('cache-control', 'no-cache')
-    if (isPlaylist) return reply.type('application/vnd.apple.mpegurl').send(livePlaylist(firstSegment(app, stream)))
+    if (isPlaylist) return reply.type('application/vnd.apple.mpegurl').send(livePlaylist(firstSegment(app, stream), segmentQuery))
     // Segments are kept as .mpegts files: a .ts file in the repository reads as TypeScript to the tools.
     return reply.type('video/mp2t').send(bytes(`live/${file.replace(/\.ts$/, '.mpegts')}`))
   })

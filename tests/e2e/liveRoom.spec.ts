@@ -122,6 +122,12 @@ test.describe('the live room', () => {
       await expect(app.getByText('密码校验成功')).toBeVisible()
       await expect(room(app).getByText('直播中，请输入密码观看')).toHaveCount(0)
       await expect.poll(() => playing(app)).toBe(true)
+      await expect.poll(() => groupMembers(app, 'LR202406030023')).toContain('50001')
+    })
+
+    await test.step('the stream stays closed to an address not signed for a member who passed the password', async () => {
+      expect((await app.request.get('/live/LR202406030023/index.m3u8')).status()).toBe(403)
+      expect((await app.request.get('/live/LR202406030023/live-0.ts')).status()).toBe(403)
     })
   })
 

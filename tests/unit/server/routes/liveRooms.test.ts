@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { imService } from '../../../../server/lib/imService'
+import { pullQuery } from '../../../../server/lib/pushAuth'
 import { standInPerTest } from '../standIn'
 
 const LIST = '/live/front/customer/liveRoom/queryRecommendLiveRoomForPageList'
@@ -86,10 +88,37 @@ describe('live room stand-in', () => {
     expect((await s.call(STATUS, body, { token })).body).toMatchObject({ code: 0, data: { isLock: 0 } })
     expect((await s.call(ROOM, body, { token })).body).toMatchObject({
       code: 0,
-      data: { roomName: '滨江店会员密码专场', orgName: 'Tarnwick 滨江店', pullFlowUrl: `/live/${LOCKED}/index.m3u8` },
+      data: { roomName: '滨江店会员密码专场', orgName: 'Tarnwick 滨江店', pullFlowUrl: expect.stringMatching(new RegExp(`^/live/${LOCKED}/index\\.m3u8\\?viewer=50001&key=`)) },
     })
     expect((await s.call(ROOM, { liveRecordNo: LOCKED }, { token: other })).body).toMatchObject({ code: -1 })
     expect(JSON.stringify((await s.call(ROOM, body, { token })).body)).not.toContain('2468')
+  })
+
+  it('lets a locked broadcast’s stream and chat group in only a member who passed its password', async () => {
+    const token = await s.login(50001)
+    const get = async (url: string) => s.app.inject({ method: 'GET', url })
+    const joins = async (memberId: string) => {
+      const client = imService(s.app).connect({ message: () => undefined, dropped: () => undefined })
+      await client.login(memberId, imService(s.app).signer.issue(memberId))
+      return client.joinGroup(LOCKED).then(
+        (r) => r.status,
+        () => 'refused',
+      )
+    }
+    const leaked = `/live/${LOCKED}/index.m3u8?${pullQuery(s.app, LOCKED, 50001)}`
+    for (const url of [`/live/${LOCKED}/index.m3u8`, `/live/${LOCKED}/live-0.ts`, leaked, `/live/${LOCKED}/index.m3u8?viewer=50001&key=forged`])
+      expect([url, (await get(url)).statusCode]).toEqual([url, 403])
+    expect(await joins('50001')).toBe('refused')
+
+    await s.call(PASSWORD, { liveRecordNo: LOCKED, recordPassword: '2468' }, { token })
+    const { pullFlowUrl } = (await s.call<{ data: { pullFlowUrl: string } }>(ROOM, { liveRecordNo: LOCKED }, { token })).body.data
+    const playlist = await get(pullFlowUrl)
+    expect(playlist.statusCode).toBe(200)
+    const segment = playlist.body.split('\n').find((line) => line.startsWith('live-'))!
+    expect(segment).toContain('?viewer=50001&key=')
+    expect((await get(`/live/${LOCKED}/${segment}`)).statusCode).toBe(200)
+    expect((await get(`/live/${LOCKED}/${segment.split('?')[0]}`)).statusCode).toBe(403)
+    expect([await joins('50001'), await joins('50002')]).toEqual(['joined', 'refused'])
   })
 
   it('refuses a sixth wrong guess within the minute, even the right password', async () => {
