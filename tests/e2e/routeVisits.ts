@@ -81,7 +81,10 @@ export const VISITS: Record<string, Visit> = {
   '/order/pages/afterMarket/index': { query: (orders) => `id=${orders[SHIPPED]}&orderStatus=3&orderCode=${orders[SHIPPED]}` },
   '/order/pages/viewLogistics/index': { query: (orders) => `orderCode=${orders[SHIPPED]}` },
   '/publishContent/pages/articleDetail/articleDetail': { query: 'item=318101' },
-  '/publishContent/pages/videoDetail/videoDetail': { query: 'firstVideoId=318104&contentType=2&selectType=0' },
+  // A share of the fixture member's own shop: the viewer pages from the shared video on.
+  '/publishContent/pages/videoDetail/videoDetail': { query: 'wxShare=true&orgId=1001&channelCode=10003&id=318104&firstVideoId=318104&contentType=1&selectType=0' },
+  '/videoList/pages/addActivityResult/index': { memberId: OWNER, query: 'type=success&from=create' },
+  '/videoList/pages/addGoldActivityResult/index': { memberId: OWNER, query: 'type=success&from=create' },
   '/publishContent/pages/userPage/userPage': { query: 'articleId=318104' },
   '/pasture/pages/lookVideo/index': { query: 'id=9&videoStatus=0' },
 }
