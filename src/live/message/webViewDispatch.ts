@@ -2,6 +2,7 @@ import { shell } from '@/shell'
 import type { ImReceivedMessage } from '@/shell/types'
 import { KEY } from '@/utils/constants'
 import { CUSTOM, dispatchMessages, roleOf, shownName, TEXT, type DispatchTable } from './dispatch'
+import { sameMember } from '../linkMic/linkMic'
 import { dataRecord, fieldText, isNewerSequence, maskedName } from './liveRoomMessage'
 
 /**
@@ -86,8 +87,8 @@ function linkMicState(room: WebRoomTarget, data: unknown): void {
   if (JSON.stringify(d) === JSON.stringify(room.imBody)) return
   room.imBody = d
   const guests = Array.isArray(d.linkMicMemberList) ? (d.linkMicMemberList as unknown[]).map(dataRecord) : []
-  // the list names members loosely (a number or its text); the viewer's own record below only when identical
-  if (guests.some((guest) => fieldText(guest.memberId) !== '' && fieldText(guest.memberId) === fieldText(room.memberId))) {
+  // members are named loosely, a number or its text, in the list as in the changed member's own record
+  if (guests.some((guest) => sameMember(guest.memberId, room.memberId))) {
     room.getQueryAllLiveRoomLinkMic?.()
   } else {
     const cells = [{ memberPullFlowUrl: d.mainPullFlowUrl }, ...guests]
@@ -98,7 +99,7 @@ function linkMicState(room: WebRoomTarget, data: unknown): void {
     Object.assign(room, MIC_CELL_SIZES[cells.length] ?? {})
     room.scheduleLianMaiPullDomPlay?.()
   }
-  if (d.memberId !== undefined && d.memberId === room.memberId) {
+  if (sameMember(d.memberId, room.memberId)) {
     room.imId = d.id
     room.lianMaiStatus = d.status
     room.handleImState?.(d.status, d.type)

@@ -208,15 +208,20 @@ describe('the link-mic state message', () => {
     expect(web.scheduleLianMaiPullDomPlay).toHaveBeenCalledOnce()
   })
 
-  it('skips the same body twice, asks the roster when it lists the viewer, and takes the viewer’s own status only for the identical id', () => {
+  it('skips the same body twice, and asks the roster when it lists the viewer', () => {
     const web = webRoom()
-    const listed = state([{ memberId: 50001 }], { memberId: 50001, id: 8, status: 2, type: 1 })
+    const listed = state([{ memberId: 50001 }])
     receiveWebViewMsg(web, [listed, listed])
     expect(web.getQueryAllLiveRoomLinkMic).toHaveBeenCalledOnce()
     expect(web.playerList).toEqual([])
-    // 50001 as a number is not the page's '50001': the own status waits for the roster
-    expect(web.handleImState).not.toHaveBeenCalled()
-    receiveWebViewMsg(web, [state([], { memberId: '50001', id: 9, status: 0, type: 0 })])
+  })
+
+  it.each([
+    ['a number', 50001],
+    ['text', '50001'],
+  ])('takes the viewer’s own status with its id as %s', (_case, memberId) => {
+    const web = webRoom()
+    receiveWebViewMsg(web, [state([], { memberId, id: 9, status: 0, type: 0 })])
     expect([web.imId, web.lianMaiStatus]).toEqual([9, 0])
     expect(web.handleImState).toHaveBeenCalledWith(0, 0)
   })
