@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from './lib/envelope.ts'
 import type { Fault } from './lib/faults.ts'
+import { imService } from './lib/imService.ts'
 
 /**
  * The test control endpoint, `/__control/` (off when the setting `control` is false).
  *
- * - `POST /__control/reset`: state back to the fixtures, every fault cleared.
+ * - `POST /__control/reset`: state back to the fixtures, every fault cleared, the IM rooms' mutes,
+ *   roles and scripted IM faults too.
  * - `POST /__control/faults` with a fault record: from now on calls of `path` (the path after
  *   `/api` or `/track`, or the full path) misbehave. Fields, any mix: `status` (HTTP status, e.g.
  *   401 or 503), `body` (the reply body), `code` (an envelope with this code, e.g. 100001), `delay`
@@ -22,6 +24,8 @@ export const control: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
     app.store.reset()
     app.faults.clear()
+    // The IM service outlives the reset so that open sockets stay connected; its room rules do not.
+    imService(app).resetRules()
     return ok(null)
   })
 

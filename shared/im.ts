@@ -221,6 +221,16 @@ export class ImService {
     else group.muted.delete(userId)
   }
 
+  /** Back to no mutes, no roles given, no refusals or delay scripted; members stay connected and in their groups. */
+  resetRules(): void {
+    for (const group of this.groups.values()) {
+      group.muted.clear()
+      group.roles.clear()
+    }
+    this.refusals.clear()
+    this.delayMs = 0
+  }
+
   isMuted(groupID: string, userId: string): boolean {
     return this.groups.get(groupID)?.muted.has(userId) ?? false
   }

@@ -182,6 +182,18 @@ describe('IM service stand-in', () => {
     ])
   })
 
+  it('forgets its mutes, given roles and scripted faults at the stand-in’s reset, its members staying in their rooms', async () => {
+    const [a, b] = [await member(50001), await member(50002)]
+    await control('mute', { liveRecordNo: ROOM, memberId: '50001', muted: true })
+    await control('role', { liveRecordNo: ROOM, memberId: '50001', role: 'admin' })
+    await control('fault', { refuse: 'join', times: 5 })
+    await s.app.inject({ method: 'POST', url: '/__control/reset' })
+    expect(await a.call('send', { groupID: ROOM, text: '{"code":"102","data":{"msg":"z"}}' })).toMatchObject({ ok: true })
+    await settle()
+    expect(b.inbox.map((m) => [m.from, m.role])).toEqual([['50001', 'viewer']])
+    await member(50006)
+  })
+
   it('sends a burst as one message per text, in order, each stamped for its own sender, in one delivery, and refuses a bad burst whole', async () => {
     const a = await member(50001)
     const texts = [
