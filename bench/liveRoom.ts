@@ -3,6 +3,8 @@
 // shown and the second with the danmaku, on a phone-sized page at a 4x slower CPU. Measures the
 // frame times, the longest task and how the heap grows; a viewer sends every control code as a
 // text meanwhile, and the room must show none of them.
+// One run, `BENCH_LIVE_SECONDS` long (default 300); `BENCH_ONLY=live` runs it alone; `BENCH_LIVE_TRACE=<dir>`
+// writes a CDP trace of 4 s of each half, which `tsx bench/liveTrace.ts <dir>/chat.json` sums up.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import type { Browser, CDPSession, Page } from '@playwright/test'
 

@@ -1,3 +1,11 @@
+/**
+ * Posts, from the one state of `lib/posts.ts` (`postRecord` is a post as a viewer gets it, `visibleTo` the
+ * hidden-post rule): columns, the feed's follow, discover and nearby lists, a post's detail, the author page
+ * and its follow toggle, fans and follows, own posts and their delete (author only), short videos' break
+ * points and the once-per-post watch reward. The home block's posts and the viewer's paging are `cmsContent.ts`.
+ * Control reads: `/__control/content/follows/:memberId`, `/content/posts/:id`, `/content/positions/:memberId`,
+ * `/content/rewards/:memberId`, `/content/breakPoints/:memberId/:postId`.
+ */
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { record } from '../lib/body.ts'
 import { ok, pageOf, readPage, refuse } from '../lib/envelope.ts'

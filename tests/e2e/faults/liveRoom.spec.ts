@@ -1,3 +1,8 @@
+/**
+ * The live room's own fault table: the entry's calls under `LIVE_FAULTS` (503, 100001, a dropped connection,
+ * malformed JSON, a 12 s delay), a refused IM log-in and join, a dropped IM connection, a refused send, and the
+ * stream's faults; each room is left by the back button with no timer of the room still waiting.
+ */
 import type { Page } from '@playwright/test'
 import { expect, expectNoStacking, test, watched, type Fault, type StandIn } from './harness'
 import { expectEntered as entered, expectHeardAfterDrop, imFault, inGroup, leaveCleanly as leave, LIVE_FAULTS, openRoom as open } from './liveSteps'
