@@ -213,13 +213,14 @@ export const roomActivities = defineComponent({
       this.activitiesHost().applyMainData(main)
     },
     /** Joins the current lucky bag with a sent chat text; never rejects. */
-    async addCommonContent(text: string): Promise<void> {
+    async addCommonContent(text: string): Promise<boolean> {
       const luckyBagId = this.luckyBagPrizeInfo?.luckyBagId
-      if (!luckyBagId) return
+      if (!luckyBagId) return false
       const reply = await addCommonContentRequest(luckyBagId, this.activitiesHost().liveRecordNo, text)
       if (reply.ok) textToast('参与成功，等待开奖！')
       else if (reply.message && !('failed' in reply && reply.failed)) textToast(reply.message)
       else textToast('参与失败，请稍后重试')
+      return reply.ok
     },
 
     // ---------------------------------------------------------------- sign-in

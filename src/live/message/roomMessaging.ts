@@ -31,7 +31,10 @@ export interface MessagingHost {
   session?: { timers: PageTimers }
   getCurrentDisplayName(): string
   /** Joins the lucky bag with a chat text; resolves whatever the answer. */
-  addCommonContent?(text: string): Promise<void>
+  /** Joins the lucky bag with a sent chat line; answers whether the back end took the joining. */
+  addCommonContent?(text: string): Promise<boolean>
+  /** A refused joining stays pending: the viewer's next chat line is offered as the joining again. */
+  joiningStaysPending?: boolean
   /** A room with its own name colours recolours every line, its own included, after each change. */
   chatColours?: readonly string[]
 }
@@ -212,8 +215,8 @@ export const roomMessaging = defineComponent({
         const entry = chatEntry(this.host().getCurrentDisplayName(), text, '4')
         this.addOwnLine(sent ? entry : { ...entry, failed: true })
         if (this.isOneTouch) {
-          await this.host().addCommonContent?.(text)
-          this.isOneTouch = false
+          const joined = await this.host().addCommonContent?.(text)
+          if (joined !== false || !this.host().joiningStaysPending) this.isOneTouch = false
         }
         this.lastSentMsgText = text
         this.lastSentMsgAt = now

@@ -27,7 +27,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : typeof val
 export const webRoomActivities = defineComponent({
   mixins: [roomActivities],
   data() {
-    return { shareModel: false }
+    return { shareModel: false, joiningStaysPending: true }
   },
   methods: {
     webHost(): WebActivitiesHost {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/shell/memory/current'
 import type { RoomSession } from '@/live/room/roomSession'
-import { flush, installStubShell, opened, pageEl, requestsTo, sent, signInMember, startedUp, toastTitles } from '../../../helpers/kit'
+import { flush, installStubShell, opened, pageEl, requestsTo, sent, sentTo, signInMember, startedUp, toastTitles } from '../../../helpers/kit'
 
 const ROUTE = '/live/pages/playRoomNvue/playRoom'
 const STATUS = '/live/front/customer/liveRoom/getLiveRecordStatus'
@@ -310,5 +310,26 @@ describe('the room’s head and notice', () => {
     ;(head().querySelector('[aria-label="主播主页"]') as HTMLElement).click()
     await flush()
     expect(opened().at(-1)).toBe('redirectTo /live/pages/anchorHomepage/anchorHomepage?roomNo=RM1&memberId=50001&liveRecordNo=LR1')
+  })
+})
+
+describe('the room’s lucky-bag joining', () => {
+  const JOIN = '/promotion/front/mini/luckyBag/addCommonContent'
+
+  it('keeps a refused joining pending, so the next chat line is offered as the joining again until one is taken', async () => {
+    replies({ st: status({ userSig: memory.im.issueUserSig(50001) }) })
+    const room = (await openRoom()) as WebRoom & { luckyBagPrizeInfo: unknown; isOneTouch: boolean; msg: string; comment(e: { detail: string }): void; sendInpMsg(): Promise<void> }
+    room.luckyBagPrizeInfo = { luckyBagId: 'LB1' }
+    memory.reply(JOIN, { code: -1, message: '请发送指定评论参与' })
+    room.comment({ detail: '抽我' })
+    await flush()
+    expect(room.isOneTouch).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    memory.reply(JOIN, { code: 0 })
+    room.msg = '我也要'
+    await room.sendInpMsg()
+    await flush()
+    expect(sentTo(JOIN).map((b) => b.commentContent)).toEqual(['抽我', '我也要'])
+    expect(room.isOneTouch).toBe(false)
   })
 })
