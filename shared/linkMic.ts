@@ -23,6 +23,12 @@ export const LINK_MIC_KIND = { voice: 0, video: 1 } as const
 export type LinkMicKind = (typeof LINK_MIC_KIND)[keyof typeof LINK_MIC_KIND]
 
 /** The back end's refusals of a status request: the link-mic is closed (1040) or full (1041). */
+/**
+ * Stream names of a linked member's own push start so: their players ask the live relay for the
+ * member's camera first, and take the relayed stream only when none is offered.
+ */
+export const PUSHED_STREAM_PREFIX = 'lm-'
+
 export const LINK_MIC_CLOSED = 1040
 export const LINK_MIC_BUSY = 1041
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { LINK_MIC_STATUS, type LinkMicMember, type LinkMicRoster } from '../../shared/linkMic.ts'
+import { LINK_MIC_STATUS, PUSHED_STREAM_PREFIX, type LinkMicMember, type LinkMicRoster } from '../../shared/linkMic.ts'
 import { findBroadcast } from './broadcasts.ts'
 import { imService } from './imService.ts'
 import { signedPushAddress } from './pushAuth.ts'
@@ -58,7 +58,7 @@ export function setLinkMicBroadcast(app: FastifyInstance, liveRecordNo: string, 
 }
 
 export function streamName(liveRecordNo: string, id: number): string {
-  return `lm-${liveRecordNo}-${id}`
+  return `${PUSHED_STREAM_PREFIX}${liveRecordNo}-${id}`
 }
 
 /** The member's push address, signed for its stream. */

@@ -38,6 +38,7 @@ import * as signIn from './signIn.ts'
 import * as solitaire from './solitaire.ts'
 import * as startup from './startup.ts'
 import * as streams from './streams.ts'
+import * as liveRtc from './liveRtc.ts'
 import * as storefront from './storefront.ts'
 import * as tracking from './tracking.ts'
 import * as upload from './upload.ts'
@@ -46,4 +47,4 @@ import * as wechatShare from './wechatShare.ts'
 import * as welfare from './welfare.ts'
 
 /** Every back-end area of the stand-in, one entry each. */
-export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise, linkMic, liveGoods, welfare, loveDonation, postActions]
+export const areas: Area[] = [auth, tracking, startup, cms, media, shortUrl, h5, consoleLog, login, profile, upload, complaint, goods, cart, checkout, signIn, pasture, invite, coupons, liveRooms, livePages, cmsContent, content, sectionMedia, goodsLists, storefront, account, appraise, solitaire, address, promotionGoods, streams, liveRtc, orders, im, wechatShare, goldBeans, videoActivities, luckyBags, liveSignIns, livePraise, linkMic, liveGoods, welfare, loveDonation, postActions]

@@ -59,7 +59,7 @@ export const peer: FastifyPluginAsync = async (app) => {
 
   /**
    * `POST /peer/live/push` `{ url, on }`: a pusher starts or stops pushing to `url`, which must carry
-   * the secret the back end signed it with. No media is relayed; while it pushes, the test stream is
+   * the secret the back end signed it with. Its camera reaches players through `/peer/live/rtc`; while it pushes, the test stream is
    * served at `/live/<stream>/index.m3u8`, where `<stream>` is the push address's last path segment.
    */
   app.post('/peer/live/push', async (request, reply) => {

@@ -241,4 +241,27 @@ test.describe('audience link-mic in the native room', () => {
       expect(await liveTracks(app)).toEqual([])
     })
   })
+
+  test('the linked viewer’s own camera reaches the players of its stream: a web-view viewer’s grid shows that picture, not the test stream', async ({ app, stand, secondViewer }) => {
+    const errors: string[] = []
+    const other = await secondViewer(errors)
+    await control(app, '/room', { enabled: true })
+    await enterRoom(app, stand, 50001)
+    await seedSession(other, await stand.login(50002))
+    await other.goto(WEB_ROOM)
+    await expect(webRoom(other).getByText('Tarnwick 滨江店')).toBeVisible()
+
+    await linkByVideo(app, room(app))
+    await expect.poll(() => drawing(cell(app, 'pusher'))).toBe(true)
+    const camera = await cell(app, 'pusher').evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])
+
+    // the other viewer's two-person grid pulls the linked viewer's stream in its second cell: its camera, browser to browser
+    const pulled = webRoom(other).locator('.web-link-mic__player video').nth(1)
+    await expect
+      .poll(() => pulled.evaluate((v: HTMLVideoElement) => (v.srcObject instanceof MediaStream && v.videoWidth > 0 ? [v.videoWidth, v.videoHeight] : null)).catch(() => null), { timeout: 20_000 })
+      .toEqual(camera)
+    expect(camera).not.toEqual([160, 90])
+    await expect(webRoom(other).locator('.web-link-mic').getByText('林晓')).toBeVisible()
+    expect(errors, 'uncaught errors in the second viewer’s page').toEqual([])
+  })
 })

@@ -6,6 +6,7 @@ import type {
   LiveRect,
   StreamPlayback,
 } from '../types'
+import type { CameraPublication } from './rtc'
 import { playStream } from './stream'
 
 /** Where the pusher tells the stand-in it pushes; the stand-in then serves a stream at its pull address. */
@@ -22,7 +23,8 @@ function fail(code: number, error: unknown): LivePluginResult {
 /**
  * The browser's live plug-in: the player draws the stand-in's stream for its address into a video
  * in the cell's box; the pusher shows the camera (`getUserMedia`) there and tells the stand-in it
- * pushes. Nothing is relayed: the stand-in serves its own test stream for a pushing member.
+ * pushes; while it pushes, its camera goes browser to browser to the players of its pull address
+ * (`rtc.ts`, through the stand-in's live relay), and the stand-in serves its test stream to any other.
  */
 export class BrowserLivePlugin {
   private video: HTMLVideoElement | null = null
@@ -30,6 +32,8 @@ export class BrowserLivePlugin {
   private camera: MediaStream | null = null
   private microphone: MediaStream | null = null
   private pushing = ''
+  /** The pushed camera offered to the players of the push's pull address, while pushing. */
+  private publication: CameraPublication | null = null
   private isFront = true
   /** Set by `destroyPusher` for good: a start that comes later (a boot still under way) opens nothing. */
   private released = false
@@ -78,6 +82,7 @@ export class BrowserLivePlugin {
         const opened = await this.open('microphone', { audio: true })
         if (opened && 'error' in opened) return fail(-1302, opened.error)
         if (opened) this.microphone = opened.stream
+        this.publication?.replaceTracks(this.tracks())
         return OK
       }
       case 'stopMicrophone':
@@ -95,6 +100,7 @@ export class BrowserLivePlugin {
           return this.released ? RELEASED : answer
         }
         if (answer.code !== 0) this.pushing = ''
+        else void this.publish(url)
         return answer
       }
       case 'stopPush':
@@ -155,6 +161,7 @@ export class BrowserLivePlugin {
     if (!opened) return OK
     if ('error' in opened) return fail(-1301, opened.error)
     this.camera = opened.stream
+    this.publication?.replaceTracks(this.tracks())
     const video = this.surface(rect)
     video.srcObject = this.camera
     video.style.transform = this.isFront ? 'scaleX(-1)' : ''
@@ -175,7 +182,21 @@ export class BrowserLivePlugin {
     this.microphone = null
   }
 
+  /** Offers the camera and microphone to the push's players; the relayed stream stays for the others. */
+  private async publish(url: string): Promise<void> {
+    if (typeof RTCPeerConnection !== 'function') return
+    const rtc = await import('./rtc')
+    if (this.pushing !== url || this.publication) return
+    this.publication = rtc.publishCamera(url, () => this.tracks())
+  }
+
+  private tracks(): MediaStreamTrack[] {
+    return [...(this.camera?.getTracks() ?? []), ...(this.microphone?.getTracks() ?? [])]
+  }
+
   private async stopPush(): Promise<LivePluginResult> {
+    this.publication?.stop()
+    this.publication = null
     if (!this.pushing) return OK
     const url = this.pushing
     this.pushing = ''

@@ -1,4 +1,5 @@
 import type HlsType from 'hls.js'
+import { PUSHED_STREAM_PREFIX } from '#shared/linkMic'
 import type { StreamError, StreamPlayback } from '../types'
 
 type HlsModule = typeof import('hls.js')
@@ -23,6 +24,12 @@ const HLS_SETTINGS = {
 /** Network failures in a row the playback retries before it gives up. */
 const NETWORK_RETRIES = 4
 const RETRY_DELAY_MS = 1000
+
+/** The stream name of a member's own push in a pull address (see `rtc.ts`), or "". */
+function pushedStreamOf(url: string): string {
+  const match = /\/live\/([\w-]{1,64})\/index\.m3u8(?:[?#]|$)/.exec(url)
+  return match && match[1]!.startsWith(PUSHED_STREAM_PREFIX) ? match[1]! : ''
+}
 
 export function isHlsAddress(url: string): boolean {
   return url.toLowerCase().includes('.m3u8')
@@ -80,12 +87,28 @@ export function playStream(
     instance.attachMedia(video)
   }
 
-  if (isHlsAddress(url)) loadHls().then((m) => attach(m.default), direct)
-  else direct()
+  const relayed = () => {
+    if (stopped) return
+    if (isHlsAddress(url)) loadHls().then((m) => attach(m.default), direct)
+    else direct()
+  }
+  // A linked member's own push: its camera comes browser to browser, the relayed stream only without it.
+  let stopWatching: (() => void) | null = null
+  const pushed = typeof RTCPeerConnection === 'function' ? pushedStreamOf(url) : ''
+  if (pushed)
+    void import('./rtc').then((rtc) => {
+      if (stopped) return
+      stopWatching = rtc.watchCamera(pushed, video, () => {
+        stopWatching = null
+        relayed()
+      })
+    }, relayed)
+  else relayed()
 
   return {
     recover() {
       if (stopped) return
+      if (stopWatching) return play()
       failures = 0
       if (hls?.levels.length) {
         hls.startLoad()
@@ -96,6 +119,7 @@ export function playStream(
     },
     stop() {
       stopped = true
+      stopWatching?.()
       if (retry) clearTimeout(retry)
       video.removeEventListener('error', onElementError)
       hls?.destroy()
