@@ -41,9 +41,16 @@ test.describe('buying in the live room', () => {
       await expect(confirm.getByText('云雾绿茶').first()).toBeVisible()
       await confirm.locator('.confirm-cell', { hasText: '支付方式' }).click()
       await confirm.locator('.pay-way__row', { hasText: '余额' }).click()
+      await expect(confirm.locator('.load-network')).toHaveCount(0)
+      const shown = ((await confirm.locator('.submit-bar__total').textContent()) ?? '').replace('￥', '').trim()
       const created = app.waitForRequest((r) => r.url().includes('/createOnlineSaleOrder'))
       await confirm.getByRole('button', { name: '提交订单' }).click()
       expect((await created).postDataJSON()).toMatchObject({ liveRecordNo: ROOM_NO })
+      await expect(activePage(app).locator('.payment-result__text')).toHaveText('支付成功')
+      // 袋装 is not on the broadcast's list: the member's own price, as the picker showed it.
+      expect(await stand.orders(50001)).toEqual([
+        expect.objectContaining({ status: 'paid', payAmount: shown, liveRecordNo: ROOM_NO, lines: [{ skuId: 110011, num: 1, unit: '53.00' }] }),
+      ])
     })
 
     await test.step('"返回直播间" brings the viewer back to the room', async () => {
