@@ -1,5 +1,6 @@
 import { expect } from './faults/harness'
 import {
+  appendRedButton,
   claimButton,
   claimsOf,
   createRedButton,
@@ -9,10 +10,13 @@ import {
   donationChosen,
   expectCupExchanges,
   expectDonations,
+  expectRedAppends,
   expectRedCreations,
   mallExchangeReady,
+  RED_APPEND,
   RED_CREATE,
   redActivityFilled,
+  redAppendFilled,
   submitButton,
   WATCH_ONLY,
   watchedActivity,
@@ -66,6 +70,16 @@ const BUTTONS: readonly MoneyButton[] = [
     async expectOnce(page, stand) {
       await expect(activePage(page)).toContainText('创建成功')
       await expectRedCreations(stand, 1)
+    },
+  },
+  {
+    name: '追加并支付',
+    arrive: redAppendFilled,
+    button: appendRedButton,
+    path: RED_APPEND,
+    async expectOnce(page, stand) {
+      await expect(activePage(page)).toContainText('添加成功')
+      await expectRedAppends(stand, 1)
     },
   },
 ]

@@ -160,6 +160,25 @@ export async function expectRedCreations(stand: StandIn, count: 0 | 1): Promise<
   expect((await stand.store(OWNER)).accountAssets, 'the store’s balance').toBe(count ? '493.97' : '500.00')
 }
 
+export const RED_APPEND = '/promotion/front/promotionCenter/activityMerchantController/appendRedEnvelopeByMerchant'
+const RED_FORM = '/videoList/pages/addActivity/index'
+/** The owner's running red-envelope activity, at 0.30 an envelope. */
+const RUNNING_RED = 7001
+
+/** The append form of the owner's running red-envelope activity, three more envelopes asked for. */
+export async function redAppendFilled(page: Page, stand: StandIn): Promise<void> {
+  const form = await openAs(page, stand, OWNER, `${RED_FORM}?id=${RUNNING_RED}&type=append`)
+  await expect(form.getByPlaceholder('请输入活动名称')).toHaveValue('春季新品看视频领红包')
+  await form.getByPlaceholder('请输入红包数量').fill('3')
+}
+
+export const appendRedButton = (page: Page) => activePage(page).getByRole('button', { name: '追加并支付' })
+
+/** The store's balance after `count` appends of the three envelopes (0.90 each). */
+export async function expectRedAppends(stand: StandIn, count: 0 | 1): Promise<void> {
+  expect((await stand.store(OWNER)).accountAssets, 'the store’s balance').toBe(count ? '499.10' : '500.00')
+}
+
 // ---- the pasture
 
 export const PASTURE = '/pasture/pages/pasture/index'
