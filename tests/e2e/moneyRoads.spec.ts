@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 // On a stand-in of this worker's own, reset before each test: orders, balances and carts are this test's.
 import { chooseBalance, MEMBER, total, withSession } from './faults/buyingRoads'
-import { test, expect, type StandIn, type StoredOrder } from './faults/harness'
+import { test, expect, seedSession, type StandIn, type StoredOrder } from './faults/harness'
 import { activePage } from './helpers'
 import { enterRoom, pin, room, ROOM_NO } from './liveRoomSteps'
 
@@ -172,4 +172,30 @@ test.describe('what each buying road shows is what the stand-in charges, for the
       })
     })
   }
+})
+
+test('an order whose total is 0 is settled by the pay request, with no hand-off to the mini-program', async ({ app, stand }) => {
+  // A member of shop 1002, whose canvas bag costs 200 beans and nothing more.
+  const member = 50003
+  await seedSession(app, await stand.login(member))
+  await goodsShown(app, 120008, '帆布购物袋', '&fromPath=integral')
+  await goodsBar(app).getByRole('button', { name: '立即兑换' }).click()
+  await confirmationLoaded(app)
+  await expect(top(app).locator('.confirm-cell', { hasText: '支付方式' })).toContainText('微信支付')
+  await test.step('picked up at the second store, it has no freight either', async () => {
+    await top(app).locator('.confirm-cell', { hasText: '收货方式' }).click()
+    await app.locator('.delivery-sheet__store', { hasText: '留下自提点' }).click()
+    await expect(top(app).getByText('Tarnwick 城西店 留下自提点 0571-87000002')).toBeVisible()
+  })
+  await expect(total(app)).toHaveText('￥0.00')
+  const paid = app.waitForRequest((r) => r.url().includes('/payOnlineSaleOrder'))
+  await top(app).getByRole('button', { name: '提交订单' }).click()
+  expect((await paid).postDataJSON()).toMatchObject({ payAmount: '0.00', payChannel: 3 })
+  await expect(top(app).locator('.payment-result__text')).toHaveText('支付成功')
+  await expect(app.locator('iframe[title="微信小程序"]')).toHaveCount(0)
+  const orders = await stand.orders(member)
+  expect(orders).toEqual([expect.objectContaining({ status: 'paid', payAmount: '0.00', deductionPoints: 200 })])
+  await app.goto(`/#${ORDER_DETAIL}?id=${orders[0]!.orderCode}`)
+  await expect(top(app).locator('.order-detail__who')).toHaveText('Tarnwick 城西店 留下自提点 0571-87000002')
+  await expect(top(app).locator('.order-detail__where')).toContainText('留和路 18 号')
 })
