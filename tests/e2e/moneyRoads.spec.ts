@@ -199,3 +199,34 @@ test('an order whose total is 0 is settled by the pay request, with no hand-off 
   await expect(top(app).locator('.order-detail__who')).toHaveText('Tarnwick 城西店 留下自提点 0571-87000002')
   await expect(top(app).locator('.order-detail__where')).toContainText('留和路 18 号')
 })
+
+test('a payment left in the mini-program keeps no coupon: with another address the same coupon pays the new order', async ({ app, stand }) => {
+  await withSession(app, stand)
+  await stand.claim(MEMBER.memberId, 117004)
+  await goodsShown(app, 110001, '云雾绿茶')
+  await goodsBar(app).getByRole('button', { name: '立即购买' }).click()
+  await pickerAction(app).click()
+  await confirmationLoaded(app)
+  await expect(top(app).getByText('-￥5')).toBeVisible()
+  const miniProgram = app.frameLocator('iframe[title="微信小程序"]')
+  await test.step('the first submission is handed to the mini-program, which the shopper closes', async () => {
+    await top(app).getByRole('button', { name: '提交订单' }).click()
+    await expect(miniProgram.locator('#amount')).toHaveText(await shownTotal(app))
+    await app.getByRole('button', { name: '关闭小程序' }).click()
+    await expect(app.locator('iframe[title="微信小程序"]')).toHaveCount(0)
+  })
+  await chooseReceiver(app)
+  await expect(top(app).getByText('-￥5')).toBeVisible()
+  const shown = await shownTotal(app)
+  await test.step('the second submission, another order, takes the coupon back and is paid', async () => {
+    await top(app).getByRole('button', { name: '提交订单' }).click()
+    await expect(miniProgram.locator('#amount')).toHaveText(shown)
+    await miniProgram.getByRole('button', { name: '确认支付' }).click()
+    await expect(top(app).locator('.payment-result__text')).toHaveText('支付成功')
+  })
+  const orders = await stand.orders(MEMBER.memberId)
+  expect(orders.map((o) => [o.status, o.payAmount])).toEqual([
+    ['cancelled', expect.any(String)],
+    ['paid', shown],
+  ])
+})
