@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { RouteRecord, WindowSettings } from '@/shell/runtime/routes'
 import type { AppPackage } from '@/shell'
+import { navbarPlace } from '@/template/navBar/NavbarPlace'
 
 // What the app starts with: its package, the window defaults, the routes the first screen opens
 // and the components every page finds. The rest of the registry (`pages.ts`) loads on first need, so the
@@ -50,6 +51,6 @@ export const firstRoutes: readonly RouteRecord[] = [entryRoute, goodsRoute]
 // Loaded with the first page that draws them, not with the app.
 export const globalComponents: Record<string, Component> = {
   headTmp: defineAsyncComponent(() => import('@/template/headTmp/headTmp.vue')),
-  navbar: defineAsyncComponent(() => import('@/template/navBar/index.vue')),
+  navbar: navbarPlace(defineAsyncComponent(() => import('@/template/navBar/index.vue'))),
   loadNetwork: defineAsyncComponent(() => import('@/template/loading/loadNetwork/loadNetwork.vue')),
 }
