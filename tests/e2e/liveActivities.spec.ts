@@ -59,6 +59,29 @@ test.describe('the live room’s activities', () => {
     expect(errors).toEqual([])
   })
 
+  test('the right column stands where the room puts it, and the broadcast’s gold-bean ladder opens from its entry', async ({ app, stand }) => {
+    await enterRoom(app, stand, 50001)
+    expect((await app.request.post('/__control/luckyBags', { data: { liveRecordNo: ROOM_NO, openInSeconds: 600 } })).ok()).toBe(true)
+    expect((await app.request.post('/__control/liveSignIns', { data: { liveRecordNo: ROOM_NO } })).ok()).toBe(true)
+    const ladder = room(app).getByRole('button', { name: '金豆' })
+    const entries = { ladder, luckyBag: room(app).getByTestId('lucky-bag-entry'), signIn: room(app).getByTestId('sign-in-entry') }
+    for (const entry of Object.values(entries)) await expect(entry).toBeVisible()
+    const viewport = app.viewportSize()!
+    // 750 rpx are the 375 px of the screen: every entry 24 rpx from the right, bottoms at 140, 324 and 524 rpx
+    const place = async (entry: (typeof entries)[keyof typeof entries]) => {
+      const box = (await entry.boundingBox())!
+      return { right: Math.round(viewport.width - box.x - box.width), bottom: Math.round(viewport.height - box.y - box.height), size: Math.round(box.width) }
+    }
+    expect(await place(entries.ladder)).toEqual({ right: 12, bottom: 70, size: 78 })
+    expect(await place(entries.luckyBag)).toEqual({ right: 12, bottom: 162, size: 88 })
+    const signIn = await place(entries.signIn)
+    expect([signIn.right, Math.abs(signIn.bottom - 262) <= 1, Math.abs(signIn.size - 94) <= 1]).toEqual([12, true, true])
+
+    await ladder.click()
+    await expect(room(app).getByText('看直播赢金豆')).toBeVisible()
+    await expect(room(app).getByText('+50金豆', { exact: true })).toBeVisible()
+  })
+
   test('a sign-in credits its gold beans once, and likes from both viewers add up at the stand-in', async ({ app, stand, secondViewer }) => {
     const errors: string[] = []
     const other = await secondViewer(errors)

@@ -516,6 +516,16 @@ describe('the room screen', () => {
     expect(r.mediaShellHeight).toBe(900 - r.mediaShellTop)
   })
 
+  it('places the sign-in entry over the right edge, 524 rpx above the bottom of a tall screen', async () => {
+    replies({ room: record({ signSetInfoDTO: { liveSignSettingNo: 'S1', signSetStatus: 0, endTime: '2099-01-01 00:00:00' } }) })
+    roomPieces.push(activitiesPiece)
+    await openRoom()
+    memory.resize({ screenHeight: 1000, windowHeight: 1000 })
+    await flush()
+    const entry = pageEl().querySelector('[data-testid="sign-in-entry"]') as HTMLElement
+    expect([entry.style.bottom, entry.style.right]).toEqual(['262px', '12px'])
+  })
+
   it('draws the pinned goods card only once its piece is in', async () => {
     replies({ room: record({ hotGoodsDTO: { skuId: 7, spuName: '鲜橙', livePrice: '9.90' } }) })
     await openRoom()
