@@ -3,24 +3,32 @@
 import type { ToastOptions } from '../types'
 
 let layer: HTMLElement | null = null
-let timer: ReturnType<typeof setTimeout> | undefined
+let drawTimer: ReturnType<typeof setTimeout> | undefined
+let closeTimer: ReturnType<typeof setTimeout> | undefined
 
-/** Shows `title` for `duration` ms (0: until closed); a masked toast takes the taps meanwhile. */
+/**
+ * Shows `title` for `duration` ms (0: until closed); a masked toast takes the taps meanwhile. It is
+ * drawn once the current task is done, so a toast that another replaces in the same moment (a
+ * reply's own busy word, then the page's) is never drawn.
+ */
 export function openTextToast({ title, duration = 1500, mask = false }: ToastOptions): void {
   closeTextToast()
-  const box = document.createElement('div')
-  box.className = 'shell-toast shell-text-toast'
-  box.setAttribute('role', 'status')
-  box.textContent = title
-  layer = document.createElement('div')
-  layer.className = mask ? 'shell-text-toast-layer shell-text-toast-layer--mask' : 'shell-text-toast-layer'
-  layer.appendChild(box)
-  document.body.appendChild(layer)
-  if (duration > 0) timer = setTimeout(closeTextToast, duration)
+  drawTimer = setTimeout(() => {
+    const box = document.createElement('div')
+    box.className = 'shell-toast shell-text-toast'
+    box.setAttribute('role', 'status')
+    box.textContent = title
+    layer = document.createElement('div')
+    layer.className = mask ? 'shell-text-toast-layer shell-text-toast-layer--mask' : 'shell-text-toast-layer'
+    layer.appendChild(box)
+    document.body.appendChild(layer)
+    if (duration > 0) closeTimer = setTimeout(closeTextToast, duration)
+  }, 0)
 }
 
 export function closeTextToast(): void {
-  clearTimeout(timer)
+  clearTimeout(drawTimer)
+  clearTimeout(closeTimer)
   layer?.remove()
   layer = null
 }
