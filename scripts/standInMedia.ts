@@ -1,6 +1,6 @@
 /**
  * Draws the stand-in's own media files that the pages name by file (pasture pictures, sheep
- * animations and sounds, the fixed pictures under /staticImg) into `server/fixtures/mediaFiles/`
+ * animations and sounds, the pages' fixed icons, the fixed pictures under /staticImg) into `server/fixtures/mediaFiles/`
  * and `public/staticImg/`, each in the type its name says and showing what it names. Run once after
  * changing the table: `npx tsx scripts/standInMedia.ts` (needs chromium and ffmpeg on PATH); the
  * drawn files are committed, so neither the stand-in nor CI needs these tools.
@@ -89,6 +89,58 @@ const PICTURES: Record<string, { svg: string; w?: number; h?: number }> = {
   ...Object.fromEntries([1, 2, 3, 4].map((n) => [`pasture-xi-zao-paomo${n}.png`, { svg: bubbles }])),
 }
 
+const heart = (fill: string, stroke = fill) =>
+  `<path d="M100 170 q-70 -48 -70 -95 q0 -35 35 -35 q25 0 35 25 q10 -25 35 -25 q35 0 35 35 q0 47 -70 95z" fill="${fill}" stroke="${stroke}" stroke-width="10"/>`
+const star = (fill: string, stroke: string) =>
+  `<path d="M100 20 l22 50 l55 6 l-41 37 l12 54 l-48 -28 l-48 28 l12 -54 l-41 -37 l55 -6z" fill="${fill}" stroke="${stroke}" stroke-width="10" stroke-linejoin="round"/>`
+const person = (color: string) => `<circle cx="100" cy="100" r="90" fill="#eceff1"/><circle cx="100" cy="78" r="34" fill="${color}"/><path d="M40 168 q60 -80 120 0z" fill="${color}"/>`
+const stamp = (color: string, text: string) => `<circle cx="100" cy="100" r="84" fill="none" stroke="${color}" stroke-width="10"/>${label(text, 114, 38, color)}`
+const tag = (color: string, text: string) => `<rect x="10" y="60" width="180" height="80" rx="40" fill="${color}"/>${label(text, 114, 40)}`
+const medal = (color: string, n: number) => `<path d="M70 10 l30 60 l30 -60z" fill="#e53935"/><circle cx="100" cy="120" r="70" fill="${color}"/>${label(String(n), 142, 64)}`
+const check = '<circle cx="100" cy="100" r="88" fill="#4caf50"/><path d="M55 102 l30 30 l60 -64" stroke="#fff" stroke-width="18" fill="none" stroke-linecap="round"/>'
+const cross = '<circle cx="100" cy="100" r="88" fill="#f44336"/><path d="M62 62 l76 76 M138 62 l-76 76" stroke="#fff" stroke-width="18" stroke-linecap="round"/>'
+const cart = '<path d="M20 40 h30 l20 90 h90 l20 -70 h-120" stroke="#fff" stroke-width="14" fill="none" stroke-linejoin="round"/><circle cx="80" cy="160" r="12" fill="#fff"/><circle cx="150" cy="160" r="12" fill="#fff"/>'
+const magnifier = (color: string) => `<circle cx="85" cy="85" r="50" fill="none" stroke="${color}" stroke-width="16"/><path d="M122 122 l48 48" stroke="${color}" stroke-width="18" stroke-linecap="round"/>`
+const empty = (text: string) => `<rect x="40" y="50" width="120" height="90" rx="10" fill="#eeeeee"/><path d="M40 90 h40 l10 15 h20 l10 -15 h40" fill="none" stroke="#bdbdbd" stroke-width="6"/>${label(text, 180, 26, '#9e9e9e')}`
+
+/** The other pages' fixed icons: each a picture of what it names. */
+const ICON_PICTURES: Record<string, { svg: string; w?: number; h?: number }> = {
+  'video-chenggong.png': { svg: check },
+  'video-shibai.png': { svg: cross },
+  'video-yuebuzu.png': { svg: `<circle cx="100" cy="100" r="88" fill="#ff9800"/>${label('¥', 122, 90)}` },
+  'icon-dongjie.png': { svg: `<circle cx="100" cy="100" r="88" fill="#4fc3f7"/>${[0, 60, 120].map((r) => `<path d="M100 30 v140" stroke="#fff" stroke-width="12" transform="rotate(${r} 100 100)"/>`).join('')}` },
+  'icon-play.png': { svg: play },
+  'icon-nodata.png': { svg: empty('暂无数据') },
+  'no-content.png': { svg: empty('暂无内容') },
+  'icon-search.png': { svg: magnifier('#999') },
+  'icon-collect-grey.png': { svg: star('none', '#999') },
+  'icon-like-grey.png': { svg: heart('none', '#999') },
+  'live-lucky-bag.png': { svg: `<path d="M60 60 q40 -40 80 0 l30 110 h-140z" fill="#e53935"/><rect x="70" y="50" width="60" height="18" rx="6" fill="#ffd54f"/>${label('福', 138, 56, '#ffd54f')}` },
+  'live-gold-bean.png': { svg: `<ellipse cx="100" cy="100" rx="70" ry="55" fill="#ffc107" stroke="#ff8f00" stroke-width="8"/>${label('豆', 118, 50, '#e65100')}` },
+  'live-sign-in.png': { svg: tile('#ab47bc', '签到') },
+  'live-sign-in-head.png': { svg: `<rect width="200" height="200" fill="#ff7043"/>${label('签到有礼', 120, 40)}`, w: 600, h: 200 },
+  'live-like.png': { svg: heart('#ff4d6d') },
+  ...Object.fromEntries(['#ff4d6d', '#ff9800', '#ffd600', '#66bb6a', '#26c6da', '#42a5f5', '#7e57c2', '#ec407a', '#8d6e63'].map((c, i) => [`live-like-${i + 1}.png`, { svg: heart(c) }])),
+  ...Object.fromEntries(['#ffc107', '#b0bec5', '#d7a16a'].map((c, i) => [`live-medal-${i + 1}.png`, { svg: medal(c, i + 1) }])),
+  'live-avatar.png': { svg: person('#90a4ae') },
+  'live-buying-cart.png': { svg: `<circle cx="100" cy="100" r="92" fill="#ff7043"/><g transform="translate(18 14) scale(0.8)">${cart}</g>` },
+  'live-danmaku-on.png': { svg: tile('#ff4d6d', '弹') },
+  'live-danmaku-off.png': { svg: tile('#9e9e9e', '弹') },
+  'live-notice.png': { svg: '<path d="M30 80 h40 l50 -40 v120 l-50 -40 h-40z" fill="#ff9800"/><path d="M140 70 q20 30 0 60 M155 55 q35 45 0 90" stroke="#ff9800" stroke-width="10" fill="none"/>' },
+  'live-staff-tag.png': { svg: tag('#ff7043', '主播') },
+  'live-member-tag.png': { svg: tag('#42a5f5', '会员') },
+  'default_goods.png': { svg: `<rect width="200" height="200" fill="#f5f5f5"/><path d="M50 80 h100 l-10 80 h-80z" fill="#bdbdbd"/><path d="M75 80 q25 -50 50 0" stroke="#bdbdbd" stroke-width="10" fill="none"/>` },
+  'category_default.png': { svg: `<rect width="200" height="200" rx="30" fill="#f5f5f5"/>${[50, 110].flatMap((x) => [50, 110].map((y) => `<rect x="${x}" y="${y}" width="40" height="40" rx="8" fill="#bdbdbd"/>`)).join('')}` },
+  'store-1.png': { svg: tile('#ef5350', '充值') },
+  'store-2.png': { svg: tile('#ffa726', '记录') },
+  'store-3.png': { svg: tile('#42a5f5', '视频') },
+  'store-4.png': { svg: tile('#ab47bc', '活动') },
+  'store-5.png': { svg: tile('#26a69a', '会员') },
+  'vip-status-0.png': { svg: stamp('#ff9800', '待审核') },
+  'vip-status-1.png': { svg: stamp('#4caf50', '已通过') },
+  'vip-status-2.png': { svg: stamp('#9e9e9e', '未通过') },
+}
+
 /** The fixed pictures of the pages, served from the app's own static files. */
 const STATIC_PICTURES: Record<string, { svg: string; w: number; h: number }> = {
   'integral/mall-banner.png': {
@@ -147,7 +199,7 @@ async function main() {
     const jpeg = path.endsWith('.jpg')
     await page.screenshot({ path, type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg, quality: jpeg ? 85 : undefined })
   }
-  for (const [name, { svg, w = 200, h = 200 }] of Object.entries(PICTURES)) await shoot(svg, w, h, join(ICONS, name), w === h ? undefined : `0 0 200 ${(200 * h) / w}`)
+  for (const [name, { svg, w = 200, h = 200 }] of Object.entries({ ...PICTURES, ...ICON_PICTURES })) await shoot(svg, w, h, join(ICONS, name), w === h ? undefined : `0 0 200 ${(200 * h) / w}`)
   for (const [name, { svg, w, h }] of Object.entries(STATIC_PICTURES)) {
     mkdirSync(dirname(join(STATIC, name)), { recursive: true })
     await shoot(svg, w, h, join(STATIC, name), w === h ? undefined : `0 0 200 ${(200 * h) / w}`)

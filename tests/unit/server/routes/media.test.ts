@@ -36,12 +36,15 @@ describe('media the pasture names', () => {
     expect(res.rawPayload.subarray(0, MAGIC[type]!.length / 2).toString('hex')).toBe(MAGIC[type])
   })
 
-  it('draws a named pasture picture of its own, not the generic badge of an unnamed icon', async () => {
-    const grass = await s.app.inject({ method: 'GET', url: '/icon/pasture-task-mucao.png' })
-    const badge = await s.app.inject({ method: 'GET', url: '/icon/not-drawn.png' })
-    expect(badge.headers['content-type']).toBe('image/png')
-    expect(grass.rawPayload.length).toBeGreaterThan(2 * badge.rawPayload.length)
-  })
+  it.each(['/icon/pasture-task-mucao.png', '/icon/video-chenggong.png', '/icon/live-lucky-bag.png', '/icon/vip-status-1.png'])(
+    'draws %s as a picture of its own, not the generic badge of an unnamed icon',
+    async (url) => {
+      const drawn = await s.app.inject({ method: 'GET', url })
+      const badge = await s.app.inject({ method: 'GET', url: '/icon/not-drawn.png' })
+      expect([drawn.headers['content-type'], badge.headers['content-type']]).toEqual(['image/png', 'image/png'])
+      expect(drawn.rawPayload.length).toBeGreaterThan(2 * badge.rawPayload.length)
+    },
+  )
 
   it('still opens the app for any other address', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/some/page' })
