@@ -29,6 +29,12 @@ test.describe('buying in the live room', () => {
       const picker = room(app).locator('[data-test="specs-panel"]')
       await expect(picker).toBeVisible()
       await expect(picker).toContainText('已选：250g,罐装')
+      // its picture floats at the card's top left, half above the card's top edge
+      const picture = room(app).locator('.specs-floating-pic')
+      await expect.poll(async () => {
+        const [pic, sheet] = [await picture.boundingBox(), await picker.boundingBox()]
+        return !!pic && !!sheet && Math.abs(pic.y + pic.height / 2 - sheet.y) <= 2 && Math.abs(pic.x - sheet.x - 15) <= 1
+      }).toBe(true)
       await picker.getByRole('button', { name: '袋装' }).click()
       await expect(picker).toContainText('￥53.00')
       await room(app).getByRole('button', { name: '确定' }).click()

@@ -147,3 +147,29 @@ describe('the room picker’s prices', () => {
     expect(liveRoomPricing.matchPrice({ ...s, spec: [] }, goods([s]), context())).toMatchObject(expected)
   })
 })
+
+describe('the room’s spec picker picture', () => {
+  type Picker = { spPicTop: number; spPicLeft: number }
+  const rect = (height: number) => ({ height, width: 375, left: 0, top: 812 - height, right: 375, bottom: 812, x: 0, y: 812 - height, toJSON: () => ({}) }) as DOMRect
+
+  it.each([
+    ['laid out at once', [300], 1, 812 - 300 - 45],
+    ['laid out on the third measure', [0, 100, 300], 3, 812 - 300 - 45],
+    ['never laid out', [0, 0, 0, 0, 0, 0, 0, 0, 0], 7, -9999],
+  ])('floats half above the card, measured 60 ms apart until the card is %s', async (_case, heights, measures, top) => {
+    vi.useFakeTimers()
+    try {
+      const queue = [...heights]
+      const w = await picker()
+      const card = w.find('[data-test="specs-panel"]').element as HTMLElement
+      const measure = vi.spyOn(card, 'getBoundingClientRect').mockImplementation(() => rect(queue.shift() ?? 0))
+      await vi.advanceTimersByTimeAsync(60 * 10)
+      const vm = w.vm as unknown as Picker
+      expect([measure.mock.calls.length, vm.spPicTop, vm.spPicLeft]).toEqual([measures, top, top === -9999 ? 0 : 15])
+      await w.setProps({ specShowFlag: false })
+      expect(vm.spPicTop).toBe(-9999)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
