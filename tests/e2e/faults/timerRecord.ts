@@ -48,9 +48,10 @@ export function timerMark(page: Page): Promise<number> {
 
 /**
  * Nothing set between `from` and `to` is still waiting: no interval left running, and no one-shot
- * still to fire once the last moments' own ones have had `graceMs` to do so.
+ * still to fire once the last moments' own ones have had `graceMs` to do so. The default covers the
+ * longest of those, a banner's 5 s hide timer, which runs out by itself after the room is left.
  */
-export async function expectNoTimersLeft(page: Page, from: number, to: number, graceMs = 3500): Promise<void> {
+export async function expectNoTimersLeft(page: Page, from: number, to: number, graceMs = 5500): Promise<void> {
   await page.waitForTimeout(graceMs)
   const left = await page.evaluate(
     ([start, end]) =>
