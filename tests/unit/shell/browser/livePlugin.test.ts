@@ -65,4 +65,30 @@ describe('browser live plug-in devices', () => {
     await plugin.run('destroyPusher', {})
     expect(devices.live()).toEqual([])
   })
+
+  it('opens nothing and pushes nothing once destroyed, and tells the end of a push whose start was under way', async () => {
+    const devices = fakeDevices()
+    const told: { url: string; on: boolean }[] = []
+    const answers: (() => void)[] = []
+    vi.stubGlobal('fetch', (_path: string, init: { body: string }) => {
+      told.push(JSON.parse(init.body) as { url: string; on: boolean })
+      return new Promise((resolve) => answers.push(() => resolve({ ok: true, status: 200 })))
+    })
+    const plugin = new BrowserLivePlugin(document.body)
+    const pushing = plugin.run('startPush', { url: 'rtmp://push/live/lm-1' })
+    const destroyed = plugin.run('destroyPusher', {})
+    for (const start of ['startCamera', 'startMicrophone', 'startPush'] as const) {
+      expect(await plugin.run(start, { rect, isFront: true, url: 'rtmp://push/live/lm-1' })).toMatchObject({ code: -1 })
+    }
+    devices.answerAll()
+    let settled = false
+    void Promise.all([pushing, destroyed]).then(() => (settled = true))
+    while (!settled) {
+      answers.splice(0).forEach((answer) => answer())
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    expect(devices.live()).toEqual([])
+    // the push that was starting is told off after its start, whatever order the two arrived in
+    expect(told.map((t) => t.on)).toEqual([true, false, false])
+  })
 })
