@@ -87,8 +87,8 @@ test.describe('publishing an article', () => {
     }
 
     await test.step('the short-video form takes a title and an introduction', async () => {
-      // By its event: the page's fixed head still lies over this first row.
-      await form.getByRole('radio', { name: '短视频' }).dispatchEvent('click')
+      // A real tap: the switch lies clear of the page's fixed head.
+      await form.getByRole('radio', { name: '短视频' }).click()
       await form.getByPlaceholder('这里是视频标题名称最多展示18字').fill('三步做好手冲咖啡')
       await form.getByLabel('视频介绍').fill('磨豆、闷蒸、注水')
     })
