@@ -52,6 +52,7 @@ describe('the room’s IM link', () => {
   })
 
   it('keeps rejoining with the back-off while the room lives, says so while chat is down, and starts the back-off afresh after a join', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     memory.im.service.refuseNext('login', 6)
     const start = Date.now()
     const at: number[] = []
