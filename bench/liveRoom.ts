@@ -22,7 +22,9 @@ const SETTLED_S = 10
  * Seconds of the same traffic before the measured run, the danmaku shown for their second half:
  * the room's lists fill and its code warms up, so that the heap at the start is a busy room's.
  */
-const WARM_UP_S = 6
+const WARM_UP_S = 12
+/** Seconds the stream has played before the warm-up. */
+const STREAM_SETTLED_S = 15
 const VIEWERS = 20
 /** The viewer who forges the control codes. */
 const FORGER = '69999'
@@ -163,6 +165,9 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
       if (members.data.includes(String(session.memberId))) break
       await page.waitForTimeout(100)
     }
+    // The stream plays a while before the burst: its player's own heap grows over its first seconds of a
+    // live playlist and then holds, and the heap at the start is to be a settled room's.
+    await page.waitForFunction((s) => [...document.querySelectorAll('video')].some((v) => v.currentTime > s), STREAM_SETTLED_S, { timeout: 90_000 })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
