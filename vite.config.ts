@@ -59,7 +59,10 @@ export default defineConfig({
       smallHelper: 3000,
       isPage: (id) => /\/src\/(?!template\/|shell\/)(?:[^/]+\/)*[a-z][^/]*\.vue$/.test(id) && !/\/(tmp|components)\//.test(id),
       home: { roots: [START, ...FIRST_SCREEN], sections: SECTION_LOADERS },
-      apart: { name: 'vant-base', root: 'src/shell/browser/vant-toast.ts' },
+      apart: [
+        { name: 'vant-base', root: 'src/shell/browser/vant-toast.ts' },
+        { name: 'complain-button', root: 'src/template/complain/ComplainButton.vue' },
+      ],
     }),
     precompress(),
   ],
@@ -77,6 +80,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 700,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
+    // A constant's value is written where it is read: a route name or text that only later pages
+    // read then travels with them, not in the first screen's chunk that declares it.
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 1 } } },
   },
   server: { host: '127.0.0.1' },
 })

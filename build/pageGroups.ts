@@ -26,13 +26,13 @@ export function pageGroups(options: {
   /** The modules that load the section templates. */
   home: { roots: string[]; sections: string[] }
   /**
-   * A module the shell loads on its own (the toast), whose imports form one chunk of their own: a
-   * page's group would bring the page's libraries along to every toast.
+   * Modules the first screen loads on their own, later (the toast, the complaint bubble), whose
+   * imports form one chunk of their own each: a page's group would bring the page's libraries along.
    */
-  apart: { name: string; root: string }
+  apart: readonly { name: string; root: string }[]
 }): Plugin {
   const group = new Map<string, string>()
-  const names = [...Object.keys(options.pages), options.kit, options.shared, options.homeLater, options.apart.name]
+  const names = [...Object.keys(options.pages), options.kit, options.shared, options.homeLater, ...options.apart.map((a) => a.name)]
   return {
     name: 'mereloom-page-groups',
     apply: 'build',
@@ -56,8 +56,10 @@ export function pageGroups(options: {
       const drawn = reach([...entries, ...options.home.roots.flatMap(matching), ...sections])
       // The home page's sections, with what they load later on (when near the view, on a tap).
       const onHome = new Set([...drawn, ...reach(sections, true)])
-      for (const id of reach(matching(options.apart.root))) {
-        if (!drawn.has(id) && !id.endsWith(options.apart.root)) group.set(id, options.apart.name)
+      for (const { name, root } of options.apart) {
+        for (const id of reach(matching(root))) {
+          if (!drawn.has(id) && !id.endsWith(root)) group.set(id, name)
+        }
       }
       const pageReach = ids.filter(options.isPage).map((id) => reach([id]))
       const usedBy = (id: string) => pageReach.filter((seen) => seen.has(id)).length

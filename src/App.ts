@@ -1,8 +1,7 @@
 import { shell, type AppHooks, type AppShowOptions, type NavigateMethod } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { request } from '@/utils/api'
-import { handleGetLocation, onGetLocation } from '@/utils/appLocation'
-import { updateOffer, versionRequestBody, VERSION_PATH } from '@/utils/appUpdate'
+import type { handleGetLocation, onGetLocation } from '@/utils/appLocation'
 import { KEY } from '@/utils/constants'
 import {
   decodeScanCode,
@@ -117,6 +116,9 @@ const DEEP_LINK_AFTER_INTENT_MS = 200
 /** The system bars are set again this long after the app shows. */
 const SYSTEM_BARS_AFTER_SHOW_MS = 50
 
+// Only the community feed asks for the position: its code comes with the first ask.
+const locationModule = () => import('@/utils/appLocation')
+
 export function createGlobalData(): GlobalData {
   return {
     initOver: false,
@@ -128,8 +130,15 @@ export function createGlobalData(): GlobalData {
     decodeScanCode,
     getGoodsDetail,
     setOrgIdAndChannelCode,
-    handleGetLocation,
-    onGetLocation,
+    handleGetLocation(resolve, reject) {
+      locationModule().then(
+        (m) => m.handleGetLocation.call(this, resolve, reject),
+        () => resolve({ data: 'refuse' }),
+      )
+    },
+    onGetLocation() {
+      return locationModule().then((m) => m.onGetLocation.call(this))
+    },
     getSharePageNameByPath,
     goTo,
     setSystemInfo() {
@@ -232,7 +241,8 @@ export function createAppObject(): AppObject {
           register()
         })
       })
-      step('update check', () => this.checkAppUpdate())
+      // An update offer waits for the first screen: neither its code nor its call competes with the storefront's.
+      shell.app.afterFirstScreen(() => step('update check', () => this.checkAppUpdate()))
     },
 
     onShow(options) {
@@ -268,10 +278,15 @@ export function createAppObject(): AppObject {
         return
       }
       const system = info
-      request(VERSION_PATH, 'post', versionRequestBody(system), (body) => {
-        const offer = updateOffer(body, system)
-        if (offer) step('update dialog', () => shell.ui.showUpdateDialog(offer))
-      })
+      // The offer's rules come with the check, which runs after the first screen.
+      import('@/utils/appUpdate').then(
+        ({ updateOffer, versionRequestBody, VERSION_PATH }) =>
+          request(VERSION_PATH, 'post', versionRequestBody(system), (body) => {
+            const offer = updateOffer(body, system)
+            if (offer) step('update dialog', () => shell.ui.showUpdateDialog(offer))
+          }),
+        (error: unknown) => logger.warn('[App] update check', error),
+      )
     },
 
     waitForNetworkOnIos() {

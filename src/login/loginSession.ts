@@ -2,8 +2,7 @@ import { shell } from '@/shell'
 import { isOkCode } from '#shared/envelope'
 import { CHANNEL_RETAIL, KEY, ROUTE_INITIAL_SET } from '@/utils/constants'
 import { isRecord, storedText } from '@/utils/session'
-import { shopCookie } from '@/utils/storeShop'
-import { isPlainCode } from '@/utils/validate'
+import { isPlainCode, shopCookie } from '@/utils/storeShop'
 
 /** The `data` of a successful login reply, as far as the login pages read it. */
 export interface LoginReply extends Record<string, unknown> {

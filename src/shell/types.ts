@@ -329,6 +329,8 @@ export interface ShellApp {
   exit(): void
   /** Unhandled promise rejections of the app. */
   onUnhandledRejection(listener: (reason: unknown) => void): () => void
+  /** Runs `work` once, after the first screen: at the first touch or key, or once its files have stopped arriving. */
+  afterFirstScreen(work: () => void): void
 }
 
 // ---------------------------------------------------------------- app-wide event channel

@@ -36,8 +36,7 @@ import type { LinkItem } from './link'
 import { logger } from './logger'
 import { isRecord, logined, storedText } from './session'
 import { qorToast } from './toast'
-import { shopCookie, storeShop } from './storeShop'
-import { isPlainCode } from './validate'
+import { isPlainCode, shopCookie, storeShop } from './storeShop'
 import { openPage } from './openPage'
 
 /** The options a page hands to the gate: a share record or a QR scene id. */

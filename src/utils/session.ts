@@ -1,7 +1,6 @@
 import { shell } from '@/shell'
 import type { PageRecord } from '@/shell/types'
 import {
-  CHANNEL_RETAIL,
   DEALER_CHANNELS,
   KEY,
   OPERATE_FLAG_GUEST,
@@ -22,7 +21,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function topPage(): PageRecord | undefined {
+export function topPage(): PageRecord | undefined {
   const pages = shell.nav.getCurrentPages()
   return pages[pages.length - 1]
 }
@@ -32,7 +31,7 @@ function isLoginPage(page: PageRecord | undefined): boolean {
   return route === ROUTE_LOGIN_SHOPPER || route === ROUTE_LOGIN_DEALER
 }
 
-function isGuest(): boolean {
+export function isGuest(): boolean {
   return Number(shell.storage.get(KEY.operateFlag)) === OPERATE_FLAG_GUEST
 }
 
@@ -42,11 +41,11 @@ export function loginPageOf(channelCode: string): string {
 }
 
 // Login pages come and go with builds; a failed redirect must not surface as an unhandled rejection.
-function openLogin(route: string): void {
+export function openLogin(route: string): void {
   shell.nav.redirectTo(route).catch((error: unknown) => logger.warn('[登录] 打开登录页失败', route, error))
 }
 
-function rememberReturn(path: string, params: unknown): void {
+export function rememberReturn(path: string, params: unknown): void {
   shell.storage.set(KEY.loginToPath, path)
   shell.storage.set(KEY.loginToPathParams, JSON.stringify(params ?? {}))
 }
@@ -75,35 +74,6 @@ export function isLogin(route?: string): true | undefined {
   rememberReturn(route ?? top?.route ?? '', top?.options ?? {})
   openLogin(loginPageOf(storedText(KEY.channelCode)))
   return undefined
-}
-
-/** The guard of the live pages: also refuses a guest on the retail channel. */
-export function newIsLogin(query?: Record<string, unknown>): boolean {
-  const route = topPage()?.route ?? ''
-  const channel = storedText(KEY.channelCode)
-  if (!logined()) {
-    rememberReturn(route, query ?? {})
-    openLogin(loginPageOf(channel))
-    return false
-  }
-  if (channel !== CHANNEL_RETAIL) return true
-  if (isGuest()) {
-    rememberReturn(route, query ?? {})
-    openLogin(ROUTE_LOGIN_SHOPPER)
-    return false
-  }
-  return true
-}
-
-/**
- * The dealer gate of the live pages: on a dealer channel without a session the page is remembered
- * and the dealer login opened on top; false then.
- */
-export function passesDealerGate(options: unknown): boolean {
-  if (!DEALER_CHANNELS.includes(storedText(KEY.channelCode)) || logined()) return true
-  rememberReturn(topPage()?.route ?? '', options)
-  shell.nav.navigateTo(ROUTE_LOGIN_DEALER).catch((error: unknown) => logger.warn('[登录] 打开登录页失败', ROUTE_LOGIN_DEALER, error))
-  return false
 }
 
 export interface RequireLoginOptions {

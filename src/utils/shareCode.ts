@@ -6,8 +6,7 @@ import { CHANNEL_RETAIL, KEY, ROUTE_LOGIN_SHOPPER, SHARE_CODE_LEADS } from './co
 import { logger } from './logger'
 import { isRecord, logined } from './session'
 import { ALLOWED_DOMAINS, hostOf, isAllowedHost, shareSettings } from './shareSettings'
-import { storeShop } from './storeShop'
-import { isPlainCode } from './validate'
+import { isPlainCode, storeShop } from './storeShop'
 import { openPage } from './openPage'
 import { readClipboardText } from './clipboardText'
 

@@ -1,6 +1,13 @@
 import { shell } from '@/shell'
 import { CHANNEL_RETAIL, KEY } from './constants'
-import { isPlainCode } from './validate'
+
+/**
+ * Shop and channel ids from outside (routes, links, shares, scenes, share codes, replies) are plain
+ * digits; anything else would end up in the session cookie. The one check for such a value.
+ */
+export function isPlainCode(value: unknown): value is string | number {
+  return (typeof value === 'string' || typeof value === 'number') && /^\d{1,20}$/.test(String(value))
+}
 
 /** The session cookie of a shop on a channel. */
 export function shopCookie(orgId: string | number, channelCode: string | number): string {

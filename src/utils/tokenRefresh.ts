@@ -3,8 +3,7 @@ import { isOkCode } from '#shared/envelope'
 import { KEY } from './constants'
 import type { Logger } from './logger'
 import { isLogin, isRecord, storedText } from './session'
-import { shopCookie } from './storeShop'
-import { isPlainCode } from './validate'
+import { isPlainCode, shopCookie } from './storeShop'
 
 export const REFRESH_PATH = '/auth/frontLoginWithUpdateMerchant'
 /** A second lost session within this many ms is the same loss: one trip to login. */

@@ -16,5 +16,6 @@ export {
   pickValueFromRes,
 } from './query'
 export { handleGetLocation, onGetLocation } from './location'
-export { logined, isLogin, newIsLogin, requireLogin, isProtectedRoute, type RequireLoginOptions } from './session'
+export { logined, isLogin, requireLogin, isProtectedRoute, type RequireLoginOptions } from './session'
+export { newIsLogin } from '@/live/liveGuards'
 export { doPath, getTabIndex, paramsFormat, getShareOrgInfoFromCache, setShareAppMessage, type LinkItem } from './link'

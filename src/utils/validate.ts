@@ -13,11 +13,3 @@ export const validate = {
   workNum: /^\w{0,20}$/,
   url: /^https?:\/\/(?:[A-Za-z0-9~-]+\.)+[A-Za-z0-9~/-]+$/i,
 } as const
-
-/**
- * Shop and channel ids from outside (routes, links, shares, scenes, share codes, replies) are plain
- * digits; anything else would end up in the session cookie. The one check for such a value.
- */
-export function isPlainCode(value: unknown): value is string | number {
-  return (typeof value === 'string' || typeof value === 'number') && /^\d{1,20}$/.test(String(value))
-}

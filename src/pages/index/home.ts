@@ -48,6 +48,8 @@ export function homeData() {
     signing: false,
     /** What failed when the first load did, in words; empty while nothing has. */
     loadFailure: '',
+    /** The complaint bubble is drawn: once the first sections are, or there are none to draw. */
+    complainShown: false,
     /** The query the page was opened with, for another try. */
     entryQuery: {} as PageQuery,
   }

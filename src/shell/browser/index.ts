@@ -311,6 +311,7 @@ export function createBrowserShell(config: BrowserShellConfig): BrowserShell {
         })
       },
       ...entry.access,
+      afterFirstScreen,
       exit: showExited,
       onUnhandledRejection(listener) {
         const handler = (event: PromiseRejectionEvent) => listener(event.reason)

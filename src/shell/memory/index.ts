@@ -280,6 +280,8 @@ export function createMemoryShell(config: ShellConfig) {
       },
       ...entry.access,
       exit: () => void calls.push({ name: 'exit', args: [] }),
+      // No screen here: the first one is over at once.
+      afterFirstScreen: (work) => work(),
       onUnhandledRejection: (listener) => rejections.add(listener),
     },
     events: createEventChannel(),

@@ -326,6 +326,8 @@ describe('home page start-up', () => {
     await openHome('?wxShare=true')
     expect(drawn()).toEqual([])
     expect(page().pageDataReady).toBe(false)
+    // The complaint bubble's code waits for the first sections.
+    expect(page().$el.querySelector('.complain-button')).toBeNull()
     expect(memory.storage.get('wxShare')).toBe('true')
     expect(homeRequests(INDEX_PAGE)).toHaveLength(1)
   })
@@ -351,6 +353,12 @@ describe('home page start-up', () => {
     await openHome()
     const share = (page() as unknown as { $options: { onShareAppMessage(this: unknown): { path: string } } }).$options.onShareAppMessage.call(page())
     expect(share.path).toMatch(/^\/pages\/index\/index\?.*&fromShareType=wechatMenu$/)
+  })
+
+  it('shows the complaint bubble on an empty storefront too', async () => {
+    memory.reply(INDEX_PAGE, reply([]))
+    await openHome()
+    await vi.waitFor(() => expect(page().$el.querySelector('.complain-button')).not.toBeNull())
   })
 
   it('opens the search page from the search bar and the complaint form from its button', async () => {

@@ -1,5 +1,4 @@
-import type { SystemInfo } from '@/shell'
-import { rpxToPx } from '@/utils/rpx'
+import { shell, type SystemInfo } from '@/shell'
 
 /** The media area's first place, before the screen is known. */
 export const MEDIA_TOP_DEFAULT = 96
@@ -11,6 +10,23 @@ const SIGN_IN_BOTTOM_RPX = 524
 const SIGN_IN_GAP_RPX = 20
 const RIGHT_RPX = 24
 const INTEGRAL_BOTTOM_RPX = 140
+
+/**
+ * A length in rpx as px of the frame's width (750 rpx = the window's width); where the width cannot
+ * be read, half the rpx rounded up.
+ */
+export function rpxToPx(units: number): number {
+  const width = windowWidth()
+  return width > 0 ? (units * width) / 750 : Math.ceil(units / 2)
+}
+
+function windowWidth(): number {
+  try {
+    return Number(shell.system.getInfo().windowWidth) || 0
+  } catch {
+    return 0
+  }
+}
 
 function num(value: number | '' | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0

@@ -1,7 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { shell, type LivePluginElement, type LivePluginMethod, type LivePluginParams, type LivePluginResult, type LiveRect, type SystemInfo } from '@/shell'
 import { createTimers, type PageTimers } from '@/utils/pageTimers'
-import { rpxToPx } from '@/utils/rpx'
+import { rpxToPx } from '../roomMetrics'
 import { platformOf } from '../roomMetrics'
 import { callPlugin, PLUGIN_UNAVAILABLE } from './livePlugin'
 
