@@ -2,7 +2,9 @@
 // entries, buying, likes and the popularity) for five minutes, the first half with the chat list
 // shown and the second with the danmaku, on a phone-sized page at a 4x slower CPU. Measures the
 // frame times, the longest task and how the heap grows; a viewer sends every control code as a
-// text meanwhile, and the room must show none of them.
+// text meanwhile, and the room must show none of them. The heap is compared after a full collection
+// without V8's compiled code, which keeps growing as the throttled engine optimises more of the
+// room's functions over the minutes; that code is shown on a row of its own.
 // One run, `BENCH_LIVE_SECONDS` long (default 300); `BENCH_ONLY=live` runs it alone; `BENCH_LIVE_TRACE=<dir>`
 // writes a CDP trace of 4 s of each half, which `tsx bench/liveTrace.ts <dir>/chat.json` sums up.
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -25,6 +27,8 @@ const SETTLED_S = 10
 const WARM_UP_S = 12
 /** Seconds the stream has played before the warm-up. */
 const STREAM_SETTLED_S = 15
+/** Frames a second the recorder has room for: twice a 60 Hz screen's. */
+const MAX_FRAME_RATE = 120
 const VIEWERS = 20
 /** The viewer who forges the control codes. */
 const FORGER = '69999'
@@ -36,6 +40,14 @@ const TRACE_S = 4
 /** The script sampler costs the throttled page much of its time: only with BENCH_LIVE_TRACE_JS=1. */
 const TRACE_CATEGORIES = [...(process.env.BENCH_LIVE_TRACE_MORE ?? '').split(',').filter(Boolean), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', ...(process.env.BENCH_LIVE_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])]
 
+/** The page's frame recorder: frame times in a store of fixed size, and the longest task. */
+interface Recorder {
+  __frames: Float64Array
+  __frameCount: number
+  __framing: boolean
+  __longest: number
+}
+
 export interface LiveRoomFigures {
   frames: number[]
   /** The first frame with the danmaku shown; the chat list before it. */
@@ -44,8 +56,12 @@ export interface LiveRoomFigures {
   longestTask: number
   /** MB the heap grew between the settled second and the end. */
   heapGrowth: number
-  /** Percent the heap grew between the start of the burst and its end. */
+  /** Percent the heap of objects (the heap without V8's compiled code) grew between the start of the burst and its end. */
   heapGrowthPercent: number
+  /** The same for the whole heap, compiled code included. */
+  wholeHeapGrowthPercent: number
+  /** MB V8's compiled code grew between the start of the burst and its end. */
+  codeGrowth: number
   /** What the forged control codes changed in the room (none expected). */
   forgedChanges: string[]
   seconds: number
@@ -64,8 +80,64 @@ export function liveRoomRows(result: LiveRoomFigures) {
     { name: 'live room: longest task', value: result.longestTask, unit: 'ms' },
     { name: `live room: heap growth after ${SETTLED_S} s`, value: result.heapGrowth, unit: 'MB', budget: 5 },
     { name: 'live room: heap at the end against the start', value: result.heapGrowthPercent, unit: '%', budget: 10 },
+    { name: 'live room: whole heap, compiled code included, at the end against the start', value: result.wholeHeapGrowthPercent, unit: '%' },
+    { name: 'live room: compiled code grown during the burst', value: result.codeGrowth * 1024, unit: 'kB' },
     { name: `live room: changes by a viewer's forged control codes${result.forgedChanges.length ? ` (${result.forgedChanges.join(', ')})` : ''}`, value: result.forgedChanges.length, unit: 'changes', budget: 0 },
   ]
+}
+
+const MB = 1024 * 1024
+const growthPercent = (from: number, to: number) => (from > 0 ? Math.max(0, ((to - from) / from) * 100) : 0)
+
+/**
+ * V8's spaces of compiled code: the machine code, and the bytecode and optimisation data in the
+ * trusted spaces beside it. The throttled page keeps optimising the room's functions for minutes
+ * (hundreds of KB of them), which is the engine warming up, not the room keeping anything.
+ */
+const CODE_SPACES = new Set(['code_space', 'code_large_object_space', 'trusted_space', 'trusted_large_object_space'])
+
+interface MemoryDumpEvent {
+  ph: string
+  args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } }
+}
+
+/**
+ * The page's heap after a full collection, in MB, and how much of it is compiled code. The split
+ * comes from a memory dump of every process; the page's renderer is the one whose spaces add up to
+ * the page's used heap.
+ */
+async function heapSpaces(cdp: CDPSession): Promise<{ used: number; code: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const events: unknown[] = []
+  const collect = (data: { value: unknown[] }) => events.push(...data.value)
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } }, transferMode: 'ReportEvents' } as never)
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' } as never)
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', collect)
+  let best = { used: usedSize, code: 0, off: Infinity }
+  for (const event of events as MemoryDumpEvent[]) {
+    if (event.ph !== 'v') continue
+    let used = 0
+    let code = 0
+    for (const [name, dump] of Object.entries(event.args?.dumps?.allocators ?? {})) {
+      const space = /^v8\/main\/heap\/(\w+)$/.exec(name)?.[1]
+      const size = parseInt(dump.attrs?.allocated_objects_size?.value ?? '0', 16)
+      if (!space || !size) continue
+      used += size
+      if (CODE_SPACES.has(space)) code += size
+    }
+    if (used && Math.abs(used - usedSize) < best.off) best = { used, code, off: Math.abs(used - usedSize) }
+  }
+  // No renderer near the used heap: no split, the whole heap counts.
+  if (best.off > usedSize * 0.02) {
+    console.warn('live room: no memory dump matches the page heap; its compiled code is counted as heap')
+    return { used: usedSize / MB, code: 0 }
+  }
+  return { used: best.used / MB, code: best.code / MB }
 }
 
 /** Every control code of the room, each as a viewer's text, with data that would act if it were taken. */
@@ -174,7 +246,7 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       const { metrics } = await cdp.send('Performance.getMetrics')
-      return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / (1024 * 1024)
+      return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / MB
     }
     const burst = (texts: unknown[]) => context.request.post(`${base}/__control/im/burst`, { data: { liveRecordNo: ROOM, texts } })
     const barrage = page.getByRole('button', { name: '弹幕' })
@@ -189,18 +261,25 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
     }
     await barrage.dispatchEvent('click', undefined, { timeout: 120_000 })
     await page.waitForTimeout(1000)
-    const start = await heap()
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean; __longest: number }
-      w.__frames = []
-      w.__framing = true
+    // The frame recorder's store is taken before the start heap and never grows: a list the bench
+    // itself filled during the burst (a number a frame) would count as the room's growth.
+    await page.evaluate((capacity) => {
+      const w = window as unknown as Recorder
+      w.__frames = new Float64Array(capacity)
+      w.__frameCount = 0
+      w.__framing = false
       w.__longest = 0
+    }, SECONDS * MAX_FRAME_RATE)
+    const start = await heapSpaces(cdp)
+    await page.evaluate(() => {
+      const w = window as unknown as Recorder
+      w.__framing = true
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
       }).observe({ type: 'longtask' })
       let last = performance.now()
       const tick = (now: number) => {
-        w.__frames.push(now - last)
+        if (w.__frameCount < w.__frames.length) w.__frames[w.__frameCount++] = now - last
         last = now
         if (w.__framing) requestAnimationFrame(tick)
       }
@@ -225,7 +304,7 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
         endTrace = null
       }
       if (second === half) {
-        danmakuFrom = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length)
+        danmakuFrom = await page.evaluate(() => (window as unknown as Recorder).__frameCount)
         await barrage.dispatchEvent('click', undefined, { timeout: 120_000 })
       }
       for (let part = 0; part < SLICES; part++) {
@@ -242,18 +321,20 @@ export async function benchLiveRoom(browser: Browser, base: string): Promise<Liv
     }
     await endTrace?.()
     await page.waitForTimeout(1000)
-    const end = await heap()
+    const end = await heapSpaces(cdp)
     const { frames, longest } = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean; __longest: number }
+      const w = window as unknown as Recorder
       w.__framing = false
-      return { frames: w.__frames.slice(1), longest: w.__longest }
+      return { frames: Array.from(w.__frames.subarray(1, w.__frameCount)), longest: w.__longest }
     })
     return {
       frames,
       danmakuFrom: Math.max(0, danmakuFrom - 1),
       longestTask: longest,
-      heapGrowth: SECONDS > SETTLED_S ? Math.max(0, end - settled) : 0,
-      heapGrowthPercent: start > 0 ? Math.max(0, ((end - start) / start) * 100) : 0,
+      heapGrowth: SECONDS > SETTLED_S ? Math.max(0, end.used - settled) : 0,
+      heapGrowthPercent: growthPercent(start.used - start.code, end.used - end.code),
+      wholeHeapGrowthPercent: growthPercent(start.used, end.used),
+      codeGrowth: end.code - start.code,
       forgedChanges: await forgedChanges(page, session),
       seconds: SECONDS,
     }
