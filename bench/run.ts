@@ -23,6 +23,13 @@ const BUYING_ONLY = ONLY === 'buying'
 const PORT = Number(process.env.PORT ?? 4380)
 const BASE = `http://127.0.0.1:${PORT}`
 const FIRST_SECTION = 'home-first-section'
+/**
+ * The JS rows count what had arrived when the state's own code was in (the page marks it), not
+ * when it was painted: the app's chunk loads beside the prompt, and the first screen's templates
+ * side by side, so a file landing in the milliseconds a draw takes would be counted by chance.
+ */
+const FIRST_SECTION_CODE = 'home-first-section-code'
+const PROMPT_CODE = 'privacy-prompt-code'
 const MARK_SIGNAL = `bench:${FIRST_SECTION}`
 const PROMPT_ACCEPT = '同意并接受'
 /** How long no request may be out before the network counts as quiet. */
@@ -172,7 +179,7 @@ async function newcomer(browser: Browser) {
   await painted
   await page.getByRole('button', { name: PROMPT_ACCEPT }).waitFor({ timeout: 60_000 })
   const promptFcp = (await pageTimes(page)).fcp
-  const promptDrawn = await loads.until(promptFcp)
+  const promptDrawn = await loads.until(Math.min(promptFcp, await markTime(page, PROMPT_CODE)))
   await loads.quiet()
   const promptQuiet = await loads.all()
 
@@ -186,13 +193,16 @@ async function newcomer(browser: Browser) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   loads.reset()
   const home = await openHome(page)
-  const homeSection = await loads.until(home)
+  const homeSection = await loads.until(Math.min(home, await markTime(page, FIRST_SECTION_CODE)))
   await loads.quiet()
   const homeQuiet = await loads.all()
   const { fcp, lcp, picture } = await pageTimes(page)
   await context.close()
   return { promptFcp, promptDrawn, promptQuiet, afterTap, home, homeSection, homeQuiet, fcp, lcp, picture }
 }
+
+/** When the page set a mark; Infinity for a mark it did not set. */
+const markTime = (page: Page, name: string) => page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? Infinity, name)
 
 /** Opens the home page and waits until it has drawn its first section; the mark's time. */
 async function openHome(page: Page): Promise<number> {

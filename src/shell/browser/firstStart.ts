@@ -6,6 +6,7 @@ import type { PrivacyPromptConfig } from './privacy'
 import './frame.css'
 
 const SHELL_PREFIX = 'mereloom-shell:'
+export const PROMPT_CODE_MARK = 'privacy-prompt-code'
 
 /** The prompt of a first start: its version, and its texts and code, loaded when it is shown. */
 export interface FirstStartPrompt {
@@ -30,6 +31,8 @@ export async function passFirstStart(privacy?: FirstStartPrompt): Promise<boolea
   document.getElementById('launch-screen')?.remove()
   if (localStorage.getItem(agreementKey(SHELL_PREFIX, privacy.version)) === 'agreed') return true
   const [config, { showPrivacyPrompt }] = await Promise.all([privacy.load(), import('./privacy')])
+  // The speed bench counts the code loaded until the prompt's own is in: the app's chunk loads beside it.
+  performance.mark(PROMPT_CODE_MARK)
   if (await showPrivacyPrompt(config, SHELL_PREFIX)) return true
   showExited()
   return false

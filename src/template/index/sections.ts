@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { logger } from '@/utils/logger'
+import { FIRST_SECTION_CODE_MARK, markOnce } from './firstSection'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -88,6 +89,7 @@ export function loadTemplate(componentType: string): Promise<Component | null> {
   if (!pending) {
     pending = row.load().then(
       (module) => {
+        markOnce(FIRST_SECTION_CODE_MARK)
         loaded.set(componentType, module.default)
         return module.default
       },
