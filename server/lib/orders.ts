@@ -14,6 +14,7 @@ import { BALANCE_CHANNEL, balanceProblem, spendBalance } from './balances.ts'
 import { goldBeanBalance, spendGoldBeans } from './goldBeans.ts'
 import type { AfterSale } from './afterSales.ts'
 import { record } from './body.ts'
+import { ofAnotherShop } from './broadcasts.ts'
 import { buyProblem, catalogue, findSku, type FixtureSpu } from './catalogue.ts'
 import { entryOf, liveLimitOf, seededLivePurchases } from './liveGoods.ts'
 import { deductionFor, liveRecordNoOf, payloadLines, piecesBySku, priceOrder, shopCheckout, type PricedOrder } from './orderPricing.ts'
@@ -194,6 +195,9 @@ export function receiverOf(app: FastifyInstance, orgId: number, deliveryType: nu
 
 /** Why the member cannot buy these pieces in the broadcast: its stock of the SKU, and its limit counted over the member's orders there. */
 function liveProblem(app: FastifyInstance, memberId: number, liveRecordNo: string, priced: PricedOrder): string | undefined {
+  // A member of another shop may watch the broadcast, not buy in it, however the order is sent.
+  const member = app.store.member(memberId)
+  if (member && ofAnotherShop(app, liveRecordNo, member)) return '您非本店会员，无法购买商品！'
   const limits = liveLimitOf(app, liveRecordNo)?.limits ?? {}
   for (const { found, num } of piecesBySku(priced)) {
     const entry = entryOf(app, liveRecordNo, found.sku.skuId)

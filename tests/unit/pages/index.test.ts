@@ -40,6 +40,7 @@ async function openHome(query = '') {
 beforeAll(async () => {
   await Promise.all(['tmpTitle', 'tmpCube', 'tmpImageNavigation'].map(loadTemplate))
   await import('@/template/specs/specs.vue')
+  await import('@/template/complain/ComplainButton.vue')
 })
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { install } from '@/shell'
 import { createBrowserNetwork } from '@/shell/browser/net'
 import { memory } from '@/shell/memory/current'
@@ -13,6 +13,11 @@ const SECTION_KINDS = [
   'tmpFzkb', 'tmpNotice', 'tmpSearch', 'tmpDldat', 'tmpDlxt', 'tmpYhll', 'tmpYhsl', 'tmpDhgd', 'tmpJzhtj', 'tmpAllGoods',
   'tmpCoupon', 'tmpRankingList', 'tmpCountDown', 'tmpSeckill', 'tmpImageNavigation', 'tmpPageTabs', 'tmpLive',
 ]
+
+// The update check loads its rules on first use: in before the waits, so a loaded machine does not outlast them.
+beforeAll(async () => {
+  await import('@/utils/appUpdate')
+})
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})

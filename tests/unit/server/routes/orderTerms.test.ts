@@ -224,6 +224,11 @@ describe('a live order', () => {
     expect(await limitCheck(token, ROOM)).toBe(1)
   })
 
+  it('refuses a member of another shop than the broadcast’s, who may watch but not buy', async () => {
+    // 50003 is a member of shop 1002; the broadcast is shop 1001's.
+    expect(await create(await s.login(50003), live(110002, '75.00'))).toMatchObject({ code: -1, message: '您非本店会员，无法购买商品！' })
+  })
+
   it('refuses a SKU the broadcast has sold out, whatever the catalogue holds', async () => {
     const token = await s.login(50001)
     expect(await create(token, live(110006, '45.00', { orderType: 6 }))).toMatchObject({ code: -1, message: '「农家散养土鸡蛋 30枚」已抢光' })
