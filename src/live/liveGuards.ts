@@ -31,4 +31,3 @@ export function passesDealerGate(options: unknown): boolean {
   shell.nav.navigateTo(ROUTE_LOGIN_DEALER).catch((error: unknown) => logger.warn('[登录] 打开登录页失败', ROUTE_LOGIN_DEALER, error))
   return false
 }
-

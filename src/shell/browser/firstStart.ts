@@ -6,7 +6,7 @@ import type { PrivacyPromptConfig } from './privacy'
 import './frame.css'
 
 const SHELL_PREFIX = 'mereloom-shell:'
-export const PROMPT_CODE_MARK = 'privacy-prompt-code'
+const PROMPT_CODE_MARK = 'privacy-prompt-code'
 
 /** The prompt of a first start: its version, and its texts and code, loaded when it is shown. */
 export interface FirstStartPrompt {
